@@ -1,0 +1,104 @@
+// The platform services for Node: the real SQLite engine in memory, in-memory preferences
+// and files, assets read from the public folder. Used by tests, benchmarks and scripts.
+
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { AssetNotFoundError } from '../assets';
+import type { AssetsPlatform } from '../assets';
+import type {
+  DeviceOrientation,
+  DeviceOs,
+  DevicePlatform,
+  HapticKind,
+  PackageInfo,
+} from '../device';
+import { firstDayOfWeekFromIntl, parseLocaleTag } from '../locale';
+import type { DeviceLocale, LocalePlatform } from '../locale';
+import type { PlatformServices } from '../registry';
+import { MemoryFiles } from './memory-files';
+import { MemoryPreferences } from './memory-preferences';
+import { MemorySql } from './memory-sql';
+
+const publicFolder = fileURLToPath(new URL('../../../public/', import.meta.url));
+
+export class FolderAssets implements AssetsPlatform {
+  constructor(private readonly folder = publicFolder) {}
+
+  async loadBytes(path: string): Promise<Uint8Array> {
+    if (path.split('/').includes('..')) throw new AssetNotFoundError(path);
+    try {
+      return new Uint8Array(await readFile(this.folder + path));
+    } catch (cause) {
+      throw new AssetNotFoundError(path, { cause });
+    }
+  }
+
+  async loadString(path: string): Promise<string> {
+    return new TextDecoder().decode(await this.loadBytes(path));
+  }
+}
+
+export class MemoryLocale implements LocalePlatform {
+  constructor(public locale: DeviceLocale = { languageCode: 'en', countryCode: 'US' }) {}
+
+  /** Sets the device locale from a tag such as "zh-Hant" or "pt_BR". */
+  setTag(tag: string): void {
+    this.locale = parseLocaleTag(tag);
+  }
+
+  deviceLocale(): DeviceLocale {
+    return this.locale;
+  }
+
+  firstDayOfWeek(languageTag: string): number {
+    return firstDayOfWeekFromIntl(languageTag);
+  }
+}
+
+/** A device that records what it was asked to do. */
+export class MemoryDevice implements DevicePlatform {
+  readonly orientations: (readonly DeviceOrientation[])[] = [];
+  readonly haptics: HapticKind[] = [];
+  exited = false;
+
+  constructor(
+    public os: DeviceOs = 'android',
+    private readonly info: PackageInfo = { appName: 'Kalepo', version: '1.0.0' },
+  ) {}
+
+  async packageInfo(): Promise<PackageInfo> {
+    return this.info;
+  }
+
+  async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
+    this.orientations.push(orientations);
+  }
+
+  hapticFeedback(kind: HapticKind): void {
+    this.haptics.push(kind);
+  }
+
+  exitApp(): void {
+    this.exited = true;
+  }
+}
+
+export interface MemoryPlatform extends PlatformServices {
+  readonly preferences: MemoryPreferences;
+  readonly files: MemoryFiles;
+  readonly sql: MemorySql;
+  readonly assets: FolderAssets;
+  readonly locale: MemoryLocale;
+  readonly device: MemoryDevice;
+}
+
+export async function createMemoryPlatform(): Promise<MemoryPlatform> {
+  return {
+    preferences: new MemoryPreferences(),
+    files: new MemoryFiles(),
+    sql: new MemorySql(),
+    assets: new FolderAssets(),
+    locale: new MemoryLocale(),
+    device: new MemoryDevice(),
+  };
+}

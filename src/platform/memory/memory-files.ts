@@ -1,0 +1,60 @@
+import { FileNotFoundError, StorageFullError } from '../errors';
+import { pathSegments } from '../files';
+import type { FilesPlatform } from '../files';
+
+/** Files held in a map by their normalised path, for Node. */
+export class MemoryFiles implements FilesPlatform {
+  readonly files = new Map<string, Uint8Array>();
+  /** Set to refuse writes beyond this many bytes in all, as a full disk does. */
+  capacityBytes = Number.POSITIVE_INFINITY;
+  private readonly urls = new Map<string, string>();
+  private nextUrl = 1;
+
+  private key(path: string): string {
+    return '/' + pathSegments(path).join('/');
+  }
+
+  async databasesDirectory(): Promise<string> {
+    return '/databases';
+  }
+  async documentsDirectory(): Promise<string> {
+    return '/documents';
+  }
+  async temporaryDirectory(): Promise<string> {
+    return '/tmp';
+  }
+
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    const key = this.key(path);
+    let used = bytes.byteLength;
+    for (const [other, content] of this.files) if (other !== key) used += content.byteLength;
+    if (used > this.capacityBytes) throw new StorageFullError();
+    this.files.set(key, bytes.slice());
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    const content = this.files.get(this.key(path));
+    if (content === undefined) throw new FileNotFoundError(path);
+    return content.slice();
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    if (!this.files.delete(this.key(path))) throw new FileNotFoundError(path);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(this.key(path));
+  }
+
+  async objectUrl(path: string): Promise<string> {
+    const key = this.key(path);
+    if (!this.files.has(key)) throw new FileNotFoundError(path);
+    const url = `memory:${this.nextUrl++}`;
+    this.urls.set(url, key);
+    return url;
+  }
+
+  revokeObjectUrl(url: string): void {
+    this.urls.delete(url);
+  }
+}

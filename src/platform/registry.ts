@@ -1,0 +1,29 @@
+// The one registry of platform services: filled once at start-up (or by a test), read by
+// the singletons on their first use.
+
+import type { AssetsPlatform } from './assets';
+import type { DevicePlatform } from './device';
+import type { FilesPlatform } from './files';
+import type { LocalePlatform } from './locale';
+import type { PreferencesPlatform } from './preferences';
+import type { SqlDatabasePlatform } from './sql';
+
+export interface PlatformServices {
+  readonly preferences: PreferencesPlatform;
+  readonly files: FilesPlatform;
+  readonly sql: SqlDatabasePlatform;
+  readonly assets: AssetsPlatform;
+  readonly locale: LocalePlatform;
+  readonly device: DevicePlatform;
+}
+
+let services: PlatformServices | undefined;
+
+export function setPlatform(next: PlatformServices): void {
+  services = next;
+}
+
+export function platform(): PlatformServices {
+  if (services === undefined) throw new Error('The platform services have not been registered');
+  return services;
+}

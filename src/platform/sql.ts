@@ -1,0 +1,216 @@
+// The SQL database as the repository sees it, built once over a small engine interface
+// that each platform implements (the WebAssembly engine in memory for Node, the same
+// engine in a Worker on the browser's private file system). Statement texts are fixed by
+// the callers; every value goes in as a bound argument, and the table and column names
+// that this layer writes into statements must be plain identifiers.
+
+export type SqlValue = string | number | null | Uint8Array;
+
+/** A row as a map from column name to value. */
+export type SqlRow = Record<string, SqlValue>;
+
+/** Rows as they cross from the engine: column names once, then one array per row. */
+export interface SqlResultSet {
+  readonly columns: readonly string[];
+  readonly rows: readonly (readonly SqlValue[])[];
+}
+
+export interface SqlRunResult {
+  readonly changes: number;
+  readonly lastInsertRowId: number;
+}
+
+/** One open connection, as a platform provides it. */
+export interface SqlEngine {
+  query(sql: string, args?: readonly SqlValue[]): Promise<SqlResultSet>;
+  run(sql: string, args?: readonly SqlValue[]): Promise<SqlRunResult>;
+  /** Runs one or more statements without arguments. */
+  execute(sql: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** What the repository does with a database. */
+export interface SqlExecutor {
+  /** Inserts a row of column values; gives the new row's id. */
+  insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<number>;
+  /** Updates the rows matching `where`; gives the number of rows changed. */
+  update(
+    table: string,
+    values: Readonly<Record<string, SqlValue>>,
+    where: string,
+    whereArgs: readonly SqlValue[],
+  ): Promise<number>;
+  /** Deletes the rows matching `where`; gives the number of rows deleted. */
+  delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number>;
+  rawQuery(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
+  execute(sql: string): Promise<void>;
+}
+
+export interface SqlDatabase extends SqlExecutor {
+  readonly path: string;
+  /** Runs `work` inside one transaction: all of it is kept, or none of it. */
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+export interface OpenDatabaseOptions {
+  readonly version: number;
+  /** Runs once, when the file is new, inside the transaction that creates it. */
+  readonly onCreate: (db: SqlExecutor, version: number) => Promise<void>;
+  /** Runs when the file holds an older schema version. */
+  readonly onUpgrade: (db: SqlExecutor, oldVersion: number, newVersion: number) => Promise<void>;
+}
+
+export interface SqlDatabasePlatform {
+  /** Opens (creating when missing) the database at `path`; one instance per path. */
+  openDatabase(path: string, options: OpenDatabaseOptions): Promise<SqlDatabase>;
+}
+
+const identifier = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+function checkIdentifier(name: string): string {
+  if (!identifier.test(name))
+    throw new Error(`Not a plain SQL identifier: ${JSON.stringify(name)}`);
+  return name;
+}
+
+export function toRows({ columns, rows }: SqlResultSet): SqlRow[] {
+  const count = columns.length;
+  const result: SqlRow[] = new Array<SqlRow>(rows.length);
+  for (let r = 0; r < rows.length; r++) {
+    const values = rows[r]!;
+    const row: SqlRow = {};
+    for (let c = 0; c < count; c++) row[columns[c]!] = values[c]!;
+    result[r] = row;
+  }
+  return result;
+}
+
+/** Statement building over an engine; every call goes straight to the engine. */
+class EngineExecutor implements SqlExecutor {
+  constructor(protected readonly engine: SqlEngine) {}
+
+  async insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<number> {
+    const columns = Object.keys(values).map(checkIdentifier);
+    const sql =
+      columns.length === 0
+        ? `INSERT INTO ${checkIdentifier(table)} DEFAULT VALUES`
+        : `INSERT INTO ${checkIdentifier(table)} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+    const result = await this.engine.run(sql, Object.values(values));
+    return result.lastInsertRowId;
+  }
+
+  async update(
+    table: string,
+    values: Readonly<Record<string, SqlValue>>,
+    where: string,
+    whereArgs: readonly SqlValue[],
+  ): Promise<number> {
+    const assignments = Object.keys(values).map((column) => `${checkIdentifier(column)} = ?`);
+    const sql = `UPDATE ${checkIdentifier(table)} SET ${assignments.join(', ')} WHERE ${where}`;
+    const result = await this.engine.run(sql, [...Object.values(values), ...whereArgs]);
+    return result.changes;
+  }
+
+  async delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
+    const result = await this.engine.run(
+      `DELETE FROM ${checkIdentifier(table)} WHERE ${where}`,
+      whereArgs,
+    );
+    return result.changes;
+  }
+
+  async rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return toRows(await this.engine.query(sql, args));
+  }
+
+  execute(sql: string): Promise<void> {
+    return this.engine.execute(sql);
+  }
+}
+
+/**
+ * A database over one engine connection. Operations run one after another, so a
+ * transaction never takes in a statement of another caller that happened to overlap it.
+ */
+export class EngineDatabase implements SqlDatabase {
+  private readonly direct: EngineExecutor;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    readonly path: string,
+    private readonly engine: SqlEngine,
+  ) {
+    this.direct = new EngineExecutor(engine);
+  }
+
+  private enqueue<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(operation, operation);
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
+  insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<number> {
+    return this.enqueue(() => this.direct.insert(table, values));
+  }
+
+  update(
+    table: string,
+    values: Readonly<Record<string, SqlValue>>,
+    where: string,
+    whereArgs: readonly SqlValue[],
+  ): Promise<number> {
+    return this.enqueue(() => this.direct.update(table, values, where, whereArgs));
+  }
+
+  delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
+    return this.enqueue(() => this.direct.delete(table, where, whereArgs));
+  }
+
+  rawQuery(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.enqueue(() => this.direct.rawQuery(sql, args));
+  }
+
+  execute(sql: string): Promise<void> {
+    return this.enqueue(() => this.direct.execute(sql));
+  }
+
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.enqueue(async () => {
+      await this.engine.execute('BEGIN IMMEDIATE');
+      try {
+        const result = await work(this.direct);
+        await this.engine.execute('COMMIT');
+        return result;
+      } catch (error) {
+        await this.engine.execute('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
+  close(): Promise<void> {
+    return this.enqueue(() => this.engine.close());
+  }
+}
+
+/** Opens a database over `engine`, creating or upgrading its schema to `options.version`. */
+export async function openVersionedDatabase(
+  path: string,
+  engine: SqlEngine,
+  options: OpenDatabaseOptions,
+): Promise<SqlDatabase> {
+  const db = new EngineDatabase(path, engine);
+  const [row] = await db.rawQuery('PRAGMA user_version');
+  const current = Number(row?.['user_version'] ?? 0);
+  if (current !== options.version) {
+    await db.transaction(async (tx) => {
+      if (current === 0) await options.onCreate(tx, options.version);
+      else if (current < options.version) await options.onUpgrade(tx, current, options.version);
+      else
+        throw new Error(`Database ${path} has version ${current}, newer than ${options.version}`);
+      await tx.execute(`PRAGMA user_version = ${Math.trunc(options.version)}`);
+    });
+  }
+  return db;
+}

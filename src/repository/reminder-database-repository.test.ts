@@ -1,0 +1,217 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { StoredReminderError } from '../dao/reminder-dao';
+import { enumCategories, enumMonthlyOps, enumRepeatType } from '../model/enums';
+import type { RepeatType } from '../model/enums';
+import { Reminder } from '../model/reminder';
+import { RepeatB } from '../model/repeat-b';
+import { StorageFullError } from '../platform/errors';
+import { DatabaseProvider } from '../services/database-provider';
+import { freshMemoryPlatform } from '../testing/memory-platform';
+import { captureLog } from '../util/log';
+import { InvalidReminderIdError, ReminderDatabaseRepository } from './reminder-database-repository';
+
+function reminderAt(time: Date, type: RepeatType = enumRepeatType.off, note = 'Subject'): Reminder {
+  const rule = new RepeatB();
+  rule.type = type;
+  const reminder = new Reminder();
+  reminder.note = note;
+  reminder.message = '';
+  reminder.time = time;
+  reminder.repeatB = rule;
+  return reminder;
+}
+
+const repository = () => new ReminderDatabaseRepository(DatabaseProvider.instance);
+
+async function storedRow(id: number): Promise<Record<string, unknown>> {
+  const db = await DatabaseProvider.instance.db;
+  const [row] = await db.rawQuery('SELECT * FROM reminders WHERE id = ?', [id]);
+  return row!;
+}
+
+beforeEach(async () => {
+  await freshMemoryPlatform();
+});
+
+describe('opening', () => {
+  it('creates the table once, with the exact schema, for every concurrent caller', async () => {
+    const log = captureLog();
+    const [a, b] = await Promise.all([DatabaseProvider.instance.db, DatabaseProvider.instance.db]);
+    log.stop();
+    expect(a).toBe(b);
+    expect(log.texts()).toContain('create version:1');
+    const [table] = await a.rawQuery(
+      "SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'reminders'",
+    );
+    expect(table!['sql']).toBe(
+      'CREATE TABLE reminders(id INTEGER PRIMARY KEY AUTOINCREMENT, note TEXT, message TEXT, time TEXT, ' +
+        'category TEXT, images TEXT, repeatType TEXT, repeat NUMERIC, repeatWeekly TEXT, voiceDir TEXT, ' +
+        'voiceTime NUMERIC, repeatMontlyOps TEXT)',
+    );
+    expect(await a.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+  });
+});
+
+describe('writing and reading', () => {
+  it('stores the time as UTC text and reads it back in local time', async () => {
+    const local = new Date(2024, 2, 5, 9, 30);
+    const saved = await repository().insert(reminderAt(local));
+    const row = await storedRow(saved.id);
+    expect(row['time']).toBe(local.toISOString());
+    if (process.env['TZ'] === 'Europe/Berlin') expect(row['time']).toBe('2024-03-05T08:30:00.000Z');
+    const read = await repository().getById(saved.id);
+    expect(read!.time.getHours()).toBe(9);
+    expect(read!.time.getMinutes()).toBe(30);
+  });
+
+  it.each([
+    [0, 7, 7],
+    [23, 59, 2359],
+    [10, 5, 105],
+    [9, 5, 95],
+    [0, 0, 0],
+  ])('derives hourmins of %i:%i as %i', async (hour, minute, hourmins) => {
+    const saved = await repository().insert(reminderAt(new Date(2024, 5, 1, hour, minute)));
+    expect((await repository().getById(saved.id))!.hourmins).toBe(hourmins);
+  });
+
+  it('writes NULL for what a reminder lacks and every column as the stored format says', async () => {
+    const bare = await repository().insert(reminderAt(new Date(2024, 0, 1, 8, 0)));
+    expect(await storedRow(bare.id)).toMatchObject({
+      category: null,
+      images: null,
+      voiceDir: null,
+      repeatMontlyOps: null,
+      repeatWeekly: '0,0,0,0,0,0,0',
+      repeatType: 'off',
+    });
+    const back = (await repository().getById(bare.id))!;
+    expect([back.category, back.images, back.voiceDir, back.repeatB.monthlyOps]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+
+    const full = reminderAt(new Date(2024, 0, 1, 8, 0), enumRepeatType.weekly, '😀 <b>مرحبا</b>');
+    full.message = 'It\'s "quoted"; DROP TABLE reminders;--';
+    full.repeatB.repeatWeekly = [0, 1, 0, 0, 0, 1, 0];
+    full.repeatB.monthlyOps = enumMonthlyOps.week;
+    full.category = enumCategories.food;
+    full.images = '1700000000000.jpg';
+    full.voiceDir = '1700000000001.m4a';
+    full.voiceTime = 12;
+    const id = (await repository().insert(full)).id;
+    expect(await storedRow(id)).toMatchObject({
+      repeatWeekly: '0,1,0,0,0,1,0',
+      repeatMontlyOps: 'week',
+      category: 'food',
+      voiceTime: 12,
+    });
+    expect((await repository().getById(id))!.toString()).toBe(
+      full.toString().replace(/"hourmins":\d+/, '"hourmins":80'),
+    );
+  });
+
+  it('updates in place and deletes, also an id that does not exist', async () => {
+    const saved = await repository().insert(reminderAt(new Date(2024, 0, 1, 8, 0)));
+    saved.note = 'Changed';
+    await repository().update(saved);
+    expect((await repository().getById(saved.id))!.note).toBe('Changed');
+    expect(await repository().delete(saved.id)).toBe(true);
+    expect(await repository().delete(saved.id)).toBe(true);
+    expect(await repository().getById(saved.id)).toBeUndefined();
+    expect(await repository().getByIds([saved.id])).toBeUndefined();
+    expect(await repository().getByIds([])).toBeUndefined();
+  });
+
+  it('never reuses a deleted id', async () => {
+    const first = await repository().insert(reminderAt(new Date(2024, 0, 1)));
+    await repository().delete(first.id);
+    const second = await repository().insert(reminderAt(new Date(2024, 0, 1)));
+    expect(second.id).toBeGreaterThan(first.id);
+  });
+});
+
+describe('the date range', () => {
+  const from = new Date(2024, 2, 4, 0, 0, 0, 0);
+  const to = new Date(2024, 2, 10, 23, 59, 59, 0);
+
+  it('keeps one-off reminders inside both ends and repeating ones that started by the end', async () => {
+    const cases: [string, Date, RepeatType, boolean][] = [
+      ['at from', from, enumRepeatType.off, true],
+      ['at to', to, enumRepeatType.off, true],
+      ['a millisecond before from', new Date(from.getTime() - 1), enumRepeatType.off, false],
+      ['after to', new Date(to.getTime() + 1000), enumRepeatType.off, false],
+      ['daily after to', new Date(to.getTime() + 1000), enumRepeatType.daily, false],
+      ['daily a year before', new Date(2023, 2, 4, 9, 0), enumRepeatType.daily, true],
+      ['yearly long before', new Date(2019, 6, 1, 9, 0), enumRepeatType.yearly, true],
+    ];
+    for (const [note, time, type] of cases) await repository().insert(reminderAt(time, type, note));
+    const found = (await repository().getByDateRange(from, to))!.map((r) => r.note).sort();
+    expect(found).toEqual(
+      cases
+        .filter(([, , , kept]) => kept)
+        .map(([note]) => note)
+        .sort(),
+    );
+  });
+
+  it('gives none, not an empty list, when nothing falls in the range', async () => {
+    expect(await repository().getByDateRange(from, to)).toBeUndefined();
+  });
+});
+
+describe('bad input', () => {
+  it.each([Number.NaN, 1.5, Number.POSITIVE_INFINITY, '1 OR 1=1' as unknown as number])(
+    'refuses the id %s before any SQL is built',
+    async (id) => {
+      await expect(repository().getById(id)).rejects.toThrow(InvalidReminderIdError);
+      await expect(repository().getByIds([1, id])).rejects.toThrow(InvalidReminderIdError);
+    },
+  );
+
+  // The last column says whether the damaged row still matches the range query's texts.
+  it.each([
+    ['category', "'holiday'", 'category', true],
+    ['repeatType', "'Weekly'", 'repeatType', true],
+    ['repeatType', 'NULL', 'repeatType', false],
+    ['note', 'NULL', 'note', true],
+    ['voiceTime', 'NULL', 'voiceTime', true],
+    ['repeatWeekly', "'0,1,x,0,0,0,0'", 'repeatWeekly', true],
+    ['repeatWeekly', "'0,1,0'", 'repeatWeekly', true],
+    ['time', "'2024-03-05 nine'", 'time', true],
+  ])(
+    'fails the whole read when %s holds %s, and changes nothing',
+    async (column, value, named, inRange) => {
+      const good = await repository().insert(
+        reminderAt(new Date(2024, 2, 5, 9, 0), enumRepeatType.daily),
+      );
+      const bad = await repository().insert(
+        reminderAt(new Date(2024, 2, 5, 9, 0), enumRepeatType.daily),
+      );
+      const db = await DatabaseProvider.instance.db;
+      await db.execute(`UPDATE reminders SET ${column} = ${value} WHERE id = ${bad.id}`);
+      const before = await db.rawQuery('SELECT * FROM reminders ORDER BY id');
+
+      const failure = repository().getByIds([good.id, bad.id]);
+      await expect(failure).rejects.toThrow(StoredReminderError);
+      await expect(failure).rejects.toThrow(named);
+      const range = repository().getByDateRange(new Date(2024, 2, 1), new Date(2024, 2, 31));
+      if (inRange) await expect(range).rejects.toThrow(StoredReminderError);
+      else expect((await range)!.map((r) => r.id)).toEqual([good.id]);
+      expect(await db.rawQuery('SELECT * FROM reminders ORDER BY id')).toEqual(before);
+    },
+  );
+
+  it('reports a full storage as such and keeps what was stored', async () => {
+    const db = await DatabaseProvider.instance.db;
+    const kept = await repository().insert(reminderAt(new Date(2024, 2, 5, 9, 0)));
+    const [{ page_count: pages } = {}] = await db.rawQuery('PRAGMA page_count');
+    await db.execute(`PRAGMA max_page_count = ${Number(pages)}`);
+    const huge = reminderAt(new Date(2024, 2, 5, 9, 0));
+    huge.message = 'x'.repeat(200_000);
+    await expect(repository().insert(huge)).rejects.toThrow(StorageFullError);
+    expect((await repository().getById(kept.id))!.note).toBe('Subject');
+  });
+});

@@ -1,0 +1,83 @@
+// The statements of the reminders table. Values reach SQLite as bound arguments, or, in
+// the fixed query texts that take numbers and dates, only as checked integers and as
+// ISO-8601 texts made here from dates.
+
+import { ReminderDao } from '../dao/reminder-dao';
+import type { Reminder } from '../model/reminder';
+import type { DatabaseProvider } from '../services/database-provider';
+
+/** An id that is not a whole number never reaches a statement. */
+export class InvalidReminderIdError extends Error {
+  constructor(readonly value: unknown) {
+    super(`A reminder id must be a whole number, not ${String(value)}`);
+    this.name = 'InvalidReminderIdError';
+  }
+}
+
+function checkedId(id: number): string {
+  if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new InvalidReminderIdError(id);
+  return String(id);
+}
+
+function checkedInstant(date: Date): string {
+  if (!(date instanceof Date) || Number.isNaN(date.getTime()))
+    throw new RangeError('Not a valid date');
+  return date.toISOString();
+}
+
+export class ReminderDatabaseRepository {
+  readonly dao = new ReminderDao();
+
+  constructor(private readonly provider: DatabaseProvider) {}
+
+  async insert(reminder: Reminder): Promise<Reminder> {
+    const db = await this.provider.db;
+    reminder.id = await db.insert(this.dao.tableName, this.dao.toMap(reminder));
+    return reminder;
+  }
+
+  async update(reminder: Reminder): Promise<Reminder> {
+    const db = await this.provider.db;
+    await db.update(this.dao.tableName, this.dao.toMap(reminder), `${this.dao.id} = ?`, [
+      reminder.id,
+    ]);
+    return reminder;
+  }
+
+  /** True whether or not a row was deleted. */
+  async delete(id: number): Promise<boolean> {
+    const db = await this.provider.db;
+    await db.delete(this.dao.tableName, `${this.dao.id} = ? `, [id]);
+    return true;
+  }
+
+  async getById(id: number): Promise<Reminder | undefined> {
+    const sql = `SELECT r.* FROM ${this.dao.tableName} r where r.${this.dao.id} = ${checkedId(id)} LIMIT 1`;
+    const rows = await (await this.provider.db).rawQuery(sql);
+    return rows.length > 0 ? this.dao.fromMap(rows[0]!) : undefined;
+  }
+
+  /** The reminders with these ids, in SQLite's order; none (not an empty list) when no row matches. */
+  async getByIds(ids: readonly number[]): Promise<Reminder[] | undefined> {
+    const list = ids.map(checkedId).join(',');
+    const sql = `SELECT r.* FROM ${this.dao.tableName} r where r.${this.dao.id} IN (${list})`;
+    const rows = await (await this.provider.db).rawQuery(sql);
+    return rows.length > 0 ? this.dao.fromList(rows) : undefined;
+  }
+
+  /**
+   * Every repeating reminder that starts at or before `to`, and every one-off reminder
+   * between `from` and `to`, both ends included; none when no row matches.
+   */
+  async getByDateRange(from: Date, to: Date): Promise<Reminder[] | undefined> {
+    const { tableName: table, time, repeatType } = this.dao;
+    const fromText = checkedInstant(from);
+    const toText = checkedInstant(to);
+    const sql =
+      `SELECT r.* FROM ${table} r WHERE r.${time} <= '${toText}' AND r.${repeatType} <> 'off' ` +
+      `UNION SELECT r.* FROM ${table} r WHERE r.${time} <= '${toText}' AND r.${time} >= '${fromText}' ` +
+      `AND r.${repeatType} = 'off' `;
+    const rows = await (await this.provider.db).rawQuery(sql);
+    return rows.length > 0 ? this.dao.fromList(rows) : undefined;
+  }
+}

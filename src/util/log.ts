@@ -1,0 +1,48 @@
+// The one diagnostic logger. Lines are plain text for developers, never shown to the user;
+// tests read them through `captureLog`.
+
+export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
+
+export interface LogLine {
+  readonly level: LogLevel;
+  readonly text: string;
+  readonly error?: unknown;
+}
+
+type LogSink = (line: LogLine) => void;
+
+/* eslint-disable no-console -- the console is this logger's default destination */
+const consoleSink: LogSink = ({ level, text, error }) => {
+  const write = level === 'debug' ? console.debug : console[level];
+  if (error === undefined) write(text);
+  else write(text, error);
+};
+/* eslint-enable no-console */
+
+let sinks: LogSink[] = [consoleSink];
+
+function emit(level: LogLevel, text: string, error?: unknown): void {
+  const line: LogLine = error === undefined ? { level, text } : { level, text, error };
+  for (const sink of sinks) sink(line);
+}
+
+export const log = {
+  debug: (text: string): void => emit('debug', text),
+  info: (text: string): void => emit('info', text),
+  warn: (text: string, error?: unknown): void => emit('warn', text, error),
+  error: (text: string, error?: unknown): void => emit('error', text, error),
+};
+
+/** Collects every line logged until `stop` is called, instead of printing it. */
+export function captureLog(): { readonly lines: LogLine[]; texts(): string[]; stop(): void } {
+  const lines: LogLine[] = [];
+  const previous = sinks;
+  sinks = [(line) => lines.push(line)];
+  return {
+    lines,
+    texts: () => lines.map((line) => line.text),
+    stop: () => {
+      sinks = previous;
+    },
+  };
+}

@@ -1,0 +1,33 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+
+// Node tests run in a zone with daylight saving that is not UTC, and again in UTC, so that
+// mix-ups between local and UTC times show in one of the two runs.
+const testZones = ['Europe/Berlin', 'UTC'];
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+  },
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  build: { target: 'es2022', sourcemap: true },
+  test: {
+    projects: testZones.map((zone) => ({
+      extends: true,
+      test: {
+        name: zone,
+        include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+        environment: 'node',
+        env: { TZ: zone },
+      },
+    })),
+  },
+});
