@@ -4,8 +4,16 @@ import { defineConfig, devices } from '@playwright/test';
 // one scripts/test.mjs found on PATH.
 const executablePath = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
 
-export const appPort = 4173;
-export const harnessPort = 4174;
+// Each checkout gets its own pair of ports, so that test runs in two working copies on one
+// machine never talk to each other's servers.
+function checkoutPortOffset(): number {
+  let hash = 0;
+  for (const char of process.cwd()) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
+  return (hash % 400) * 2;
+}
+
+export const appPort = Number(process.env['E2E_APP_PORT'] ?? 4200 + checkoutPortOffset());
+export const harnessPort = appPort + 1;
 
 const phone = {
   viewport: { width: 390, height: 844 },
