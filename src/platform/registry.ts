@@ -2,9 +2,12 @@
 // the singletons on their first use.
 
 import type { AssetsPlatform } from './assets';
+import type { AudioRecorderPlatform } from './audio-recorder';
 import type { DevicePlatform } from './device';
 import type { FilesPlatform } from './files';
+import type { ImagePickerPlatform } from './image-picker';
 import type { LocalePlatform } from './locale';
+import type { PermissionsPlatform } from './permissions';
 import type { PreferencesPlatform } from './preferences';
 import type { SqlDatabasePlatform } from './sql';
 
@@ -15,6 +18,10 @@ export interface PlatformServices {
   readonly assets: AssetsPlatform;
   readonly locale: LocalePlatform;
   readonly device: DevicePlatform;
+  readonly permissions: PermissionsPlatform;
+  /** The editor opens its own recorder and closes it when it goes. */
+  readonly createAudioRecorder: () => AudioRecorderPlatform;
+  readonly imagePicker: ImagePickerPlatform;
 }
 
 let services: PlatformServices | undefined;

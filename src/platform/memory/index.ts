@@ -15,7 +15,10 @@ import type {
 import { firstDayOfWeekFromIntl, parseLocaleTag } from '../locale';
 import type { DeviceLocale, LocalePlatform } from '../locale';
 import type { PlatformServices } from '../registry';
+import { MemoryAudioRecorder } from './memory-audio-recorder';
 import { MemoryFiles } from './memory-files';
+import { MemoryImagePicker } from './memory-image-picker';
+import { MemoryPermissions } from './memory-permissions';
 import { MemoryPreferences } from './memory-preferences';
 import { MemorySql } from './memory-sql';
 
@@ -90,15 +93,30 @@ export interface MemoryPlatform extends PlatformServices {
   readonly assets: FolderAssets;
   readonly locale: MemoryLocale;
   readonly device: MemoryDevice;
+  readonly permissions: MemoryPermissions;
+  /** Every recorder made so far, newest last. */
+  readonly recorders: MemoryAudioRecorder[];
+  readonly createAudioRecorder: () => MemoryAudioRecorder;
+  readonly imagePicker: MemoryImagePicker;
 }
 
 export async function createMemoryPlatform(): Promise<MemoryPlatform> {
+  const files = new MemoryFiles();
+  const recorders: MemoryAudioRecorder[] = [];
   return {
     preferences: new MemoryPreferences(),
-    files: new MemoryFiles(),
+    files,
     sql: new MemorySql(),
     assets: new FolderAssets(),
     locale: new MemoryLocale(),
     device: new MemoryDevice(),
+    permissions: new MemoryPermissions(),
+    recorders,
+    createAudioRecorder: () => {
+      const recorder = new MemoryAudioRecorder(files);
+      recorders.push(recorder);
+      return recorder;
+    },
+    imagePicker: new MemoryImagePicker(files),
   };
 }

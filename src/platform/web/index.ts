@@ -5,21 +5,29 @@ import type { PlatformServices } from '../registry';
 import { OpfsFiles, privateFileSystemWorks } from './opfs-files';
 import { claimOwnership } from './ownership';
 import { WebAssets } from './web-assets';
+import { WebAudioRecorder } from './web-audio-recorder';
 import { WebDevice } from './web-device';
+import { WebImagePicker } from './web-image-picker';
 import { WebLocale } from './web-locale';
+import { WebPermissions } from './web-permissions';
 import { localStorageWorks, WebPreferences } from './web-preferences';
 import { WorkerSql } from './worker-sql';
 
 export type StorageState = 'ready' | 'in-use' | 'unavailable';
 
 export function createWebPlatform(): PlatformServices {
+  const files = new OpfsFiles();
+  const permissions = new WebPermissions();
   return {
     preferences: new WebPreferences(),
-    files: new OpfsFiles(),
+    files,
     sql: new WorkerSql(),
     assets: new WebAssets(),
     locale: new WebLocale(),
     device: new WebDevice(),
+    permissions,
+    createAudioRecorder: () => new WebAudioRecorder(files),
+    imagePicker: new WebImagePicker(files, permissions),
   };
 }
 

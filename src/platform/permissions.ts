@@ -1,0 +1,21 @@
+// Run-time permissions and the hand-off to the application's page in the system settings.
+
+export type PermissionKind = 'microphone' | 'camera';
+
+/**
+ * `denied` may be asked again; `permanentlyDenied` only the user can lift, in the
+ * settings; `undetermined` has not been asked yet.
+ */
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'undetermined';
+
+export interface PermissionsPlatform {
+  /** Asks the user where the platform still may; gives the answer. */
+  request(kind: PermissionKind): Promise<PermissionStatus>;
+  /** The current answer, without asking. */
+  status(kind: PermissionKind): Promise<PermissionStatus>;
+  /**
+   * Opens this application's page in the system settings. False where the platform has
+   * no such page (a browser): the caller then tells the user where to change it.
+   */
+  openAppSettings(): Promise<boolean>;
+}
