@@ -151,4 +151,9 @@ export default tseslint.config(
     files: ['scripts/**', 'bench/**', 'tests/**', '*.config.{js,ts}'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // Playwright reads a test's fixtures from its first parameter's pattern, even an empty one.
+    files: ['tests/e2e/**'],
+    rules: { 'no-empty-pattern': 'off' },
+  },
 );

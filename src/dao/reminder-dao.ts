@@ -6,7 +6,8 @@ import { enumCategories, enumMonthlyOps, enumRepeatType } from '../model/enums';
 import { Reminder } from '../model/reminder';
 import { RepeatB } from '../model/repeat-b';
 import type { SqlRow, SqlValue } from '../platform/sql';
-import { CommonUtil } from '../util/common-util';
+import type { EnumMember } from '../model/enumeration';
+import { CommonUtil, NoElementError } from '../util/common-util';
 
 /** A stored row that does not hold a readable reminder. */
 export class StoredReminderError extends Error {
@@ -59,19 +60,41 @@ function integer(row: SqlRow, column: string): number {
   return value;
 }
 
-function member<M extends { readonly description: string }>(
-  values: readonly M[],
-  column: string,
-  name: string | undefined,
-): M | undefined {
-  try {
-    return CommonUtil.enumFromString(
-      values as readonly (M & { name: string; index: number })[],
-      name,
-    );
-  } catch (cause) {
-    throw new StoredReminderError(column, `names no member: ${JSON.stringify(name)}`, { cause });
+/**
+ * Reads stored member names. Every row of a range read passes through here, so each
+ * enumeration's names are looked up in a table made once from `enumParse`, the same
+ * matching that `enumFromString` does.
+ */
+class MemberReader<M extends EnumMember> {
+  private readonly byName: ReadonlyMap<string, M>;
+
+  constructor(
+    values: readonly M[],
+    private readonly column: string,
+  ) {
+    this.byName = new Map(values.map((value) => [CommonUtil.enumParse(value), value]));
   }
+
+  read(name: string | undefined): M | undefined {
+    if (name === undefined) return undefined;
+    const found = this.byName.get(name);
+    if (found === undefined) {
+      throw new StoredReminderError(this.column, `names no member: ${JSON.stringify(name)}`, {
+        cause: new NoElementError(name),
+      });
+    }
+    return found;
+  }
+}
+
+const categoryReader = new MemberReader(enumCategories.values, 'category');
+const repeatTypeReader = new MemberReader(enumRepeatType.values, 'repeatType');
+const monthlyOpsReader = new MemberReader(enumMonthlyOps.values, 'repeatMontlyOps');
+
+/** The hour's digits followed by the minute's, read as one number: 10:05 gives 105. */
+function hourMinutes(time: Date): number {
+  const minutes = time.getMinutes();
+  return time.getHours() * (minutes < 10 ? 10 : 100) + minutes;
 }
 
 const isoUtc = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{3,6})?Z$/;
@@ -124,11 +147,7 @@ export class ReminderDao {
     reminder.id = integer(row, this.id);
     reminder.note = text(row, this.note);
     reminder.message = text(row, this.message);
-    reminder.category = member(
-      enumCategories.values,
-      this.category,
-      optionalText(row, this.category),
-    );
+    reminder.category = categoryReader.read(optionalText(row, this.category));
     reminder.images = optionalText(row, this.images);
     reminder.voiceDir = optionalText(row, this.voiceDir);
     reminder.voiceTime = integer(row, this.voiceTime);
@@ -142,17 +161,13 @@ export class ReminderDao {
       );
     }
     reminder.time = time;
-    reminder.hourmins = Number.parseInt(`${time.getHours()}${time.getMinutes()}`, 10);
+    reminder.hourmins = hourMinutes(time);
 
     const rule = new RepeatB();
-    rule.type = member(enumRepeatType.values, this.repeatType, text(row, this.repeatType))!;
+    rule.type = repeatTypeReader.read(text(row, this.repeatType))!;
     rule.repeat = integer(row, this.repeat);
     rule.repeatWeekly = this.parseWeekly(text(row, this.repeatWeekly));
-    rule.monthlyOps = member(
-      enumMonthlyOps.values,
-      this.repeatMontlyOps,
-      optionalText(row, this.repeatMontlyOps),
-    );
+    rule.monthlyOps = monthlyOpsReader.read(optionalText(row, this.repeatMontlyOps));
     reminder.repeatB = rule;
     return reminder;
   }

@@ -62,6 +62,11 @@ export class GlobalTranslations {
   private chosenLocale: AppLocale | undefined;
   private texts: Readonly<Record<string, unknown>> | undefined;
   private loading: Promise<void> | undefined;
+  private announceLoaded: () => void = () => {};
+  /** Settles once a language file has been loaded, or has failed to load. */
+  readonly loaded: Promise<void> = new Promise((resolve) => {
+    this.announceLoaded = resolve;
+  });
   deviceLocale: DeviceLocale;
   /** The language part of the addresses of the web pages the settings screen opens. */
   pageLanguage = 'en';
@@ -105,6 +110,12 @@ export class GlobalTranslations {
     } catch (error) {
       log.error(`The language file ${path} could not be loaded`, error);
     }
+    this.announceLoaded();
+  }
+
+  /** Whether the interface language is written right to left. */
+  get isRightToLeft(): boolean {
+    return this.currentLanguage === 'ar';
   }
 
   /** The text under `key`, or "** key not found" while there is none. */

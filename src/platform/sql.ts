@@ -88,15 +88,30 @@ export function toRows({ columns, rows }: SqlResultSet): SqlRow[] {
 
 /** Statement building over an engine; every call goes straight to the engine. */
 class EngineExecutor implements SqlExecutor {
+  // The application inserts the same column sets again and again: build each text once.
+  private readonly insertTexts = new Map<string, string>();
+
   constructor(protected readonly engine: SqlEngine) {}
 
+  private insertText(table: string, columns: readonly string[]): string {
+    const key = `${table}(${columns.join(',')})`;
+    let sql = this.insertTexts.get(key);
+    if (sql === undefined) {
+      columns.forEach(checkIdentifier);
+      sql =
+        columns.length === 0
+          ? `INSERT INTO ${checkIdentifier(table)} DEFAULT VALUES`
+          : `INSERT INTO ${checkIdentifier(table)} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+      this.insertTexts.set(key, sql);
+    }
+    return sql;
+  }
+
   async insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<number> {
-    const columns = Object.keys(values).map(checkIdentifier);
-    const sql =
-      columns.length === 0
-        ? `INSERT INTO ${checkIdentifier(table)} DEFAULT VALUES`
-        : `INSERT INTO ${checkIdentifier(table)} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-    const result = await this.engine.run(sql, Object.values(values));
+    const result = await this.engine.run(
+      this.insertText(table, Object.keys(values)),
+      Object.values(values),
+    );
     return result.lastInsertRowId;
   }
 

@@ -23,7 +23,7 @@ export class MemorySql implements SqlDatabasePlatform {
     let database = this.open.get(path);
     if (database === undefined) {
       database = loadSqliteModule().then((sqlite3) => {
-        const engine = new WasmSqliteEngine(new sqlite3.oo1.DB(':memory:', 'c'));
+        const engine = new WasmSqliteEngine(new sqlite3.oo1.DB(':memory:', 'c'), sqlite3);
         return openVersionedDatabase(path, engine, options);
       });
       this.open.set(path, database);

@@ -1,7 +1,7 @@
 // The SQLite WebAssembly engine behind the engine interface, for one open connection.
 // The same code runs in Node (in memory) and inside the browser's database Worker.
 
-import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { StorageFullError } from '../errors';
 import type { SqlEngine, SqlResultSet, SqlRunResult, SqlValue } from '../sql';
 
@@ -30,7 +30,18 @@ export class WasmSqliteConnection {
   private readonly statements = new Map<string, PreparedStatement>();
   private static readonly maxCachedStatements = 64;
 
-  constructor(private readonly db: Database) {}
+  private readonly lastInsertRowId: () => number;
+
+  constructor(
+    private readonly db: Database,
+    sqlite3: Sqlite3Static,
+  ) {
+    // A direct call: asking with "SELECT last_insert_rowid()" costs a statement per insert.
+    const capi = sqlite3.capi as unknown as {
+      sqlite3_last_insert_rowid(db: Database): bigint | number;
+    };
+    this.lastInsertRowId = () => Number(capi.sqlite3_last_insert_rowid(db));
+  }
 
   private prepare(sql: string): PreparedStatement {
     let statement = this.statements.get(sql);
@@ -67,9 +78,7 @@ export class WasmSqliteConnection {
     } finally {
       statement.reset(true);
     }
-    const changes = this.db.changes();
-    const lastInsertRowId = Number(this.db.selectValue('SELECT last_insert_rowid()') ?? 0);
-    return { changes, lastInsertRowId };
+    return { changes: Number(this.db.changes()), lastInsertRowId: this.lastInsertRowId() };
   }
 
   execute(sql: string): void {
@@ -86,8 +95,8 @@ export class WasmSqliteConnection {
 export class WasmSqliteEngine implements SqlEngine {
   private readonly connection: WasmSqliteConnection;
 
-  constructor(db: Database) {
-    this.connection = new WasmSqliteConnection(db);
+  constructor(db: Database, sqlite3: Sqlite3Static) {
+    this.connection = new WasmSqliteConnection(db, sqlite3);
   }
 
   async query(sql: string, args?: readonly SqlValue[]): Promise<SqlResultSet> {

@@ -1,0 +1,16 @@
+// `npm run bench`: the project's benchmarks, printed as tables of medians.
+
+import { buildSize } from './build-size';
+import { databaseBench } from './database-bench';
+
+const only = process.argv[2];
+const benches: Record<string, () => Promise<void> | void> = {
+  database: databaseBench,
+  size: () => buildSize(),
+};
+
+for (const [name, bench] of Object.entries(benches)) {
+  if (only && only !== name) continue;
+  console.log(`\n# ${name}`);
+  await bench();
+}

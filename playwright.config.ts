@@ -1,0 +1,59 @@
+import { defineConfig, devices } from '@playwright/test';
+
+// The browser is the system's Chromium (never a downloaded one): CHROMIUM_PATH, or the
+// one scripts/test.mjs found on PATH.
+const executablePath = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
+
+// Each checkout gets its own pair of ports, so that test runs in two working copies on one
+// machine never talk to each other's servers.
+function checkoutPortOffset(): number {
+  let hash = 0;
+  for (const char of process.cwd()) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
+  return (hash % 400) * 2;
+}
+
+export const appPort = Number(process.env['E2E_APP_PORT'] ?? 4200 + checkoutPortOffset());
+export const harnessPort = appPort + 1;
+
+const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+};
+
+export default defineConfig({
+  testDir: 'tests/e2e',
+  testMatch: '**/*.e2e.ts',
+  outputDir: 'test-results',
+  fullyParallel: true,
+  workers: process.env['CI'] ? 4 : undefined,
+  retries: 0,
+  timeout: 30_000,
+  reporter: [['list'], ['json', { outputFile: 'test-reports/e2e-report.json' }]],
+  use: {
+    ...devices['Pixel 7'],
+    ...phone,
+    baseURL: `http://127.0.0.1:${appPort}`,
+    launchOptions: { executablePath },
+    timezoneId: 'Europe/Berlin',
+    locale: 'en-US',
+    trace: 'retain-on-failure',
+  },
+  projects: [
+    { name: 'android', use: { userAgent: devices['Pixel 7'].userAgent } },
+    { name: 'ios', use: { userAgent: devices['iPhone 14'].userAgent } },
+  ],
+  webServer: [
+    {
+      command: `node_modules/.bin/vite preview --port ${appPort} --strictPort --host 127.0.0.1`,
+      url: `http://127.0.0.1:${appPort}`,
+      reuseExistingServer: !process.env['CI'],
+    },
+    {
+      command: `node_modules/.bin/vite --config tests/e2e/harness/vite.config.ts --port ${harnessPort} --strictPort --host 127.0.0.1`,
+      url: `http://127.0.0.1:${harnessPort}`,
+      reuseExistingServer: !process.env['CI'],
+    },
+  ],
+});

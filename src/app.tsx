@@ -1,0 +1,58 @@
+// The application object: the theme model over the whole screen tree, rebuilt at every
+// theme change, the navigator with the route table, and the page language and direction.
+
+import { useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { lang } from './locale/global-translations';
+import { routes } from './routes';
+import { SettingsProvider } from './services/settings-provider';
+import { ThemeModel } from './services/theme-component';
+import { ModelScope, ScopedModelDescendant } from './toolkit/model-scope';
+import { Navigator, NavigatorState } from './toolkit/navigator';
+import type { Route } from './toolkit/route';
+
+export const appTitle = 'Kalepo';
+
+/** How long the colours take to change from one theme to the next. */
+export const themeAnimationMs = 200;
+
+function useInterfaceLanguage(): void {
+  const [, setLoaded] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void lang.instance.loaded.then(() => {
+      if (!live) return;
+      const root = document.documentElement;
+      root.lang = lang.instance.currentLanguage || 'en';
+      root.dir = lang.instance.isRightToLeft ? 'rtl' : 'ltr';
+      setLoaded(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+}
+
+function AppContent({ navigator }: { navigator: NavigatorState }): ReactNode {
+  useEffect(() => {
+    void SettingsProvider.instance.portraitModeOnly();
+  });
+  return (
+    <div className="app" style={{ ['--theme-animation' as string]: `${themeAnimationMs}ms` }}>
+      <Navigator navigator={navigator} />
+    </div>
+  );
+}
+
+export function MyApp({ firstRoute }: { firstRoute: () => Route }): ReactNode {
+  const [navigator] = useState(() => new NavigatorState(routes(), firstRoute()));
+  useInterfaceLanguage();
+  useEffect(() => {
+    document.title = appTitle;
+  }, []);
+  return (
+    <ModelScope model={ThemeModel.instance}>
+      <ScopedModelDescendant builder={() => <AppContent navigator={navigator} />} />
+    </ModelScope>
+  );
+}

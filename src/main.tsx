@@ -1,0 +1,57 @@
+// The entry point: registers the browser's platform services, makes sure this tab may use
+// the storage, runs the start-up sequence and shows the application.
+
+import '@fontsource/poppins/400.css';
+import '@fontsource/poppins/500.css';
+import '@fontsource/poppins/600.css';
+import '@fontsource/poppins/700.css';
+import './styles/app.css';
+
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './app';
+import { lang } from './locale/global-translations';
+import { setPlatform } from './platform/registry';
+import { checkStorage, createWebPlatform } from './platform/web';
+import { StorageProblemScreen } from './screens/storage-problem/storage-problem-screen';
+import type { StorageProblem } from './screens/storage-problem/storage-problem-screen';
+import { startUp } from './startup';
+import { PageRoute } from './toolkit/route';
+import { log } from './util/log';
+
+const root = createRoot(document.getElementById('root')!);
+
+async function showProblem(problem: StorageProblem): Promise<void> {
+  await lang.instance.init();
+  document.documentElement.dir = lang.instance.isRightToLeft ? 'rtl' : 'ltr';
+  root.render(<StorageProblemScreen problem={problem} onReload={() => location.reload()} />);
+}
+
+async function main(): Promise<void> {
+  setPlatform(createWebPlatform());
+  const storage = await checkStorage();
+  if (storage !== 'ready') {
+    await showProblem(storage);
+    return;
+  }
+  try {
+    await startUp();
+  } catch (error) {
+    log.error('Start-up failed', error);
+    await showProblem('startup-failed');
+    return;
+  }
+  // The first screen: the dark background until the splash screen joins the application.
+  const firstRoute = () =>
+    new PageRoute(
+      () => <div className="screen" />,
+      () => ({}),
+    );
+  root.render(
+    <StrictMode>
+      <MyApp firstRoute={firstRoute} />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,34 @@
+// Messages between the page and the database Worker.
+
+import type { SqlResultSet, SqlRunResult, SqlValue } from '../sql';
+
+export type DbRequest =
+  | { readonly id: number; readonly op: 'open'; readonly path: string }
+  | {
+      readonly id: number;
+      readonly op: 'query';
+      readonly sql: string;
+      readonly args: readonly SqlValue[];
+    }
+  | {
+      readonly id: number;
+      readonly op: 'run';
+      readonly sql: string;
+      readonly args: readonly SqlValue[];
+    }
+  | { readonly id: number; readonly op: 'execute'; readonly sql: string }
+  | { readonly id: number; readonly op: 'close' };
+
+/** What kind of failure crossed from the Worker, so the page can rebuild a typed error. */
+export type DbFailureKind = 'full' | 'in-use' | 'unavailable' | 'sql';
+
+export interface DbFailure {
+  readonly kind: DbFailureKind;
+  readonly name: string;
+  readonly message: string;
+  readonly resultCode?: number;
+}
+
+export type DbResponse =
+  | { readonly id: number; readonly ok: true; readonly result: SqlResultSet | SqlRunResult | null }
+  | { readonly id: number; readonly ok: false; readonly failure: DbFailure };

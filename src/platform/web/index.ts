@@ -1,0 +1,30 @@
+// The browser's platform services, and the checks made before the application may use
+// its storage: that this browser has it, and that no other tab owns it.
+
+import type { PlatformServices } from '../registry';
+import { OpfsFiles, privateFileSystemWorks } from './opfs-files';
+import { claimOwnership } from './ownership';
+import { WebAssets } from './web-assets';
+import { WebDevice } from './web-device';
+import { WebLocale } from './web-locale';
+import { localStorageWorks, WebPreferences } from './web-preferences';
+import { WorkerSql } from './worker-sql';
+
+export type StorageState = 'ready' | 'in-use' | 'unavailable';
+
+export function createWebPlatform(): PlatformServices {
+  return {
+    preferences: new WebPreferences(),
+    files: new OpfsFiles(),
+    sql: new WorkerSql(),
+    assets: new WebAssets(),
+    locale: new WebLocale(),
+    device: new WebDevice(),
+  };
+}
+
+/** Whether this tab may use the storage; decided once, before anything is read or written. */
+export async function checkStorage(): Promise<StorageState> {
+  if (!localStorageWorks() || !(await privateFileSystemWorks())) return 'unavailable';
+  return (await claimOwnership()) === 'owner' ? 'ready' : 'in-use';
+}

@@ -1,0 +1,126 @@
+// The page's side of the database Worker: the engine contract over messages, with the
+// Worker's failures turned back into typed errors.
+
+import { StorageFullError, StorageInUseError, StorageUnavailableError } from '../errors';
+import { openVersionedDatabase } from '../sql';
+import type {
+  OpenDatabaseOptions,
+  SqlDatabase,
+  SqlDatabasePlatform,
+  SqlEngine,
+  SqlResultSet,
+  SqlRunResult,
+  SqlValue,
+} from '../sql';
+import type { DbFailure, DbRequest, DbResponse } from './db-protocol';
+
+type Pending = {
+  resolve: (value: SqlResultSet | SqlRunResult | null) => void;
+  reject: (error: unknown) => void;
+};
+
+// Distributes Omit over the request union, so each operation keeps its own fields.
+type RequestBody = DbRequest extends infer R
+  ? R extends DbRequest
+    ? Omit<R, 'id'>
+    : never
+  : never;
+
+/** An SQL failure from the engine, with SQLite's result code. */
+export class SqliteError extends Error {
+  constructor(
+    message: string,
+    readonly resultCode: number | undefined,
+  ) {
+    super(message);
+    this.name = 'SqliteError';
+  }
+}
+
+function rebuild(failure: DbFailure): Error {
+  switch (failure.kind) {
+    case 'full':
+      return new StorageFullError({ cause: failure.message });
+    case 'in-use':
+      return new StorageInUseError();
+    case 'unavailable':
+      return new StorageUnavailableError(failure.message);
+    case 'sql':
+      return new SqliteError(failure.message, failure.resultCode);
+  }
+}
+
+class WorkerEngine implements SqlEngine {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (event: MessageEvent<DbResponse>) => {
+      const response = event.data;
+      const waiting = this.pending.get(response.id);
+      if (waiting === undefined) return;
+      this.pending.delete(response.id);
+      if (response.ok) waiting.resolve(response.result);
+      else waiting.reject(rebuild(response.failure));
+    };
+    worker.onerror = (event) => {
+      const error = new StorageUnavailableError(event.message || 'the database worker failed');
+      for (const waiting of this.pending.values()) waiting.reject(error);
+      this.pending.clear();
+    };
+  }
+
+  send(request: RequestBody): Promise<SqlResultSet | SqlRunResult | null> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ ...request, id });
+    });
+  }
+
+  async query(sql: string, args: readonly SqlValue[] = []): Promise<SqlResultSet> {
+    return (await this.send({ op: 'query', sql, args })) as SqlResultSet;
+  }
+
+  async run(sql: string, args: readonly SqlValue[] = []): Promise<SqlRunResult> {
+    return (await this.send({ op: 'run', sql, args })) as SqlRunResult;
+  }
+
+  async execute(sql: string): Promise<void> {
+    await this.send({ op: 'execute', sql });
+  }
+
+  async close(): Promise<void> {
+    await this.send({ op: 'close' });
+    this.worker.terminate();
+  }
+}
+
+export class WorkerSql implements SqlDatabasePlatform {
+  private readonly open = new Map<string, Promise<SqlDatabase>>();
+
+  openDatabase(path: string, options: OpenDatabaseOptions): Promise<SqlDatabase> {
+    let database = this.open.get(path);
+    if (database === undefined) {
+      database = this.start(path, options);
+      this.open.set(path, database);
+      database.catch(() => this.open.delete(path));
+    }
+    return database;
+  }
+
+  private async start(path: string, options: OpenDatabaseOptions): Promise<SqlDatabase> {
+    const worker = new Worker(new URL('./db-worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'database',
+    });
+    const engine = new WorkerEngine(worker);
+    try {
+      await engine.send({ op: 'open', path });
+      return await openVersionedDatabase(path, engine, options);
+    } catch (error) {
+      worker.terminate();
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,353 @@
+// The stack navigator: named routes, push, replace, push-and-remove-until, pop with a
+// result, and modal dialogs. It follows the browser history, so the phone's back button
+// (or the browser's) pops the top route; at the bottom of the stack the bottom route is
+// asked instead, and the application is never left by accident.
+
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import type { ReactNode } from 'react';
+import { Curves } from './curves';
+import { DialogRoute } from './route';
+import type { DialogOptions, Route } from './route';
+
+type RouteBuilders = ReadonlyMap<string, () => Route>;
+
+interface HistoryState {
+  readonly navigatorDepth: number;
+}
+
+function depthOf(state: unknown): number {
+  const depth = (state as HistoryState | null)?.navigatorDepth;
+  return typeof depth === 'number' ? depth : 0;
+}
+
+export class NavigatorState {
+  private stack: Route[] = [];
+  /** Routes that have left the stack but still run their exit animation. */
+  private leaving: Route[] = [];
+  private readonly listeners = new Set<() => void>();
+  private snapshot: readonly Route[] = [];
+  private historyDepth = 0;
+  private ignoredPops = 0;
+  private attached = false;
+
+  constructor(
+    private readonly builders: RouteBuilders,
+    initial: Route,
+  ) {
+    this.stack = [initial];
+    initial.animation.value = 1;
+    this.refresh();
+  }
+
+  /** Every route to draw, bottom first: the stack, then those still animating out. */
+  get routes(): readonly Route[] {
+    return this.snapshot;
+  }
+
+  get current(): Route {
+    return this.stack[this.stack.length - 1]!;
+  }
+
+  get depth(): number {
+    return this.stack.length;
+  }
+
+  isCurrent(route: Route): boolean {
+    return this.current === route;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Ties the navigator to the browser history; gives the function that unties it. */
+  attachHistory(): () => void {
+    if (this.attached) return () => {};
+    this.attached = true;
+    // One entry beyond the start, so that a back action at the bottom of the stack stays
+    // in the application and can be answered (by an exit dialog, for example).
+    history.replaceState({ navigatorDepth: 0 } satisfies HistoryState, '');
+    history.pushState({ navigatorDepth: 1 } satisfies HistoryState, '');
+    this.historyDepth = 1;
+    const onPopState = (event: PopStateEvent): void => {
+      if (this.ignoredPops > 0) {
+        this.ignoredPops--;
+        this.historyDepth = depthOf(event.state);
+        return;
+      }
+      const depth = depthOf(event.state);
+      const isBack = depth < this.historyDepth;
+      this.historyDepth = depth;
+      if (this.historyDepth < 1) {
+        history.pushState({ navigatorDepth: 1 } satisfies HistoryState, '');
+        this.historyDepth = 1;
+      }
+      if (isBack) void this.maybePop();
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      this.attached = false;
+    };
+  }
+
+  push<T>(route: Route<T>): Promise<T | undefined> {
+    this.stack.push(route);
+    this.recordPush();
+    this.enter(route);
+    return route.popped;
+  }
+
+  pushNamed<T>(name: string): Promise<T | undefined> {
+    return this.push(this.build(name) as Route<T>);
+  }
+
+  /** Puts `route` in place of the current route, which leaves once the new one is in. */
+  replace<T>(route: Route<T>): Promise<T | undefined> {
+    const old = this.stack.pop();
+    this.stack.push(route);
+    this.enter(route, () => {
+      if (old) this.dispose(old, undefined);
+    });
+    if (old) this.keepDrawing(old);
+    return route.popped;
+  }
+
+  /** Pushes `route` and removes every route below it for which `keep` is false. */
+  pushAndRemoveUntil<T>(route: Route<T>, keep: (route: Route) => boolean): Promise<T | undefined> {
+    const removed: Route[] = [];
+    while (this.stack.length > 0 && !keep(this.current)) removed.push(this.stack.pop()!);
+    this.stack.push(route);
+    this.enter(route, () => removed.forEach((old) => this.dispose(old, undefined)));
+    for (const old of removed) this.keepDrawing(old);
+    return route.popped;
+  }
+
+  pushNamedAndRemoveUntil<T>(
+    name: string,
+    keep: (route: Route) => boolean,
+  ): Promise<T | undefined> {
+    return this.pushAndRemoveUntil(this.build(name) as Route<T>, keep);
+  }
+
+  get canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** Removes the top route, giving `result` to whoever pushed it. */
+  pop<T>(result?: T): void {
+    if (!this.canPop) return;
+    const route = this.stack.pop()!;
+    this.leaving.push(route);
+    if (this.historyDepth > 1) {
+      this.ignoredPops++;
+      this.historyDepth--;
+      history.back();
+    }
+    this.refresh();
+    route.complete(result);
+    void route.animation.reverse().then(() => this.dispose(route, result));
+  }
+
+  /** A back action: the top route may refuse it; at the bottom, only the bottom route is asked. */
+  async maybePop(): Promise<boolean> {
+    const route = this.current;
+    if (route.willPop && !(await route.willPop())) return false;
+    if (!this.canPop || this.current !== route) return false;
+    this.pop();
+    return true;
+  }
+
+  /** Opens a modal dialog; gives what it was popped with. */
+  showDialog<T>(content: () => ReactNode, options?: DialogOptions): Promise<T | undefined> {
+    return this.push(new DialogRoute<T>(content, options));
+  }
+
+  private build(name: string): Route {
+    const builder = this.builders.get(name);
+    if (builder === undefined) throw new Error(`No route named ${name}`);
+    return builder();
+  }
+
+  private recordPush(): void {
+    if (!this.attached) return;
+    this.historyDepth++;
+    history.pushState({ navigatorDepth: this.historyDepth } satisfies HistoryState, '');
+  }
+
+  private enter(route: Route, entered?: () => void): void {
+    this.refresh();
+    void route.animation.forward(0).then(() => {
+      entered?.();
+      this.refresh();
+    });
+  }
+
+  private keepDrawing(route: Route): void {
+    this.leaving.push(route);
+    this.refresh();
+  }
+
+  private dispose(route: Route, result: unknown): void {
+    this.leaving = this.leaving.filter((other) => other !== route);
+    route.complete(result);
+    route.animation.dispose();
+    this.refresh();
+  }
+
+  private refresh(): void {
+    const leavingBelow = this.leaving.filter(
+      (route) => route.opaque && !route.animation.isAnimating,
+    );
+    const leavingAbove = this.leaving.filter((route) => !leavingBelow.includes(route));
+    this.snapshot = [...leavingBelow, ...this.stack, ...leavingAbove];
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+const NavigatorContext = createContext<NavigatorState | null>(null);
+const RouteContext = createContext<Route | null>(null);
+
+export function useNavigator(): NavigatorState {
+  const navigator = useContext(NavigatorContext);
+  if (navigator === null) throw new Error('useNavigator is used outside a Navigator');
+  return navigator;
+}
+
+/** The route that the calling view belongs to. */
+export function useRoute(): Route {
+  const route = useContext(RouteContext);
+  if (route === null) throw new Error('useRoute is used outside a route');
+  return route;
+}
+
+/** Lets the calling screen answer a back action; `handler` gives false to stay. */
+export function useWillPop(handler: () => Promise<boolean>): void {
+  const route = useRoute();
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => route.setWillPop(() => latest.current()), [route]);
+}
+
+function RouteLayer({ route, navigator }: { route: Route; navigator: NavigatorState }): ReactNode {
+  const layer = useRef<HTMLDivElement>(null);
+  // Built at every draw, so that a rebuild of the application (a theme change) reaches every page.
+  const page = route.buildPage();
+  const isCurrent = navigator.isCurrent(route);
+  const dialog = route instanceof DialogRoute ? route : undefined;
+
+  useLayoutEffect(() => {
+    const element = layer.current;
+    if (element === null) return undefined;
+    // Styles are set on the element at each frame, without drawing the page again.
+    const apply = (value: number): void => {
+      Object.assign(element.style, route.transitionStyle(value));
+    };
+    apply(route.animation.value);
+    return route.animation.addListener(apply);
+  }, [route]);
+
+  useEffect(() => {
+    if (!isCurrent) return;
+    const element = layer.current;
+    if (element && !element.contains(document.activeElement))
+      element.focus({ preventScroll: true });
+  }, [isCurrent]);
+
+  useEffect(() => {
+    if (!dialog || !isCurrent) return undefined;
+    const onKey = (event: KeyboardEvent): void => {
+      if (event.key === 'Escape' && dialog.options.barrierDismissible !== false) {
+        event.preventDefault();
+        navigator.pop();
+      }
+      if (event.key === 'Tab') trapFocus(event, layer.current);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [dialog, isCurrent, navigator]);
+
+  const content = (
+    <RouteContext.Provider value={route}>
+      {dialog ? (
+        <>
+          <div
+            className="dialog-barrier"
+            onClick={() => {
+              if (dialog.options.barrierDismissible !== false) navigator.pop();
+            }}
+          />
+          <div
+            className={`dialog-body dialog-${dialog.options.placement ?? 'center'}`}
+            role="dialog"
+            aria-modal="true"
+            aria-label={dialog.options.label}
+          >
+            {page}
+          </div>
+        </>
+      ) : (
+        page
+      )}
+    </RouteContext.Provider>
+  );
+
+  return (
+    <div
+      ref={layer}
+      className={dialog ? 'route route-dialog' : 'route route-page'}
+      data-route={route.name ?? route.key}
+      tabIndex={-1}
+      inert={!isCurrent}
+      aria-hidden={!isCurrent}
+    >
+      {content}
+    </div>
+  );
+}
+
+function trapFocus(event: KeyboardEvent, container: HTMLElement | null): void {
+  if (container === null) return;
+  const focusable = container.querySelectorAll<HTMLElement>(
+    'button:not([disabled]), [href], input:not([disabled]), textarea, select, [tabindex]:not([tabindex="-1"])',
+  );
+  if (focusable.length === 0) return;
+  const first = focusable[0]!;
+  const last = focusable[focusable.length - 1]!;
+  if (event.shiftKey && document.activeElement === first) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && document.activeElement === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+export function Navigator({ navigator }: { navigator: NavigatorState }): ReactNode {
+  const routes = useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    () => navigator.routes,
+  );
+  useEffect(() => navigator.attachHistory(), [navigator]);
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="navigator">
+        {routes.map((route) => (
+          <RouteLayer key={route.key} route={route} navigator={navigator} />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+export { Curves };

@@ -1,0 +1,109 @@
+// Routes of the stack navigator: a page or a dialog, its entrance animation, and the
+// promise its pusher awaits for the result.
+
+import type { CSSProperties, ReactNode } from 'react';
+import { AnimationController } from './animation-controller';
+
+/** The standard length of a page transition. */
+export const transitionDuration = 300;
+
+let nextKey = 1;
+
+export abstract class Route<T = unknown> {
+  readonly key = nextKey++;
+  readonly animation: AnimationController;
+  private willPopHandler: (() => Promise<boolean>) | undefined;
+  private settle: ((result: unknown) => void) | undefined;
+  readonly popped: Promise<T | undefined>;
+
+  constructor(
+    /** The name the route was opened by, if any. */
+    readonly name?: string,
+    duration = transitionDuration,
+  ) {
+    this.animation = new AnimationController({ duration });
+    this.popped = new Promise<T | undefined>((resolve) => {
+      // The navigator hands back whatever the popping screen gave; the pusher typed it.
+      this.settle = resolve as (result: unknown) => void;
+    });
+  }
+
+  /** Asked before a back action removes the route; false keeps it. */
+  get willPop(): (() => Promise<boolean>) | undefined {
+    return this.willPopHandler;
+  }
+
+  /** Sets the back-action handler; gives the function that removes it again. */
+  setWillPop(handler: () => Promise<boolean>): () => void {
+    this.willPopHandler = handler;
+    return () => {
+      if (this.willPopHandler === handler) this.willPopHandler = undefined;
+    };
+  }
+
+  /** Whether the route covers the routes below it completely. */
+  get opaque(): boolean {
+    return true;
+  }
+
+  abstract buildPage(): ReactNode;
+
+  /** The style of the route's layer for the entrance animation's value, 0 to 1. */
+  abstract transitionStyle(value: number): CSSProperties;
+
+  /** @internal called by the navigator when the route leaves the stack */
+  complete(result: unknown): void {
+    this.settle?.(result);
+    this.settle = undefined;
+  }
+}
+
+/** A page built from a page builder and a transition. */
+export class PageRoute<T = unknown> extends Route<T> {
+  constructor(
+    private readonly page: () => ReactNode,
+    private readonly transition: (value: number) => CSSProperties,
+    name?: string,
+  ) {
+    super(name);
+  }
+
+  buildPage(): ReactNode {
+    return this.page();
+  }
+
+  transitionStyle(value: number): CSSProperties {
+    return this.transition(value);
+  }
+}
+
+export interface DialogOptions {
+  /** Whether a tap outside the dialog (or Escape) closes it. */
+  readonly barrierDismissible?: boolean;
+  /** The accessible name of the dialog. */
+  readonly label?: string;
+  /** 'center' for a dialog, 'bottom' for a sheet rising from the bottom edge. */
+  readonly placement?: 'center' | 'bottom';
+}
+
+/** A modal dialog or bottom sheet over a dimming barrier. */
+export class DialogRoute<T = unknown> extends Route<T> {
+  constructor(
+    private readonly content: () => ReactNode,
+    readonly options: DialogOptions = {},
+  ) {
+    super(undefined, options.placement === 'bottom' ? 250 : 150);
+  }
+
+  override get opaque(): boolean {
+    return false;
+  }
+
+  buildPage(): ReactNode {
+    return this.content();
+  }
+
+  transitionStyle(value: number): CSSProperties {
+    return { opacity: value };
+  }
+}

@@ -1,0 +1,111 @@
+import '../../../src/styles/app.css';
+import { createRoot } from 'react-dom/client';
+import { SlideBottomRoute } from '../../../src/components/page-transitions';
+import { enumRepeatType } from '../../../src/model/enums';
+import { Reminder } from '../../../src/model/reminder';
+import { RepeatB } from '../../../src/model/repeat-b';
+import { setPlatform } from '../../../src/platform/registry';
+import { checkStorage, createWebPlatform } from '../../../src/platform/web';
+import { ReminderDatabaseRepository } from '../../../src/repository/reminder-database-repository';
+import { DatabaseProvider } from '../../../src/services/database-provider';
+import {
+  Navigator,
+  NavigatorState,
+  useNavigator,
+  useWillPop,
+} from '../../../src/toolkit/navigator';
+import { PageRoute } from '../../../src/toolkit/route';
+
+const services = createWebPlatform();
+setPlatform(services);
+const storage = await checkStorage();
+const repository = () => new ReminderDatabaseRepository(DatabaseProvider.instance);
+
+const events: string[] = [];
+
+function SecondPage() {
+  const navigator = useNavigator();
+  return (
+    <div className="screen" style={{ background: '#4d61fc' }}>
+      <h1>Second page</h1>
+      <button type="button" onClick={() => navigator.pop('closed with result')}>
+        Close
+      </button>
+    </div>
+  );
+}
+
+function FirstPage() {
+  const navigator = useNavigator();
+  useWillPop(async () => {
+    events.push('back at the bottom');
+    return false;
+  });
+  return (
+    <div className="screen">
+      <h1>First page</h1>
+      <button
+        type="button"
+        onClick={() => {
+          void navigator.push(new SlideBottomRoute<string>(() => <SecondPage />)).then((result) => {
+            events.push(`popped: ${result ?? 'nothing'}`);
+          });
+        }}
+      >
+        Open
+      </button>
+    </div>
+  );
+}
+
+const navigator = new NavigatorState(
+  new Map(),
+  new PageRoute(
+    () => <FirstPage />,
+    () => ({}),
+  ),
+);
+
+Object.assign(window, {
+  harness: {
+    storage,
+    events,
+    async insertReminder(note: string, isoTime: string): Promise<number> {
+      const rule = new RepeatB();
+      rule.type = enumRepeatType.off;
+      const reminder = new Reminder();
+      reminder.note = note;
+      reminder.message = '';
+      reminder.time = new Date(isoTime);
+      reminder.repeatB = rule;
+      return (await repository().insert(reminder)).id;
+    },
+    async notes(): Promise<string[]> {
+      const found = await repository().getByDateRange(new Date(2000, 0, 1), new Date(2100, 0, 1));
+      return (found ?? []).map((reminder) => reminder.note).sort();
+    },
+    async writeFile(path: string, text: string): Promise<void> {
+      await services.files.writeFile(path, new TextEncoder().encode(text));
+    },
+    async readFile(path: string): Promise<string> {
+      return new TextDecoder().decode(await services.files.readFile(path));
+    },
+    exists: (path: string) => services.files.exists(path),
+    deleteFile: (path: string) => services.files.deleteFile(path),
+    async failure(operation: () => Promise<unknown>): Promise<string> {
+      try {
+        await operation();
+        return 'no failure';
+      } catch (error) {
+        return error instanceof Error ? error.name : String(error);
+      }
+    },
+  },
+});
+
+createRoot(document.getElementById('root')!).render(
+  <div className="app">
+    <Navigator navigator={navigator} />
+  </div>,
+);
+document.body.dataset['ready'] = 'true';
