@@ -5,6 +5,7 @@ import type { AssetsPlatform } from './assets';
 import type { DevicePlatform } from './device';
 import type { FilesPlatform } from './files';
 import type { LocalePlatform } from './locale';
+import type { NotificationsPlatform } from './notifications';
 import type { PreferencesPlatform } from './preferences';
 import type { SqlDatabasePlatform } from './sql';
 
@@ -15,6 +16,7 @@ export interface PlatformServices {
   readonly assets: AssetsPlatform;
   readonly locale: LocalePlatform;
   readonly device: DevicePlatform;
+  readonly notifications: NotificationsPlatform;
 }
 
 let services: PlatformServices | undefined;

@@ -18,6 +18,7 @@ import type { PlatformServices } from '../registry';
 import { MemoryFiles } from './memory-files';
 import { MemoryPreferences } from './memory-preferences';
 import { MemorySql } from './memory-sql';
+import { RecordingNotifications } from './recording-notifications';
 
 const publicFolder = fileURLToPath(new URL('../../../public/', import.meta.url));
 
@@ -90,6 +91,7 @@ export interface MemoryPlatform extends PlatformServices {
   readonly assets: FolderAssets;
   readonly locale: MemoryLocale;
   readonly device: MemoryDevice;
+  readonly notifications: RecordingNotifications;
 }
 
 export async function createMemoryPlatform(): Promise<MemoryPlatform> {
@@ -100,5 +102,6 @@ export async function createMemoryPlatform(): Promise<MemoryPlatform> {
     assets: new FolderAssets(),
     locale: new MemoryLocale(),
     device: new MemoryDevice(),
+    notifications: new RecordingNotifications(),
   };
 }
