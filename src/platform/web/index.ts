@@ -7,6 +7,7 @@ import { claimOwnership } from './ownership';
 import { WebAssets } from './web-assets';
 import { WebDevice } from './web-device';
 import { WebLocale } from './web-locale';
+import { WebNotifications } from './web-notifications';
 import { localStorageWorks, WebPreferences } from './web-preferences';
 import { WorkerSql } from './worker-sql';
 
@@ -20,6 +21,7 @@ export function createWebPlatform(): PlatformServices {
     assets: new WebAssets(),
     locale: new WebLocale(),
     device: new WebDevice(),
+    notifications: new WebNotifications(),
   };
 }
 
