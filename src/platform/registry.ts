@@ -7,6 +7,7 @@ import type { DevicePlatform } from './device';
 import type { FilesPlatform } from './files';
 import type { ImagePickerPlatform } from './image-picker';
 import type { LocalePlatform } from './locale';
+import type { NotificationsPlatform } from './notifications';
 import type { PermissionsPlatform } from './permissions';
 import type { PreferencesPlatform } from './preferences';
 import type { SqlDatabasePlatform } from './sql';
@@ -18,6 +19,7 @@ export interface PlatformServices {
   readonly assets: AssetsPlatform;
   readonly locale: LocalePlatform;
   readonly device: DevicePlatform;
+  readonly notifications: NotificationsPlatform;
   readonly permissions: PermissionsPlatform;
   /** The editor opens its own recorder and closes it when it goes. */
   readonly createAudioRecorder: () => AudioRecorderPlatform;

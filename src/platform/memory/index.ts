@@ -21,6 +21,7 @@ import { MemoryImagePicker } from './memory-image-picker';
 import { MemoryPermissions } from './memory-permissions';
 import { MemoryPreferences } from './memory-preferences';
 import { MemorySql } from './memory-sql';
+import { RecordingNotifications } from './recording-notifications';
 
 const publicFolder = fileURLToPath(new URL('../../../public/', import.meta.url));
 
@@ -93,6 +94,7 @@ export interface MemoryPlatform extends PlatformServices {
   readonly assets: FolderAssets;
   readonly locale: MemoryLocale;
   readonly device: MemoryDevice;
+  readonly notifications: RecordingNotifications;
   readonly permissions: MemoryPermissions;
   /** Every recorder made so far, newest last. */
   readonly recorders: MemoryAudioRecorder[];
@@ -110,6 +112,7 @@ export async function createMemoryPlatform(): Promise<MemoryPlatform> {
     assets: new FolderAssets(),
     locale: new MemoryLocale(),
     device: new MemoryDevice(),
+    notifications: new RecordingNotifications(),
     permissions: new MemoryPermissions(),
     recorders,
     createAudioRecorder: () => {

@@ -9,6 +9,7 @@ import { WebAudioRecorder } from './web-audio-recorder';
 import { WebDevice } from './web-device';
 import { WebImagePicker } from './web-image-picker';
 import { WebLocale } from './web-locale';
+import { WebNotifications } from './web-notifications';
 import { WebPermissions } from './web-permissions';
 import { localStorageWorks, WebPreferences } from './web-preferences';
 import { WorkerSql } from './worker-sql';
@@ -25,6 +26,7 @@ export function createWebPlatform(): PlatformServices {
     assets: new WebAssets(),
     locale: new WebLocale(),
     device: new WebDevice(),
+    notifications: new WebNotifications(),
     permissions,
     createAudioRecorder: () => new WebAudioRecorder(files),
     imagePicker: new WebImagePicker(files, permissions),
