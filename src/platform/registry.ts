@@ -2,6 +2,7 @@
 // the singletons on their first use.
 
 import type { AssetsPlatform } from './assets';
+import type { AudioPlayerPlatform } from './audio-player';
 import type { DevicePlatform } from './device';
 import type { FilesPlatform } from './files';
 import type { LocalePlatform } from './locale';
@@ -15,6 +16,7 @@ export interface PlatformServices {
   readonly assets: AssetsPlatform;
   readonly locale: LocalePlatform;
   readonly device: DevicePlatform;
+  readonly audioPlayer: AudioPlayerPlatform;
 }
 
 let services: PlatformServices | undefined;

@@ -15,6 +15,7 @@ import type {
 import { firstDayOfWeekFromIntl, parseLocaleTag } from '../locale';
 import type { DeviceLocale, LocalePlatform } from '../locale';
 import type { PlatformServices } from '../registry';
+import { MemoryAudioPlayers } from './memory-audio-player';
 import { MemoryFiles } from './memory-files';
 import { MemoryPreferences } from './memory-preferences';
 import { MemorySql } from './memory-sql';
@@ -90,15 +91,18 @@ export interface MemoryPlatform extends PlatformServices {
   readonly assets: FolderAssets;
   readonly locale: MemoryLocale;
   readonly device: MemoryDevice;
+  readonly audioPlayer: MemoryAudioPlayers;
 }
 
 export async function createMemoryPlatform(): Promise<MemoryPlatform> {
+  const files = new MemoryFiles();
   return {
     preferences: new MemoryPreferences(),
-    files: new MemoryFiles(),
+    files,
     sql: new MemorySql(),
     assets: new FolderAssets(),
     locale: new MemoryLocale(),
     device: new MemoryDevice(),
+    audioPlayer: new MemoryAudioPlayers(files),
   };
 }

@@ -5,6 +5,7 @@ import type { PlatformServices } from '../registry';
 import { OpfsFiles, privateFileSystemWorks } from './opfs-files';
 import { claimOwnership } from './ownership';
 import { WebAssets } from './web-assets';
+import { WebAudioPlayers } from './web-audio-player';
 import { WebDevice } from './web-device';
 import { WebLocale } from './web-locale';
 import { localStorageWorks, WebPreferences } from './web-preferences';
@@ -13,13 +14,15 @@ import { WorkerSql } from './worker-sql';
 export type StorageState = 'ready' | 'in-use' | 'unavailable';
 
 export function createWebPlatform(): PlatformServices {
+  const files = new OpfsFiles();
   return {
     preferences: new WebPreferences(),
-    files: new OpfsFiles(),
+    files,
     sql: new WorkerSql(),
     assets: new WebAssets(),
     locale: new WebLocale(),
     device: new WebDevice(),
+    audioPlayer: new WebAudioPlayers(files),
   };
 }
 
