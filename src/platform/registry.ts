@@ -6,6 +6,7 @@ import type { AudioPlayerPlatform } from './audio-player';
 import type { DevicePlatform } from './device';
 import type { FilesPlatform } from './files';
 import type { LocalePlatform } from './locale';
+import type { NotificationsPlatform } from './notifications';
 import type { PreferencesPlatform } from './preferences';
 import type { SqlDatabasePlatform } from './sql';
 
@@ -17,6 +18,7 @@ export interface PlatformServices {
   readonly locale: LocalePlatform;
   readonly device: DevicePlatform;
   readonly audioPlayer: AudioPlayerPlatform;
+  readonly notifications: NotificationsPlatform;
 }
 
 let services: PlatformServices | undefined;

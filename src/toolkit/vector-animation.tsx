@@ -5,7 +5,7 @@
 
 import { useEffect, useRef } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import type { AnimationItem } from 'lottie-web';
+import type { AnimationItem, LottiePlayer } from 'lottie-web';
 import { platform } from '../platform/registry';
 import { log } from '../util/log';
 
@@ -31,8 +31,8 @@ const alignments: Record<AnimationAlignment, string> = {
 };
 
 // lottie is not on the start path: it loads with the first animation shown.
-let player: Promise<typeof import('lottie-web').default> | undefined;
-function loadPlayer(): Promise<typeof import('lottie-web').default> {
+let player: Promise<LottiePlayer> | undefined;
+function loadPlayer(): Promise<LottiePlayer> {
   player ??= import('lottie-web/build/player/lottie_light').then((module) => module.default);
   return player;
 }

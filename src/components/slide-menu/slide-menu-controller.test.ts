@@ -10,7 +10,7 @@ function menu(width = 300) {
     undoActions: [enumSlideBtn.undo],
     callback: (action, count) => reports.push([action, count]),
   });
-  controller.width = width;
+  controller.setWidth(width);
   return { controller, reports };
 }
 

@@ -26,8 +26,7 @@ export class SlideMenuController extends ChangeNotifier {
   readonly _controller = new AnimationController({ duration: slideDurationMs });
   private undo = false;
   private count = 0;
-  /** The row's laid-out width; 0 until the view has measured it. */
-  width = 0;
+  private laidOutWidth = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private actions: SlideMenuActions) {
@@ -37,6 +36,15 @@ export class SlideMenuController extends ChangeNotifier {
   /** The owner's latest actions and callback (they may change from one build to the next). */
   update(actions: SlideMenuActions): void {
     this.actions = actions;
+  }
+
+  /** The row's laid-out width; 0 until the view has measured it. */
+  get width(): number {
+    return this.laidOutWidth;
+  }
+
+  setWidth(width: number): void {
+    this.laidOutWidth = width;
   }
 
   get undoMode(): boolean {
@@ -57,7 +65,7 @@ export class SlideMenuController extends ChangeNotifier {
   }
 
   onDragUpdate(delta: number): void {
-    this._controller.value = this._controller.value - delta / (this.width > 0 ? this.width : 1);
+    this._controller.value = this._controller.value - delta / (this.laidOutWidth > 0 ? this.laidOutWidth : 1);
   }
 
   onDragEnd(velocity: number): Promise<void> {

@@ -45,7 +45,7 @@ export function SlideMenu({
     const element = root.current;
     if (element === null) return undefined;
     const measure = (): void => {
-      controller.width = element.getBoundingClientRect().width;
+      controller.setWidth(element.getBoundingClientRect().width);
     };
     measure();
     const observer = new ResizeObserver(measure);

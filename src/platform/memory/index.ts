@@ -19,6 +19,7 @@ import { MemoryAudioPlayers } from './memory-audio-player';
 import { MemoryFiles } from './memory-files';
 import { MemoryPreferences } from './memory-preferences';
 import { MemorySql } from './memory-sql';
+import { RecordingNotifications } from './recording-notifications';
 
 const publicFolder = fileURLToPath(new URL('../../../public/', import.meta.url));
 
@@ -92,6 +93,7 @@ export interface MemoryPlatform extends PlatformServices {
   readonly locale: MemoryLocale;
   readonly device: MemoryDevice;
   readonly audioPlayer: MemoryAudioPlayers;
+  readonly notifications: RecordingNotifications;
 }
 
 export async function createMemoryPlatform(): Promise<MemoryPlatform> {
@@ -104,5 +106,6 @@ export async function createMemoryPlatform(): Promise<MemoryPlatform> {
     locale: new MemoryLocale(),
     device: new MemoryDevice(),
     audioPlayer: new MemoryAudioPlayers(files),
+    notifications: new RecordingNotifications(),
   };
 }

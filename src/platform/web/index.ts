@@ -8,6 +8,7 @@ import { WebAssets } from './web-assets';
 import { WebAudioPlayers } from './web-audio-player';
 import { WebDevice } from './web-device';
 import { WebLocale } from './web-locale';
+import { WebNotifications } from './web-notifications';
 import { localStorageWorks, WebPreferences } from './web-preferences';
 import { WorkerSql } from './worker-sql';
 
@@ -23,6 +24,7 @@ export function createWebPlatform(): PlatformServices {
     locale: new WebLocale(),
     device: new WebDevice(),
     audioPlayer: new WebAudioPlayers(files),
+    notifications: new WebNotifications(),
   };
 }
 

@@ -1,0 +1,93 @@
+// Calendar arithmetic on local dates. A day is its local midnight, and stepping by days
+// goes through the calendar (year, month, day) rather than by 24-hour blocks, so that the
+// days around a daylight-saving change keep their midnight.
+
+const msPerDay = 86_400_000;
+
+/** The local midnight of `date`'s calendar day. */
+export function localMidnight(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** The day of the week counted Monday 1 through Sunday 7. */
+export function isoWeekday(date: Date): number {
+  return date.getDay() || 7;
+}
+
+/**
+ * The running number of the calendar day (year, month 0 to 11, day), counted in whole days
+ * from 1 January 1970. Day numbers past a month's end run on into the next month, as in
+ * ordinary date arithmetic. Differences of day numbers count calendar days whatever
+ * daylight saving does in between.
+ */
+export function dayNumberOf(year: number, month: number, day: number): number {
+  return Date.UTC(year, month, day) / msPerDay;
+}
+
+/** The running day number of `date`'s local calendar day. */
+export function calendarDayNumber(date: Date): number {
+  return dayNumberOf(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** The weekday of a running day number, Sunday 0 through Saturday 6 (1 January 1970 was a Thursday). */
+export function weekdayPositionOf(dayNumber: number): number {
+  return (((dayNumber + 4) % 7) + 7) % 7;
+}
+
+/** The number of days of month `month` (0 to 11) of `year`. */
+export function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
+}
+
+/** Whole calendar months from `b`'s month to `a`'s month; days and times are ignored. */
+export function monthDifference(a: Date, b: Date): number {
+  return (a.getFullYear() - b.getFullYear()) * 12 + a.getMonth() - b.getMonth();
+}
+
+/** An interval of zero cannot divide anything. */
+export class ZeroIntervalError extends RangeError {
+  constructor() {
+    super('Division by zero: a repeat interval of 0');
+    this.name = 'ZeroIntervalError';
+  }
+}
+
+/** The remainder with the divisor's sign, so that -2 floor-mod 2 is 0 and -1 floor-mod 2 is 1. */
+export function floorMod(value: number, divisor: number): number {
+  if (divisor === 0) throw new ZeroIntervalError();
+  return ((value % divisor) + divisor) % divisor;
+}
+
+/**
+ * The day number, within month `month` (1 to 12) of `year`, of the n-th day with weekday
+ * `weekday` (Monday 1 to Sunday 7), or undefined. This is the result of examining the day
+ * numbers 1 to 30 in turn and counting the matches, worked out directly: a day number
+ * past the month's end stands for a day of the next month (day 29 of a 28-day February is
+ * 1 March), and a fifth weekday on the 31st is not found.
+ */
+export function nthWeekdayDay(
+  count: number,
+  weekday: number,
+  month: number,
+  year: number,
+): number | undefined {
+  if (!(count >= 1) || !Number.isInteger(weekday) || weekday < 1 || weekday > 7) return undefined;
+  const firstWeekday = weekdayPositionOf(dayNumberOf(year, month - 1, 1)) || 7;
+  const firstMatch = 1 + ((weekday - firstWeekday + 7) % 7);
+  const match = firstMatch + 7 * (Math.ceil(count) - 1);
+  if (match <= 30) return match;
+  // Fewer matches than asked for: the scan ends on day 30, which counts only when it is
+  // itself such a weekday.
+  return firstMatch === 2 ? 30 : undefined;
+}
+
+/** The date at local midnight of `nthWeekdayDay`, or undefined. */
+export function nthWeekdayOfMonth(
+  count: number,
+  weekday: number,
+  month: number,
+  year: number,
+): Date | undefined {
+  const day = nthWeekdayDay(count, weekday, month, year);
+  return day === undefined ? undefined : new Date(year, month - 1, day);
+}
