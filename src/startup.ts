@@ -1,5 +1,6 @@
 // The start-up sequence, run once before the first frame.
 
+import { LocalNotification } from './services/local-notification';
 import { ThemeComponent } from './services/theme-component';
 
 /**
@@ -8,5 +9,5 @@ import { ThemeComponent } from './services/theme-component';
  */
 export async function startUp(): Promise<void> {
   // The theme and the notification service start side by side; both must finish.
-  await Promise.all([ThemeComponent.init()]);
+  await Promise.all([LocalNotification.instance.init(), ThemeComponent.init()]);
 }

@@ -12,6 +12,7 @@ import type { PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NotificationStore, tapNotice } from './platform/web/notification-store';
 import type { StoredTap } from './platform/web/notification-store';
+import { log } from './util/log';
 
 declare const self: ServiceWorkerGlobalScope & {
   readonly __WB_MANIFEST: (string | PrecacheEntry)[];
@@ -33,9 +34,7 @@ function tapOf(notification: Notification): StoredTap | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
   const { id, payload } = data as { id?: unknown; payload?: unknown };
   if (typeof id !== 'number') return undefined;
-  return typeof payload === 'string'
-    ? { id, payload, at: Date.now() }
-    : { id, at: Date.now() };
+  return typeof payload === 'string' ? { id, payload, at: Date.now() } : { id, at: Date.now() };
 }
 
 /**
@@ -56,7 +55,7 @@ async function openFromNotification(notification: Notification): Promise<void> {
     else await self.clients.openWindow(self.registration.scope);
   } catch (error) {
     // The tap is stored either way: the window that opens next receives it.
-    console.warn('The application window could not be focused or opened', error);
+    log.warn('The application window could not be focused or opened', error);
   }
 }
 

@@ -34,7 +34,9 @@ export interface StoredTap {
 export const tapNotice = 'kalepo-notification-tap';
 
 export function isTapNotice(data: unknown): boolean {
-  return typeof data === 'object' && data !== null && (data as { type?: unknown }).type === tapNotice;
+  return (
+    typeof data === 'object' && data !== null && (data as { type?: unknown }).type === tapNotice
+  );
 }
 
 const pendingStore = 'pending';

@@ -12,6 +12,7 @@ export function registerServiceWorker(): void {
   }
   registerSW({
     immediate: true,
-    onRegisterError: (error: unknown) => log.error('The service worker could not be registered', error),
+    onRegisterError: (error: unknown) =>
+      log.error('The service worker could not be registered', error),
   });
 }

@@ -10,12 +10,7 @@
 // this engine, so only that tab fires notifications.
 
 import { log } from '../../util/log';
-import {
-  checkTimeZone,
-  firstMoment,
-  latestMoment,
-  nextMoment,
-} from '../notification-schedule';
+import { checkTimeZone, firstMoment, latestMoment, nextMoment } from '../notification-schedule';
 import type { NotificationTiming } from '../notification-schedule';
 import type {
   InitializationSettings,
@@ -232,7 +227,9 @@ export class WebNotifications implements NotificationsPlatform {
     dueAt: number,
   ): Promise<void> {
     if (typeof Notification !== 'undefined' && Notification.permission !== 'granted') {
-      log.warn(`${logPrefix}notification ${record.id} not shown: permission is ${Notification.permission}`);
+      log.warn(
+        `${logPrefix}notification ${record.id} not shown: permission is ${Notification.permission}`,
+      );
       return;
     }
     const data: ShownNotificationData =
@@ -279,7 +276,8 @@ export class WebNotifications implements NotificationsPlatform {
     const oldest = this.now() - tapLifetimeMs;
     for (const tap of taps) {
       if (tap.at < oldest) continue;
-      const response = tap.payload === undefined ? { id: tap.id } : { id: tap.id, payload: tap.payload };
+      const response =
+        tap.payload === undefined ? { id: tap.id } : { id: tap.id, payload: tap.payload };
       // Not waited for: the callback may hold a tap back until the screens listen.
       Promise.resolve(callbacks.onSelectNotification(response)).catch((error: unknown) =>
         log.error(`${logPrefix}the tap callback failed`, error),
@@ -301,7 +299,9 @@ export class WebNotifications implements NotificationsPlatform {
         return;
       }
       if (state !== 'granted') {
-        log.warn(`${logPrefix}notification permission refused (${state}); reminders are kept but not announced`);
+        log.warn(
+          `${logPrefix}notification permission refused (${state}); reminders are kept but not announced`,
+        );
       }
     })();
     return this.permission;
