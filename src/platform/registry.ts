@@ -2,6 +2,7 @@
 // the singletons on their first use.
 
 import type { AssetsPlatform } from './assets';
+import type { AudioPlayerPlatform } from './audio-player';
 import type { AudioRecorderPlatform } from './audio-recorder';
 import type { DevicePlatform } from './device';
 import type { FilesPlatform } from './files';
@@ -19,6 +20,7 @@ export interface PlatformServices {
   readonly assets: AssetsPlatform;
   readonly locale: LocalePlatform;
   readonly device: DevicePlatform;
+  readonly audioPlayer: AudioPlayerPlatform;
   readonly notifications: NotificationsPlatform;
   readonly permissions: PermissionsPlatform;
   /** The editor opens its own recorder and closes it when it goes. */

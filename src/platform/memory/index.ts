@@ -15,6 +15,7 @@ import type {
 import { firstDayOfWeekFromIntl, parseLocaleTag } from '../locale';
 import type { DeviceLocale, LocalePlatform } from '../locale';
 import type { PlatformServices } from '../registry';
+import { MemoryAudioPlayers } from './memory-audio-player';
 import { MemoryAudioRecorder } from './memory-audio-recorder';
 import { MemoryFiles } from './memory-files';
 import { MemoryImagePicker } from './memory-image-picker';
@@ -94,6 +95,7 @@ export interface MemoryPlatform extends PlatformServices {
   readonly assets: FolderAssets;
   readonly locale: MemoryLocale;
   readonly device: MemoryDevice;
+  readonly audioPlayer: MemoryAudioPlayers;
   readonly notifications: RecordingNotifications;
   readonly permissions: MemoryPermissions;
   /** Every recorder made so far, newest last. */
@@ -112,6 +114,7 @@ export async function createMemoryPlatform(): Promise<MemoryPlatform> {
     assets: new FolderAssets(),
     locale: new MemoryLocale(),
     device: new MemoryDevice(),
+    audioPlayer: new MemoryAudioPlayers(files),
     notifications: new RecordingNotifications(),
     permissions: new MemoryPermissions(),
     recorders,

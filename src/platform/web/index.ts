@@ -5,6 +5,7 @@ import type { PlatformServices } from '../registry';
 import { OpfsFiles, privateFileSystemWorks } from './opfs-files';
 import { claimOwnership } from './ownership';
 import { WebAssets } from './web-assets';
+import { WebAudioPlayers } from './web-audio-player';
 import { WebAudioRecorder } from './web-audio-recorder';
 import { WebDevice } from './web-device';
 import { WebImagePicker } from './web-image-picker';
@@ -26,6 +27,7 @@ export function createWebPlatform(): PlatformServices {
     assets: new WebAssets(),
     locale: new WebLocale(),
     device: new WebDevice(),
+    audioPlayer: new WebAudioPlayers(files),
     notifications: new WebNotifications(),
     permissions,
     createAudioRecorder: () => new WebAudioRecorder(files),
