@@ -27,7 +27,8 @@ export const progressIntervalMs = 100;
 export interface ReminderRemoval {
   slideToRemove(reminder: Reminder, token: number): Promise<boolean>;
   clickToUndo(reminder: Reminder, token: number): void;
-  getMediaDirectory(): Promise<string>;
+  /** The full path of a media file that a reminder names. */
+  mediaPath(name: string): Promise<string>;
 }
 
 export interface RemindersSectionDeps {
@@ -160,7 +161,7 @@ export class RemindersSectionController extends ChangeNotifier {
     const voiceDir = reminder.voiceDir;
     if (voiceDir === undefined) return;
     try {
-      const path = (await this.deps.removal.getMediaDirectory()) + voiceDir;
+      const path = await this.deps.removal.mediaPath(voiceDir);
       await this.player.startPlayer(path, () => {
         const at = this._currentPlayerIndex;
         if (at !== undefined) void this._stopPlayer(at);

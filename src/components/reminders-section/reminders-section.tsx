@@ -37,7 +37,9 @@ export function RemindersSection({
   const header = headerTexts(count, content.date);
   const home = screen === enumScreen.home;
   const quote = quotes[controller.quoteIndex]!;
-  const onSelect = onSelectItem ? (reminder: Reminder) => onSelectItem(reminder, screen) : undefined;
+  const onSelect = onSelectItem
+    ? (reminder: Reminder) => onSelectItem(reminder, screen)
+    : undefined;
 
   const headerLine = (
     <div className="reminders-header" style={{ fontSize: `${14 - reduction}px` }}>
