@@ -2,6 +2,7 @@
 // the shipped assets and answers every lookup of a user-visible text by key.
 
 import type { DeviceLocale } from '../platform/locale';
+import { loadDateLocale } from './date-locales';
 import { platform } from '../platform/registry';
 import { log } from '../util/log';
 import { lazySingleton } from '../util/singleton';
@@ -101,6 +102,10 @@ export class GlobalTranslations {
         path = `locale/i18n_zh_${this.pageLanguage}.json`;
       }
     }
+    // The date texts follow the same language, so their locale loads alongside the texts.
+    const dateFormats = loadDateLocale(chosen, this.pageLanguage).catch((error: unknown) =>
+      log.error(`The date formats of ${chosen} could not be loaded`, error),
+    );
     try {
       const decoded: unknown = JSON.parse(await platform().assets.loadString(path));
       if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
@@ -110,6 +115,7 @@ export class GlobalTranslations {
     } catch (error) {
       log.error(`The language file ${path} could not be loaded`, error);
     }
+    await dateFormats;
     this.announceLoaded();
   }
 

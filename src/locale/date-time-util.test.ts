@@ -1,0 +1,186 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MemoryPlatform } from '../platform/memory';
+import { freshMemoryPlatform } from '../testing/memory-platform';
+import { DateTimeUtil } from './date-time-util';
+import { GlobalTranslations } from './global-translations';
+
+let services: MemoryPlatform;
+
+async function useLanguage(tag: string): Promise<void> {
+  services.locale.setTag(tag);
+  await GlobalTranslations.instance.init();
+}
+
+function at(...parts: [number, number, number, number?, number?]): void {
+  vi.setSystemTime(new Date(...parts));
+}
+
+beforeEach(async () => {
+  services = await freshMemoryPlatform();
+  vi.useFakeTimers({ toFake: ['Date'] });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('month arithmetic', () => {
+  it.each([
+    [new Date(2026, 0, 3), new Date(2025, 11, 31), 1],
+    [new Date(2026, 4, 31, 23, 59), new Date(2026, 4, 1), 0],
+    [new Date(2026, 2, 15), new Date(2026, 4, 15), -2],
+    [new Date(2027, 1, 1), new Date(2024, 10, 30), 27],
+  ])('monthDifferent(%s, %s) is %i', (a, b, months) => {
+    expect(DateTimeUtil.monthDifferent(a, b)).toBe(months);
+  });
+
+  it.each([
+    // count, weekday (Monday 1), month, year, expected day or undefined
+    [1, 7, 3, 2026, new Date(2026, 2, 1)],
+    [1, 6, 3, 2026, new Date(2026, 2, 7)],
+    [3, 2, 3, 2026, new Date(2026, 2, 17)],
+    [5, 1, 3, 2026, new Date(2026, 2, 30)],
+    // The fifth Tuesday of March 2026 is the 31st, which is never examined.
+    [5, 2, 3, 2026, undefined],
+    // February 2026 has four Sundays; day number 29 reads as 1 March, a Sunday.
+    [5, 7, 2, 2026, new Date(2026, 2, 1)],
+    [5, 1, 2, 2026, new Date(2026, 2, 2)],
+  ])('getMonthlyWeekday(%i, %i, %i, %i) is %s', (n, w, m, y, expected) => {
+    expect(DateTimeUtil.getMonthlyWeekday(n, w, m, y)).toEqual(expected);
+  });
+
+  it('finds every first weekday within the first seven days', () => {
+    for (let month = 1; month <= 12; month++) {
+      for (let weekday = 1; weekday <= 7; weekday++) {
+        const day = DateTimeUtil.getMonthlyWeekday(1, weekday, month, 2026)!;
+        expect(day.getMonth()).toBe(month - 1);
+        expect(day.getDate()).toBeLessThanOrEqual(7);
+        expect(day.getDay() || 7).toBe(weekday);
+      }
+    }
+  });
+});
+
+describe('days of the current week', () => {
+  it.each([
+    ['a Sunday', new Date(2026, 2, 22, 8), new Date(2026, 2, 22), 0],
+    ['a Wednesday', new Date(2026, 2, 25, 23, 59), new Date(2026, 2, 22), 3],
+    ['a Saturday', new Date(2026, 2, 28, 0, 0), new Date(2026, 2, 22), 6],
+    ['a week across a month end', new Date(2026, 3, 1, 12), new Date(2026, 2, 29), 3],
+  ])('on %s runs from the Sunday on or before today', async (_, now, sunday, todayAt) => {
+    vi.setSystemTime(now);
+    const days = await DateTimeUtil.weeks();
+    expect(days.map((day) => day.date)).toEqual(
+      Array.from(
+        { length: 7 },
+        (_, i) => new Date(sunday.getFullYear(), sunday.getMonth(), sunday.getDate() + i),
+      ),
+    );
+    expect(days.map((day) => day.weekday)).toEqual([7, 1, 2, 3, 4, 5, 6]);
+    expect(days.map((day) => day.currentDay)).toEqual(days.map((_, i) => i === todayAt));
+    expect(days[todayAt]!.dayOfMonth).toBe(now.getDate());
+    expect(days.every((day) => day.hasTask === undefined)).toBe(true);
+  });
+
+  it('keeps every day at midnight across a change to summer time', async () => {
+    // In Berlin the clocks go forward on Sunday 29 March 2026.
+    at(2026, 2, 31, 9);
+    const days = await DateTimeUtil.weeks();
+    expect(days.map((day) => [day.dayOfMonth, day.date!.getHours()])).toEqual([
+      [29, 0],
+      [30, 0],
+      [31, 0],
+      [1, 0],
+      [2, 0],
+      [3, 0],
+      [4, 0],
+    ]);
+  });
+
+  it('writes a day as its text form', async () => {
+    at(2026, 2, 22, 8);
+    const [sunday] = await DateTimeUtil.weeks();
+    expect(sunday!.toString()).toBe(
+      'DayInfo[weekday=7, dayOfMonth=22, currentDay=true, date=2026-03-22 00:00:00.000, hasTask=null]',
+    );
+    expect(Object.keys(sunday!.toJson())).toEqual(['weekday', 'dayOfMonth', 'currentDay', 'date']);
+  });
+});
+
+describe('texts in the interface language', () => {
+  it.each([
+    [1, 'st'],
+    [2, 'nd'],
+    [3, 'rd'],
+    [4, 'th'],
+    [11, 'th'],
+    [12, 'th'],
+    [13, 'th'],
+    [21, 'st'],
+    [22, 'nd'],
+    [23, 'rd'],
+    [31, 'st'],
+  ])('gives day %i the suffix %s', async (day, suffix) => {
+    await useLanguage('en-US');
+    expect(DateTimeUtil.formatDateWithSuffix(new Date(2026, 0, day), 'd%s MMMM yyyy')).toBe(
+      `${day}${suffix} January 2026`,
+    );
+  });
+
+  it.each([
+    // A month beside a day number takes the genitive in Polish and Russian; a month in
+    // a title stands alone and takes the nominative.
+    ['en-GB', 'March 2026', '2nd March 2026', 'Mon, 2 Mar'],
+    ['de-DE', 'März 2026', '2nd März 2026', 'Mo., 2 März'],
+    ['pl-PL', 'marzec 2026', '2nd marca 2026', 'pon., 2 mar'],
+    ['ru-RU', 'март 2026', '2nd марта 2026', 'пнд, 2 мар.'],
+    ['es-ES', 'marzo 2026', '2nd marzo 2026', 'lun, 2 mar'],
+    ['zh-CN', '三月 2026', '2nd 三月 2026', '周一, 2 3月'],
+    ['zh-TW', '三月 2026', '2nd 三月 2026', '週一, 2 3月'],
+  ])('formats dates in %s', async (tag, title, withSuffix, short) => {
+    await useLanguage(tag);
+    const day = new Date(2026, 2, 2, 9, 30);
+    expect(DateTimeUtil.formatDate(day, 'MMMM yyyy')).toBe(title);
+    expect(DateTimeUtil.formatDateWithSuffix(day, 'd%s MMMM yyyy')).toBe(withSuffix);
+    expect(DateTimeUtil.formatDate(day, 'E, d MMM')).toBe(short);
+  });
+
+  it('leaves quoted text alone when it turns a title month into its stand-alone form', async () => {
+    await useLanguage('ru-RU');
+    const day = new Date(2026, 2, 2, 9, 30);
+    expect(DateTimeUtil.formatDate(day, "MMMM yyyy '| d MMMM'")).toBe('март 2026 | d MMMM');
+    expect(DateTimeUtil.formatDate(day, "d MMMM 'MMMM'")).toBe('2 марта MMMM');
+    expect(DateTimeUtil.formatDate(day, 'MMMM yyyy   |   HH:mm')).toBe('март 2026   |   09:30');
+  });
+
+  it('formats in English before a language is chosen', () => {
+    expect(DateTimeUtil.formatDate(new Date(2026, 2, 2, 14, 5), 'hh:mm a, MMMM')).toBe(
+      '02:05 PM, March',
+    );
+  });
+
+  it.each([
+    [0, 0, 'good_morning'],
+    [11, 59, 'good_morning'],
+    [12, 0, 'good_afternoon'],
+    [16, 59, 'good_afternoon'],
+    [17, 0, 'good_evening'],
+    [19, 59, 'good_evening'],
+    [20, 0, 'good_night'],
+    [23, 59, 'good_night'],
+  ])('greets at %i:%i with %s', async (hour, minute, key) => {
+    await useLanguage('de-DE');
+    at(2026, 2, 2, hour, minute);
+    expect(DateTimeUtil.wish()).toBe(GlobalTranslations.instance.text(key));
+    expect(DateTimeUtil.wish()).not.toContain('not found');
+  });
+
+  it('names the weekday of each cell, Sunday first', async () => {
+    await useLanguage('en-US');
+    expect([0, 1, 6].map((position) => DateTimeUtil.dayName(position))).toEqual([
+      'Sun',
+      'Mon',
+      'Sat',
+    ]);
+  });
+});

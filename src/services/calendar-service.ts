@@ -1,0 +1,53 @@
+// The bridge between stored reminders and days: the range query, its expansion into
+// occurrences, and the calendar event stream on which screens tell the week strip and the
+// month grid what changed.
+
+import type { CalendarStreamData } from '../bloc/calendar-stream-data';
+import type { Event } from '../model/event';
+import type { EventList } from '../model/event-list';
+import type { Reminder } from '../model/reminder';
+import { ReminderDatabaseRepository } from '../repository/reminder-database-repository';
+import { BroadcastStream } from '../util/broadcast-stream';
+import type { StreamSubscription } from '../util/broadcast-stream';
+import { lazySingleton } from '../util/singleton';
+import { DatabaseProvider } from './database-provider';
+import { expandOccurrences } from './occurrence-expansion';
+
+export class CalendarService {
+  private static readonly single = lazySingleton(() => new CalendarService());
+
+  static get instance(): CalendarService {
+    return CalendarService.single();
+  }
+
+  private readonly stream = new BroadcastStream<CalendarStreamData>();
+
+  private constructor() {}
+
+  /**
+   * Every repeating reminder that starts at or before `end` and every one-off reminder
+   * from `start` through `end`; undefined when none does. Callers pass the first day at
+   * local midnight and the last day at 23:59:59.
+   */
+  getRemindersByDateRange(start: Date, end: Date): Promise<Reminder[] | undefined> {
+    return new ReminderDatabaseRepository(DatabaseProvider.instance).getByDateRange(start, end);
+  }
+
+  /** The occurrences of `reminders` from the day `start` through the day `end`, both at local midnight. */
+  async getEventsByDateRange(
+    reminders: readonly Reminder[],
+    start: Date,
+    end: Date,
+  ): Promise<EventList<Event>> {
+    return expandOccurrences(reminders, start, end);
+  }
+
+  /** Posts a notice; the listeners of this moment receive it after the caller's step. */
+  listen(data: CalendarStreamData): void {
+    this.stream.add(data);
+  }
+
+  addCalendarEventListener(callback: (data: CalendarStreamData) => void): StreamSubscription {
+    return this.stream.listen(callback);
+  }
+}
