@@ -1,12 +1,16 @@
 // The one registry of platform services: filled once at start-up (or by a test), read by
 // the singletons on their first use.
 
+import type { AnalyticsPlatform } from './analytics';
+import type { AppAddresses } from './app-addresses';
 import type { AssetsPlatform } from './assets';
 import type { DevicePlatform } from './device';
 import type { FilesPlatform } from './files';
 import type { LocalePlatform } from './locale';
 import type { PreferencesPlatform } from './preferences';
 import type { SqlDatabasePlatform } from './sql';
+import type { TrackingPlatform } from './tracking';
+import type { UrlLauncherPlatform } from './url-launcher';
 
 export interface PlatformServices {
   readonly preferences: PreferencesPlatform;
@@ -15,6 +19,10 @@ export interface PlatformServices {
   readonly assets: AssetsPlatform;
   readonly locale: LocalePlatform;
   readonly device: DevicePlatform;
+  readonly urlLauncher: UrlLauncherPlatform;
+  readonly analytics: AnalyticsPlatform;
+  readonly tracking: TrackingPlatform;
+  readonly addresses: AppAddresses;
 }
 
 let services: PlatformServices | undefined;

@@ -16,6 +16,12 @@ import { firstDayOfWeekFromIntl, parseLocaleTag } from '../locale';
 import type { DeviceLocale, LocalePlatform } from '../locale';
 import type { PlatformServices } from '../registry';
 import { MemoryFiles } from './memory-files';
+import {
+  memoryAddresses,
+  MemoryAnalytics,
+  MemoryTracking,
+  MemoryUrlLauncher,
+} from './memory-outside';
 import { MemoryPreferences } from './memory-preferences';
 import { MemorySql } from './memory-sql';
 
@@ -90,6 +96,9 @@ export interface MemoryPlatform extends PlatformServices {
   readonly assets: FolderAssets;
   readonly locale: MemoryLocale;
   readonly device: MemoryDevice;
+  readonly urlLauncher: MemoryUrlLauncher;
+  readonly analytics: MemoryAnalytics;
+  readonly tracking: MemoryTracking;
 }
 
 export async function createMemoryPlatform(): Promise<MemoryPlatform> {
@@ -100,5 +109,9 @@ export async function createMemoryPlatform(): Promise<MemoryPlatform> {
     assets: new FolderAssets(),
     locale: new MemoryLocale(),
     device: new MemoryDevice(),
+    urlLauncher: new MemoryUrlLauncher(),
+    analytics: new MemoryAnalytics(),
+    tracking: new MemoryTracking(),
+    addresses: memoryAddresses,
   };
 }

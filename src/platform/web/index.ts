@@ -2,17 +2,22 @@
 // its storage: that this browser has it, and that no other tab owns it.
 
 import type { PlatformServices } from '../registry';
+import { readBuildConfig } from './build-config';
 import { OpfsFiles, privateFileSystemWorks } from './opfs-files';
 import { claimOwnership } from './ownership';
+import { WebAnalytics } from './web-analytics';
 import { WebAssets } from './web-assets';
 import { WebDevice } from './web-device';
 import { WebLocale } from './web-locale';
 import { localStorageWorks, WebPreferences } from './web-preferences';
+import { WebTracking } from './web-tracking';
+import { WebUrlLauncher } from './web-url-launcher';
 import { WorkerSql } from './worker-sql';
 
 export type StorageState = 'ready' | 'in-use' | 'unavailable';
 
 export function createWebPlatform(): PlatformServices {
+  const config = readBuildConfig(import.meta.env);
   return {
     preferences: new WebPreferences(),
     files: new OpfsFiles(),
@@ -20,6 +25,10 @@ export function createWebPlatform(): PlatformServices {
     assets: new WebAssets(),
     locale: new WebLocale(),
     device: new WebDevice(),
+    urlLauncher: new WebUrlLauncher(),
+    analytics: new WebAnalytics(config.analyticsEndpoint, __APP_VERSION__),
+    tracking: new WebTracking(),
+    addresses: config.addresses,
   };
 }
 
