@@ -4,16 +4,19 @@ import { defineConfig, devices } from '@playwright/test';
 // one scripts/test.mjs found on PATH.
 const executablePath = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
 
-// Each checkout gets its own pair of ports, so that test runs in two working copies on one
+// Each checkout gets its own three ports, so that test runs in two working copies on one
 // machine never talk to each other's servers.
 function checkoutPortOffset(): number {
   let hash = 0;
   for (const char of process.cwd()) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
-  return (hash % 400) * 2;
+  return (hash % 400) * 3;
 }
 
 export const appPort = Number(process.env['E2E_APP_PORT'] ?? 4200 + checkoutPortOffset());
 export const harnessPort = appPort + 1;
+export const notificationHarnessPort = appPort + 2;
+
+const notificationHarnessConfig = 'tests/e2e/notification-harness/vite.config.ts';
 
 const phone = {
   viewport: { width: 390, height: 844 },
@@ -54,6 +57,15 @@ export default defineConfig({
       command: `node_modules/.bin/vite --config tests/e2e/harness/vite.config.ts --port ${harnessPort} --strictPort --host 127.0.0.1`,
       url: `http://127.0.0.1:${harnessPort}`,
       reuseExistingServer: !process.env['CI'],
+    },
+    {
+      // A service worker needs a build: the notification page is built, then previewed.
+      command:
+        `node_modules/.bin/vite build --config ${notificationHarnessConfig} && ` +
+        `node_modules/.bin/vite preview --config ${notificationHarnessConfig} --port ${notificationHarnessPort} --strictPort --host 127.0.0.1`,
+      url: `http://127.0.0.1:${notificationHarnessPort}`,
+      reuseExistingServer: !process.env['CI'],
+      timeout: 120_000,
     },
   ],
 });

@@ -13,6 +13,7 @@ import { MyApp } from './app';
 import { lang } from './locale/global-translations';
 import { setPlatform } from './platform/registry';
 import { checkStorage, createWebPlatform } from './platform/web';
+import { registerServiceWorker } from './platform/web/service-worker';
 import { StorageProblemScreen } from './screens/storage-problem/storage-problem-screen';
 import type { StorageProblem } from './screens/storage-problem/storage-problem-screen';
 import { startUp } from './startup';
@@ -29,6 +30,8 @@ async function showProblem(problem: StorageProblem): Promise<void> {
 
 async function main(): Promise<void> {
   setPlatform(createWebPlatform());
+  // Also in a tab that will not own the storage: the worker serves every tab.
+  registerServiceWorker();
   const storage = await checkStorage();
   if (storage !== 'ready') {
     await showProblem(storage);

@@ -1,6 +1,7 @@
 // The start-up sequence, run once before the first frame.
 
 import { AnalyticsService } from './services/analytics-service';
+import { LocalNotification } from './services/local-notification';
 import { ThemeComponent } from './services/theme-component';
 
 /**
@@ -12,5 +13,5 @@ export async function startUp(): Promise<void> {
   // after a short while, since nothing the user does depends on it.
   await AnalyticsService.initialize();
   // The theme and the notification service start side by side; both must finish.
-  await Promise.all([ThemeComponent.init()]);
+  await Promise.all([LocalNotification.instance.init(), ThemeComponent.init()]);
 }

@@ -49,6 +49,29 @@ describe('month arithmetic', () => {
     expect(DateTimeUtil.getMonthlyWeekday(n, w, m, y)).toEqual(expected);
   });
 
+  it('agrees with examining the day numbers 1 to 30 one by one', () => {
+    const scan = (n: number, w: number, m: number, y: number): Date | undefined => {
+      let matches = 0;
+      let last: Date | undefined;
+      for (let d = 1; matches < n && d < 31; d++) {
+        last = new Date(y, m - 1, d);
+        if ((last.getDay() || 7) === w) matches++;
+      }
+      return last && (last.getDay() || 7) === w ? last : undefined;
+    };
+    for (const year of [2024, 2025, 2026, 2027]) {
+      for (let month = 1; month <= 12; month++) {
+        for (let weekday = 1; weekday <= 7; weekday++) {
+          for (let n = 1; n <= 6; n++) {
+            expect(DateTimeUtil.getMonthlyWeekday(n, weekday, month, year)).toEqual(
+              scan(n, weekday, month, year),
+            );
+          }
+        }
+      }
+    }
+  });
+
   it('finds every first weekday within the first seven days', () => {
     for (let month = 1; month <= 12; month++) {
       for (let weekday = 1; weekday <= 7; weekday++) {

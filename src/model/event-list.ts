@@ -7,18 +7,24 @@
 export class EventList<T> {
   private map: Map<number, T[]> | undefined;
 
+  /** A list holding these days' occurrences, in this order, keyed by epoch milliseconds. */
+  static fromDays<T>(days: Iterable<readonly [number, T[]]>): EventList<T> {
+    const list = new EventList<T>();
+    for (const [key, events] of days) {
+      list.map ??= new Map();
+      list.map.set(key, events);
+    }
+    return list;
+  }
+
   /** The occurrences per day, keyed by epoch milliseconds; undefined until the first `add`. */
   get events(): ReadonlyMap<number, T[]> | undefined {
     return this.map;
   }
 
   add(date: Date, event: T): void {
-    this.addAt(date.getTime(), event);
-  }
-
-  /** `add` for a day already given as its epoch milliseconds. */
-  addAt(key: number, event: T): void {
     this.map ??= new Map();
+    const key = date.getTime();
     const list = this.map.get(key);
     if (list) list.push(event);
     else this.map.set(key, [event]);

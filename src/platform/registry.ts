@@ -4,9 +4,11 @@
 import type { AnalyticsPlatform } from './analytics';
 import type { AppAddresses } from './app-addresses';
 import type { AssetsPlatform } from './assets';
+import type { AudioPlayerPlatform } from './audio-player';
 import type { DevicePlatform } from './device';
 import type { FilesPlatform } from './files';
 import type { LocalePlatform } from './locale';
+import type { NotificationsPlatform } from './notifications';
 import type { PreferencesPlatform } from './preferences';
 import type { SqlDatabasePlatform } from './sql';
 import type { TrackingPlatform } from './tracking';
@@ -23,6 +25,8 @@ export interface PlatformServices {
   readonly analytics: AnalyticsPlatform;
   readonly tracking: TrackingPlatform;
   readonly addresses: AppAddresses;
+  readonly audioPlayer: AudioPlayerPlatform;
+  readonly notifications: NotificationsPlatform;
 }
 
 let services: PlatformServices | undefined;

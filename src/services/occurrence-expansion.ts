@@ -1,40 +1,59 @@
 // Expansion of stored reminders into the days on which they occur over a range of days.
 // Each repeat rule is worked out from the reminder's day and the range alone; a rule that
 // cannot be evaluated costs only its own reminder's occurrences.
+//
+// The arithmetic runs on running day numbers (calendar days since 1970, free of time
+// zones); a day becomes its local-midnight key only once, when the list is assembled.
+// Expanding thousands of reminders, some of them years old, stays a matter of
+// milliseconds that way.
 
 import { enumMonthlyOps } from '../model/enums';
 import { Event } from '../model/event';
 import { EventList } from '../model/event-list';
 import type { Reminder } from '../model/reminder';
 import {
-  calendarDayNumber,
+  dayNumberOf,
+  daysInMonth,
   floorMod,
-  isoWeekday,
-  localMidnight,
-  monthDifference,
-  nthWeekdayOfMonth,
+  nthWeekdayDay,
+  weekdayPositionOf,
 } from '../util/calendar-math';
 import { log } from '../util/log';
 
-/** A candidate day counts when it lies within a minute of the range's ends. */
+/** A candidate day counts when its midnight lies within a minute of the range's ends. */
 const rangeSlackMs = 60_000;
 
+/** A reminder's day as the rules read it. */
+interface ReminderDay {
+  readonly year: number;
+  /** 0 to 11. */
+  readonly month: number;
+  readonly date: number;
+  readonly dayNumber: number;
+}
+
 /**
- * The range of one expansion, with the days counted back from its end day computed once
- * and shared by every reminder: index i is the day i calendar days before the end day.
+ * The range of one expansion and the occurrences gathered so far. Occurrences are held
+ * per day, by how many days the day lies before the range's end day, so that a walk over
+ * years of days costs one push per occurrence.
  */
-class ExpansionRange {
+class Expansion {
   readonly startYear: number;
   readonly startMonth: number;
   readonly endYear: number;
   readonly endMonth: number;
   private readonly endDate: number;
-  private readonly lowMs: number;
-  private readonly highMs: number;
-  private readonly endDayNumber: number;
-  /** Sunday 0 through Saturday 6, as the weekly flags count. */
-  private readonly endWeekdayPosition: number;
-  private readonly dayKeys: number[] = [];
+  readonly endDayNumber: number;
+  /** The first and last day numbers whose midnights lie within the range. */
+  readonly firstDay: number;
+  readonly lastDay: number;
+
+  /** Days on or before the end day, by days back from it; later days by their day number. */
+  private readonly back: (Event[] | undefined)[] = [];
+  private readonly later = new Map<number, Event[]>();
+  /** The reminder that first marked each day, which fixes the order of the days. */
+  private readonly firstMarkedBy = new Map<number, number>();
+  private reminderIndex = 0;
 
   constructor(start: Date, end: Date) {
     this.startYear = start.getFullYear();
@@ -42,80 +61,118 @@ class ExpansionRange {
     this.endYear = end.getFullYear();
     this.endMonth = end.getMonth();
     this.endDate = end.getDate();
-    this.lowMs = start.getTime() - rangeSlackMs;
-    this.highMs = end.getTime() + rangeSlackMs;
-    this.endDayNumber = calendarDayNumber(end);
-    this.endWeekdayPosition = end.getDay();
+    this.endDayNumber = dayNumberOf(this.endYear, this.endMonth, this.endDate);
+
+    const startDay = dayNumberOf(this.startYear, this.startMonth, start.getDate());
+    const startMidnight = new Date(this.startYear, this.startMonth, start.getDate()).getTime();
+    this.firstDay = startMidnight > start.getTime() - rangeSlackMs ? startDay : startDay + 1;
+    const nextMidnight = new Date(this.endYear, this.endMonth, this.endDate + 1).getTime();
+    this.lastDay =
+      nextMidnight < end.getTime() + rangeSlackMs ? this.endDayNumber + 1 : this.endDayNumber;
   }
 
-  contains(day: Date): boolean {
-    const ms = day.getTime();
-    return ms > this.lowMs && ms < this.highMs;
+  contains(dayNumber: number): boolean {
+    return dayNumber >= this.firstDay && dayNumber <= this.lastDay;
   }
 
-  /** Calendar days from `day` to the end day; negative when `day` is later. */
-  daysBeforeEnd(day: Date): number {
-    return this.endDayNumber - calendarDayNumber(day);
+  nextReminder(): void {
+    this.reminderIndex++;
   }
 
-  /** The local-midnight keys of the days 0 through `count` days before the end day. */
-  keysBack(count: number): readonly number[] {
-    const keys = this.dayKeys;
-    for (let i = keys.length; i <= count; i++) {
-      keys.push(new Date(this.endYear, this.endMonth, this.endDate - i).getTime());
+  /** Adds `event` on the day `daysBack` days before the end day (negative: after it). */
+  add(daysBack: number, event: Event): void {
+    if (daysBack >= 0) {
+      const list = this.back[daysBack];
+      if (list) {
+        list.push(event);
+        return;
+      }
+      this.back[daysBack] = [event];
+    } else {
+      const list = this.later.get(daysBack);
+      if (list) {
+        list.push(event);
+        return;
+      }
+      this.later.set(daysBack, [event]);
     }
-    return keys;
+    this.firstMarkedBy.set(daysBack, this.reminderIndex);
   }
 
-  /** The weekday position (Sunday 0) of the day `back` days before the end day. */
-  weekdayPositionBack(back: number): number {
-    return (((this.endWeekdayPosition - back) % 7) + 7) % 7;
+  addDay(dayNumber: number, event: Event): void {
+    this.add(this.endDayNumber - dayNumber, event);
   }
-}
 
-type Add = (key: number) => void;
-
-/** Every day from the reminder's day through the end day, walked back from the end day. */
-function daily(day: Date, range: ExpansionRange, add: Add): void {
-  const count = range.daysBeforeEnd(day);
-  const keys = range.keysBack(count);
-  for (let i = 0; i <= count; i++) add(keys[i]!);
-}
-
-/** The daily walk, keeping the days whose weekday is marked 1 in the weekly flags. */
-function weekly(day: Date, flags: readonly number[], range: ExpansionRange, add: Add): void {
-  const count = range.daysBeforeEnd(day);
-  const keys = range.keysBack(count);
-  for (let i = 0; i <= count; i++) {
-    if (flags[range.weekdayPositionBack(i)] === 1) add(keys[i]!);
+  /**
+   * The gathered days keyed by local midnight. Each reminder marks its days from the end
+   * day backwards, so the days come in the order of the reminder that first marked them
+   * and, within one reminder, from the end day back.
+   */
+  toEventList(): EventList<Event> {
+    const order = [...this.firstMarkedBy].sort((a, b) => a[1] - b[1] || a[0] - b[0]);
+    return EventList.fromDays(
+      order.map(([daysBack]): [number, Event[]] => [
+        new Date(this.endYear, this.endMonth, this.endDate - daysBack).getTime(),
+        daysBack >= 0 ? this.back[daysBack]! : this.later.get(daysBack)!,
+      ]),
+    );
   }
 }
 
-/** The same day number in the start's month, or else in the end's month, every R months. */
-function monthlyByDay(day: Date, interval: number, range: ExpansionRange, add: Add): void {
-  const dayNumber = day.getDate();
-  const qualifies = (candidate: Date) =>
-    candidate.getDate() === dayNumber && range.contains(candidate);
-  let candidate = new Date(range.startYear, range.startMonth, dayNumber);
-  if (!qualifies(candidate)) {
-    candidate = new Date(range.endYear, range.endMonth, dayNumber);
-    if (!qualifies(candidate)) return;
-  }
-  if (floorMod(monthDifference(candidate, day), interval) === 0) add(candidate.getTime());
+/** Every day from the reminder's day through the end day. */
+function daily(day: ReminderDay, into: Expansion, event: Event): void {
+  const count = into.endDayNumber - day.dayNumber;
+  for (let back = 0; back <= count; back++) into.add(back, event);
 }
 
-/** The same weekday in the same week of the month (such as the third Tuesday), every R months. */
-function monthlyByWeek(day: Date, interval: number, range: ExpansionRange, add: Add): void {
-  const week = Math.ceil(day.getDate() / 7);
-  const weekday = isoWeekday(day);
-  const qualifies = (candidate: Date | undefined): candidate is Date =>
-    candidate !== undefined && range.contains(candidate);
-  let candidate = nthWeekdayOfMonth(week, weekday, range.startMonth + 1, range.startYear);
-  if (!qualifies(candidate)) {
-    candidate = nthWeekdayOfMonth(week, weekday, range.endMonth + 1, range.endYear);
-    if (!qualifies(candidate)) return;
+/** The days of the daily walk whose weekday (Sunday 0) is marked 1 in the weekly flags. */
+function weekly(day: ReminderDay, flags: readonly number[], into: Expansion, event: Event): void {
+  const count = into.endDayNumber - day.dayNumber;
+  const endWeekday = weekdayPositionOf(into.endDayNumber);
+  for (let position = 0; position < 7; position++) {
+    if (flags[position] !== 1) continue;
+    for (let back = (endWeekday - position + 7) % 7; back <= count; back += 7) {
+      into.add(back, event);
+    }
   }
-  if (floorMod(monthDifference(candidate, day), interval) === 0) add(candidate.getTime());
+}
+
+/** The reminder's day number in the start's month, or else in the end's month, every R months. */
+function monthlyByDay(day: ReminderDay, interval: number, into: Expansion, event: Event): void {
+  const inMonth = (year: number, month: number): number | undefined => {
+    // A day number the month does not have rolls over, and then does not count.
+    if (day.date > daysInMonth(year, month)) return undefined;
+    const candidate = dayNumberOf(year, month, day.date);
+    return into.contains(candidate) ? candidate : undefined;
+  };
+  let year = into.startYear;
+  let month = into.startMonth;
+  let candidate = inMonth(year, month);
+  if (candidate === undefined) {
+    year = into.endYear;
+    month = into.endMonth;
+    candidate = inMonth(year, month);
+    if (candidate === undefined) return;
+  }
+  const months = (year - day.year) * 12 + month - day.month;
+  if (floorMod(months, interval) === 0) into.addDay(candidate, event);
+}
+
+/** The reminder's weekday in the same week of the month (such as the third Tuesday), every R months. */
+function monthlyByWeek(day: ReminderDay, interval: number, into: Expansion, event: Event): void {
+  const week = Math.ceil(day.date / 7);
+  const weekday = weekdayPositionOf(day.dayNumber) || 7;
+  const inMonth = (year: number, month: number): { day: number; months: number } | undefined => {
+    const date = nthWeekdayDay(week, weekday, month + 1, year);
+    if (date === undefined) return undefined;
+    const candidate = dayNumberOf(year, month, date);
+    if (!into.contains(candidate)) return undefined;
+    // Only a February runs past its end (into March), since the scan stops at day 30.
+    const actualMonth = date > daysInMonth(year, month) ? month + 1 : month;
+    return { day: candidate, months: (year - day.year) * 12 + actualMonth - day.month };
+  };
+  const found = inMonth(into.startYear, into.startMonth) ?? inMonth(into.endYear, into.endMonth);
+  if (found !== undefined && floorMod(found.months, interval) === 0) into.addDay(found.day, event);
 }
 
 /**
@@ -123,40 +180,48 @@ function monthlyByWeek(day: Date, interval: number, range: ExpansionRange, add: 
  * into a new year and the start's year gives no day in it, the end's year is tried too,
  * so that an anniversary in the January days of a week that starts in December is found.
  */
-function yearly(day: Date, interval: number, range: ExpansionRange, add: Add): void {
-  const inYear = (year: number): Date | undefined => {
-    if (floorMod(year - day.getFullYear(), interval) !== 0) return undefined;
+function yearly(day: ReminderDay, interval: number, into: Expansion, event: Event): void {
+  const inYear = (year: number): number | undefined => {
+    if (floorMod(year - day.year, interval) !== 0) return undefined;
     // Ordinary date arithmetic: 29 February reads as 1 March in a common year.
-    const candidate = new Date(year, day.getMonth(), day.getDate());
-    return range.contains(candidate) ? candidate : undefined;
+    const candidate = dayNumberOf(year, day.month, day.date);
+    return into.contains(candidate) ? candidate : undefined;
   };
-  let candidate = inYear(range.startYear);
-  if (candidate === undefined && range.endYear !== range.startYear) {
-    candidate = inYear(range.endYear);
-  }
-  if (candidate !== undefined) add(candidate.getTime());
+  let candidate = inYear(into.startYear);
+  if (candidate === undefined && into.endYear !== into.startYear) candidate = inYear(into.endYear);
+  if (candidate !== undefined) into.addDay(candidate, event);
 }
 
-function expandOne(reminder: Reminder, range: ExpansionRange, add: Add): void {
+function expandOne(reminder: Reminder, into: Expansion): void {
   const rule = reminder.repeatB;
-  const day = localMidnight(reminder.time);
-  switch (rule.type.name) {
+  const type = rule.type;
+  const time = reminder.time;
+  const year = time.getFullYear();
+  const month = time.getMonth();
+  const date = time.getDate();
+  const day: ReminderDay = { year, month, date, dayNumber: dayNumberOf(year, month, date) };
+  if (Number.isNaN(day.dayNumber)) throw new RangeError('The reminder has no valid time');
+  // Every check that can fail runs before the first day is added, so a reminder that
+  // cannot be expanded leaves no occurrences behind. All occurrences of one reminder
+  // share one `Event`: it tells which reminder falls on a day.
+  const event = new Event(reminder.id, reminder.category);
+  switch (type.name) {
     case 'off':
       // The range query only returns one-off reminders inside the range.
-      add(day.getTime());
+      into.addDay(day.dayNumber, event);
       return;
     case 'daily':
-      daily(day, range, add);
+      daily(day, into, event);
       return;
     case 'weekly':
-      weekly(day, rule.repeatWeekly, range, add);
+      weekly(day, rule.repeatWeekly, into, event);
       return;
     case 'monthly':
-      if (rule.monthlyOps === enumMonthlyOps.day) monthlyByDay(day, rule.repeat, range, add);
-      else monthlyByWeek(day, rule.repeat, range, add);
+      if (rule.monthlyOps === enumMonthlyOps.day) monthlyByDay(day, rule.repeat, into, event);
+      else monthlyByWeek(day, rule.repeat, into, event);
       return;
     case 'yearly':
-      yearly(day, rule.repeat, range, add);
+      yearly(day, rule.repeat, into, event);
       return;
   }
 }
@@ -166,33 +231,21 @@ function expandOne(reminder: Reminder, range: ExpansionRange, add: Add): void {
  * midnight), at most one per reminder and day, keyed by the day's local midnight. Each
  * day's list follows the order of `reminders`. The daily and weekly walks also mark the
  * days from the reminder's day up to the start of the range.
- *
- * All occurrences of one reminder share one `Event` object: it tells which reminder falls
- * on a day, and a day's list is the unit that consumers change.
  */
 export function expandOccurrences(
   reminders: readonly Reminder[],
   start: Date,
   end: Date,
 ): EventList<Event> {
-  const list = new EventList<Event>();
-  const range = new ExpansionRange(start, end);
+  const expansion = new Expansion(start, end);
   for (const reminder of reminders) {
     try {
-      // Every check that can fail runs before the first day is added, so a reminder
-      // that cannot be expanded leaves no partial occurrences behind.
-      const event = new Event(reminder.id, reminder.category);
-      expandOne(reminder, range, (key) => list.addAt(key, event));
+      expandOne(reminder, expansion);
     } catch (error) {
-      log.error(
-        `The repeat rule of reminder ${String(reminderId(reminder))} cannot be evaluated`,
-        error,
-      );
+      const id = reminder.hasId ? String(reminder.id) : 'without id';
+      log.error(`The repeat rule of reminder ${id} cannot be evaluated`, error);
     }
+    expansion.nextReminder();
   }
-  return list;
-}
-
-function reminderId(reminder: Reminder): number | undefined {
-  return reminder.hasId ? reminder.id : undefined;
+  return expansion.toEventList();
 }

@@ -9,6 +9,7 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import type { ReactNode } from 'react';
@@ -215,6 +216,7 @@ export class NavigatorState {
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 const RouteContext = createContext<Route | null>(null);
+const LayerContext = createContext<() => HTMLElement | null>(() => null);
 
 export function useNavigator(): NavigatorState {
   const navigator = useContext(NavigatorContext);
@@ -227,6 +229,11 @@ export function useRoute(): Route {
   const route = useContext(RouteContext);
   if (route === null) throw new Error('useRoute is used outside a route');
   return route;
+}
+
+/** The element of the calling view's route layer: the screen's focus scope. */
+export function useRouteLayer(): () => HTMLElement | null {
+  return useContext(LayerContext);
 }
 
 /** Lets the calling screen answer a back action; `handler` gives false to stay. */
@@ -245,6 +252,7 @@ function RouteLayer({ route, navigator }: { route: Route; navigator: NavigatorSt
   const page = route.buildPage();
   const isCurrent = navigator.isCurrent(route);
   const dialog = route instanceof DialogRoute ? route : undefined;
+  const [layerOf] = useState(() => () => layer.current);
 
   useLayoutEffect(() => {
     const element = layer.current;
@@ -279,26 +287,28 @@ function RouteLayer({ route, navigator }: { route: Route; navigator: NavigatorSt
 
   const content = (
     <RouteContext.Provider value={route}>
-      {dialog ? (
-        <>
-          <div
-            className="dialog-barrier"
-            onClick={() => {
-              if (dialog.options.barrierDismissible !== false) navigator.pop();
-            }}
-          />
-          <div
-            className={`dialog-body dialog-${dialog.options.placement ?? 'center'}`}
-            role="dialog"
-            aria-modal="true"
-            aria-label={dialog.options.label}
-          >
-            {page}
-          </div>
-        </>
-      ) : (
-        page
-      )}
+      <LayerContext.Provider value={layerOf}>
+        {dialog ? (
+          <>
+            <div
+              className="dialog-barrier"
+              onClick={() => {
+                if (dialog.options.barrierDismissible !== false) navigator.pop();
+              }}
+            />
+            <div
+              className={`dialog-body dialog-${dialog.options.placement ?? 'center'}`}
+              role="dialog"
+              aria-modal="true"
+              aria-label={dialog.options.label}
+            >
+              {page}
+            </div>
+          </>
+        ) : (
+          page
+        )}
+      </LayerContext.Provider>
     </RouteContext.Provider>
   );
 

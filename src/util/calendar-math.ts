@@ -15,12 +15,28 @@ export function isoWeekday(date: Date): number {
 }
 
 /**
- * A running number of `date`'s calendar day (whole days since 1 January 1970 on the
- * calendar), so that the difference of two such numbers counts calendar days whatever
- * daylight saving did in between.
+ * The running number of the calendar day (year, month 0 to 11, day), counted in whole days
+ * from 1 January 1970. Day numbers past a month's end run on into the next month, as in
+ * ordinary date arithmetic. Differences of day numbers count calendar days whatever
+ * daylight saving does in between.
  */
+export function dayNumberOf(year: number, month: number, day: number): number {
+  return Date.UTC(year, month, day) / msPerDay;
+}
+
+/** The running day number of `date`'s local calendar day. */
 export function calendarDayNumber(date: Date): number {
-  return Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / msPerDay;
+  return dayNumberOf(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** The weekday of a running day number, Sunday 0 through Saturday 6 (1 January 1970 was a Thursday). */
+export function weekdayPositionOf(dayNumber: number): number {
+  return (((dayNumber + 4) % 7) + 7) % 7;
+}
+
+/** The number of days of month `month` (0 to 11) of `year`. */
+export function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
 }
 
 /** Whole calendar months from `b`'s month to `a`'s month; days and times are ignored. */
@@ -43,25 +59,35 @@ export function floorMod(value: number, divisor: number): number {
 }
 
 /**
- * The n-th day with weekday `weekday` (Monday 1 to Sunday 7) of month `month` (1 to 12)
- * of `year`, or undefined. Only the day numbers 1 to 30 are examined, and a day number
- * past the month's end reads as a day of the next month (day 29 of a 28-day February is
- * 1 March): a fifth weekday on the 31st is not found, while a fifth one in February may
- * be found in March.
+ * The day number, within month `month` (1 to 12) of `year`, of the n-th day with weekday
+ * `weekday` (Monday 1 to Sunday 7), or undefined. This is the result of examining the day
+ * numbers 1 to 30 in turn and counting the matches, worked out directly: a day number
+ * past the month's end stands for a day of the next month (day 29 of a 28-day February is
+ * 1 March), and a fifth weekday on the 31st is not found.
  */
+export function nthWeekdayDay(
+  count: number,
+  weekday: number,
+  month: number,
+  year: number,
+): number | undefined {
+  if (!(count >= 1) || !Number.isInteger(weekday) || weekday < 1 || weekday > 7) return undefined;
+  const firstWeekday = weekdayPositionOf(dayNumberOf(year, month - 1, 1)) || 7;
+  const firstMatch = 1 + ((weekday - firstWeekday + 7) % 7);
+  const match = firstMatch + 7 * (Math.ceil(count) - 1);
+  if (match <= 30) return match;
+  // Fewer matches than asked for: the scan ends on day 30, which counts only when it is
+  // itself such a weekday.
+  return firstMatch === 2 ? 30 : undefined;
+}
+
+/** The date at local midnight of `nthWeekdayDay`, or undefined. */
 export function nthWeekdayOfMonth(
   count: number,
   weekday: number,
   month: number,
   year: number,
 ): Date | undefined {
-  let matches = 0;
-  let day = 1;
-  let last: Date | undefined;
-  while (matches < count && day < 31) {
-    last = new Date(year, month - 1, day);
-    if (isoWeekday(last) === weekday) matches++;
-    day++;
-  }
-  return last !== undefined && isoWeekday(last) === weekday ? last : undefined;
+  const day = nthWeekdayDay(count, weekday, month, year);
+  return day === undefined ? undefined : new Date(year, month - 1, day);
 }

@@ -15,6 +15,7 @@ import type {
 import { firstDayOfWeekFromIntl, parseLocaleTag } from '../locale';
 import type { DeviceLocale, LocalePlatform } from '../locale';
 import type { PlatformServices } from '../registry';
+import { MemoryAudioPlayers } from './memory-audio-player';
 import { MemoryFiles } from './memory-files';
 import {
   memoryAddresses,
@@ -24,6 +25,7 @@ import {
 } from './memory-outside';
 import { MemoryPreferences } from './memory-preferences';
 import { MemorySql } from './memory-sql';
+import { RecordingNotifications } from './recording-notifications';
 
 const publicFolder = fileURLToPath(new URL('../../../public/', import.meta.url));
 
@@ -99,12 +101,15 @@ export interface MemoryPlatform extends PlatformServices {
   readonly urlLauncher: MemoryUrlLauncher;
   readonly analytics: MemoryAnalytics;
   readonly tracking: MemoryTracking;
+  readonly audioPlayer: MemoryAudioPlayers;
+  readonly notifications: RecordingNotifications;
 }
 
 export async function createMemoryPlatform(): Promise<MemoryPlatform> {
+  const files = new MemoryFiles();
   return {
     preferences: new MemoryPreferences(),
-    files: new MemoryFiles(),
+    files,
     sql: new MemorySql(),
     assets: new FolderAssets(),
     locale: new MemoryLocale(),
@@ -113,5 +118,7 @@ export async function createMemoryPlatform(): Promise<MemoryPlatform> {
     analytics: new MemoryAnalytics(),
     tracking: new MemoryTracking(),
     addresses: memoryAddresses,
+    audioPlayer: new MemoryAudioPlayers(files),
+    notifications: new RecordingNotifications(),
   };
 }

@@ -7,8 +7,10 @@ import { OpfsFiles, privateFileSystemWorks } from './opfs-files';
 import { claimOwnership } from './ownership';
 import { WebAnalytics } from './web-analytics';
 import { WebAssets } from './web-assets';
+import { WebAudioPlayers } from './web-audio-player';
 import { WebDevice } from './web-device';
 import { WebLocale } from './web-locale';
+import { WebNotifications } from './web-notifications';
 import { localStorageWorks, WebPreferences } from './web-preferences';
 import { WebTracking } from './web-tracking';
 import { WebUrlLauncher } from './web-url-launcher';
@@ -17,14 +19,17 @@ import { WorkerSql } from './worker-sql';
 export type StorageState = 'ready' | 'in-use' | 'unavailable';
 
 export function createWebPlatform(): PlatformServices {
+  const files = new OpfsFiles();
   const config = readBuildConfig(import.meta.env);
   return {
     preferences: new WebPreferences(),
-    files: new OpfsFiles(),
+    files,
     sql: new WorkerSql(),
     assets: new WebAssets(),
     locale: new WebLocale(),
     device: new WebDevice(),
+    audioPlayer: new WebAudioPlayers(files),
+    notifications: new WebNotifications(),
     urlLauncher: new WebUrlLauncher(),
     analytics: new WebAnalytics(config.analyticsEndpoint, __APP_VERSION__),
     tracking: new WebTracking(),

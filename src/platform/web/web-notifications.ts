@@ -1,0 +1,309 @@
+// Local notifications in a browser. The pending requests live in IndexedDB; while the
+// application runs, this engine shows each one when it comes due through the service
+// worker's showNotification, then moves a repeating one to its next moment in its own
+// zone and removes a one-time one. A browser cannot wake a closed page at a set time:
+// what came due while the application was closed is shown once, at the next start, and
+// moves on from there. A click on a notification reaches the tap callback through the
+// service worker (src/sw.ts), which stores the tap and focuses or opens the application.
+//
+// Only the tab that owns the application's storage runs the start-up that initialises
+// this engine, so only that tab fires notifications.
+
+import { log } from '../../util/log';
+import { checkTimeZone, firstMoment, latestMoment, nextMoment } from '../notification-schedule';
+import type { NotificationTiming } from '../notification-schedule';
+import type {
+  InitializationSettings,
+  NotificationCallbacks,
+  NotificationRequest,
+  NotificationsPlatform,
+  PendingNotificationRequest,
+} from '../notifications';
+import { checkNotificationId, NotificationInPastError } from '../notifications';
+import { isTapNotice, NotificationStore } from './notification-store';
+import type { StoredNotification } from './notification-store';
+
+const logPrefix = 'Notifications: ';
+
+/**
+ * The longest wait between two looks at the pending list, so that a clock set forward,
+ * a device that slept or a throttled background timer delays a notification by no more.
+ */
+const longestWaitMs = 60_000;
+/** How soon to look again when the service worker is not active yet. */
+const retryMs = 5_000;
+/** How long a notification's show waits for the service worker to become active. */
+const workerWaitMs = 10_000;
+/** A tap older than this when the page takes it is stale (the page never opened for it). */
+const tapLifetimeMs = 5 * 60_000;
+
+/** The options of showNotification that the DOM typings of this TypeScript lack. */
+interface ShowOptions extends NotificationOptions {
+  timestamp?: number;
+  renotify?: boolean;
+}
+
+/** What a shown notification carries for the click handler. */
+export interface ShownNotificationData {
+  readonly id: number;
+  readonly payload?: string;
+}
+
+export interface WebNotificationsOptions {
+  readonly store?: NotificationStore;
+  /** The clock; tests move it. */
+  readonly now?: () => number;
+}
+
+function timingOf(record: StoredNotification): NotificationTiming {
+  return record.match === undefined
+    ? { first: record.first, timeZone: record.timeZone }
+    : { first: record.first, timeZone: record.timeZone, match: record.match };
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export class WebNotifications implements NotificationsPlatform {
+  private readonly store: NotificationStore;
+  private readonly now: () => number;
+  private callbacks: NotificationCallbacks | undefined;
+  /** Store changes and firing run one after another, so a request is never shown twice. */
+  private work: Promise<unknown> = Promise.resolve();
+  private firing = false;
+  private lookQueued = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private permission: Promise<void> | undefined;
+
+  constructor(options: WebNotificationsOptions = {}) {
+    this.store = options.store ?? new NotificationStore();
+    this.now = options.now ?? (() => Date.now());
+  }
+
+  async initialize(
+    _settings: InitializationSettings,
+    callbacks: NotificationCallbacks,
+  ): Promise<boolean> {
+    this.callbacks = callbacks;
+    if (!this.firing) {
+      this.firing = true;
+      const worker = navigator.serviceWorker as ServiceWorkerContainer | undefined;
+      worker?.addEventListener('message', (event: MessageEvent<unknown>) => {
+        if (isTapNotice(event.data)) void this.takeTaps();
+      });
+      worker?.startMessages();
+      document.addEventListener('visibilitychange', () => {
+        // Timers of a hidden page run late or not at all; catch up on coming back.
+        if (document.visibilityState === 'visible') this.look();
+      });
+    }
+    // A click may have opened the application: its tap is waiting in the store.
+    await this.takeTaps();
+    this.look();
+    return true;
+  }
+
+  async zonedSchedule(request: NotificationRequest): Promise<void> {
+    checkNotificationId(request.id);
+    checkTimeZone(request.timeZone);
+    const timing: NotificationTiming =
+      request.match === undefined
+        ? { first: request.at, timeZone: request.timeZone }
+        : { first: request.at, timeZone: request.timeZone, match: request.match };
+    const firstAt = firstMoment(timing);
+    const now = this.now();
+    if (request.match === undefined && firstAt < now) {
+      throw new NotificationInPastError(request.id, firstAt);
+    }
+    const nextAt = nextMoment(timing, now - 1);
+    if (nextAt === undefined) throw new Error(`Notification ${request.id} never falls due`);
+    const record: StoredNotification = {
+      id: request.id,
+      title: request.title,
+      ...(request.body === undefined ? {} : { body: request.body }),
+      ...(request.payload === undefined ? {} : { payload: request.payload }),
+      timeZone: request.timeZone,
+      first: request.at,
+      firstAt,
+      ...(request.match === undefined ? {} : { match: request.match }),
+      nextAt,
+    };
+    await this.serially(() => this.store.put(record));
+    this.look();
+    // Asked once, and not waited for: the answer may take the user a while, and a refusal
+    // must never undo a stored schedule.
+    void this.askPermission();
+  }
+
+  async cancel(id: number): Promise<void> {
+    checkNotificationId(id);
+    await this.serially(() => this.store.remove(id));
+    // As on a phone, cancelling also takes away the notification if it is showing.
+    const registration = await navigator.serviceWorker?.getRegistration();
+    const shown = (await registration?.getNotifications({ tag: String(id) })) ?? [];
+    for (const notification of shown) notification.close();
+  }
+
+  async pendingNotificationRequests(): Promise<PendingNotificationRequest[]> {
+    return (await this.store.all()).map(({ id, title, body, payload }) => ({
+      id,
+      title,
+      ...(body === undefined ? {} : { body }),
+      ...(payload === undefined ? {} : { payload }),
+    }));
+  }
+
+  /** The stored requests with their timing, for diagnostics and tests. */
+  scheduledRequests(): Promise<StoredNotification[]> {
+    return this.store.all();
+  }
+
+  async localTimeZone(): Promise<string> {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone;
+  }
+
+  private serially<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.work.then(operation, operation);
+    this.work = result.catch(() => undefined);
+    return result;
+  }
+
+  /** Shows what is due now and sets the timer for the next one. Many calls make one look. */
+  private look(): void {
+    if (!this.firing || this.lookQueued) return;
+    this.lookQueued = true;
+    clearTimeout(this.timer);
+    this.serially(() => {
+      this.lookQueued = false;
+      return this.fireDue();
+    }).then(
+      (wait) => this.arm(wait),
+      (error: unknown) => {
+        log.error(`${logPrefix}the pending notifications could not be read`, error);
+        this.arm(retryMs);
+      },
+    );
+  }
+
+  private arm(waitMs: number | undefined): void {
+    clearTimeout(this.timer);
+    this.timer = waitMs === undefined ? undefined : setTimeout(() => this.look(), waitMs);
+  }
+
+  /**
+   * Shows every request that is due and moves it on. A request that was due several
+   * times since the last look is shown once, for its latest moment. Gives how long to
+   * wait before the next look, or undefined when nothing is pending.
+   */
+  private async fireDue(): Promise<number | undefined> {
+    const now = this.now();
+    const due = await this.store.due(now);
+    if (due.length > 0) {
+      const registration = await this.activeRegistration();
+      // Without an active service worker nothing can be shown: keep them due, retry soon.
+      if (registration === undefined) return retryMs;
+      const updates: StoredNotification[] = [];
+      const removals: number[] = [];
+      for (const record of due) {
+        const timing = timingOf(record);
+        await this.show(registration, record, latestMoment(timing, now) ?? record.nextAt);
+        const next = record.match === undefined ? undefined : nextMoment(timing, now);
+        if (next === undefined) removals.push(record.id);
+        else updates.push({ ...record, nextAt: next });
+      }
+      // Shown first, moved on after: a page closed in between shows it again at the next
+      // start (the tag keeps it to one notification) rather than never.
+      await this.store.settle(updates, removals);
+    }
+    const earliest = await this.store.earliest();
+    if (earliest === undefined) return undefined;
+    return Math.min(Math.max(earliest - this.now(), 0), longestWaitMs);
+  }
+
+  private async show(
+    registration: ServiceWorkerRegistration,
+    record: StoredNotification,
+    dueAt: number,
+  ): Promise<void> {
+    if (typeof Notification !== 'undefined' && Notification.permission !== 'granted') {
+      log.warn(
+        `${logPrefix}notification ${record.id} not shown: permission is ${Notification.permission}`,
+      );
+      return;
+    }
+    const data: ShownNotificationData =
+      record.payload === undefined ? { id: record.id } : { id: record.id, payload: record.payload };
+    const options: ShowOptions = {
+      tag: String(record.id),
+      // A repeating reminder's new notification replaces yesterday's and still alerts.
+      renotify: true,
+      timestamp: dueAt,
+      data,
+      icon: `${import.meta.env.BASE_URL}icons/icon-192.png`,
+      badge: `${import.meta.env.BASE_URL}icons/badge-96.png`,
+      ...(record.body === undefined ? {} : { body: record.body }),
+    };
+    try {
+      await registration.showNotification(record.title, options);
+    } catch (error) {
+      log.error(`${logPrefix}notification ${record.id} could not be shown`, error);
+    }
+  }
+
+  private async activeRegistration(): Promise<ServiceWorkerRegistration | undefined> {
+    const container = navigator.serviceWorker as ServiceWorkerContainer | undefined;
+    if (container === undefined) {
+      log.warn(`${logPrefix}this browser has no service workers; notifications cannot be shown`);
+      return undefined;
+    }
+    const registration = await Promise.race([container.ready, delay(workerWaitMs)]);
+    if (registration === undefined) log.warn(`${logPrefix}the service worker is not active yet`);
+    return registration ?? undefined;
+  }
+
+  /** Hands every waiting tap to the tap callback. */
+  private async takeTaps(): Promise<void> {
+    const callbacks = this.callbacks;
+    if (callbacks === undefined) return;
+    let taps;
+    try {
+      taps = await this.store.takeTaps();
+    } catch (error) {
+      log.error(`${logPrefix}a notification tap could not be read`, error);
+      return;
+    }
+    const oldest = this.now() - tapLifetimeMs;
+    for (const tap of taps) {
+      if (tap.at < oldest) continue;
+      const response =
+        tap.payload === undefined ? { id: tap.id } : { id: tap.id, payload: tap.payload };
+      // Not waited for: the callback may hold a tap back until the screens listen.
+      Promise.resolve(callbacks.onSelectNotification(response)).catch((error: unknown) =>
+        log.error(`${logPrefix}the tap callback failed`, error),
+      );
+    }
+  }
+
+  private askPermission(): Promise<void> {
+    this.permission ??= (async () => {
+      if (typeof Notification === 'undefined') {
+        log.warn(`${logPrefix}this browser cannot show notifications`);
+        return;
+      }
+      let state = Notification.permission;
+      try {
+        if (state === 'default') state = await Notification.requestPermission();
+      } catch (error) {
+        log.warn(`${logPrefix}the notification permission could not be asked for`, error);
+        return;
+      }
+      if (state !== 'granted') {
+        log.warn(
+          `${logPrefix}notification permission refused (${state}); reminders are kept but not announced`,
+        );
+      }
+    })();
+    return this.permission;
+  }
+}

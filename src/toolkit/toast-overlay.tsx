@@ -1,0 +1,20 @@
+// The overlay on which toasts appear: over every screen, centred, never in the way of a
+// touch, and read out by screen readers as a polite status message.
+
+import type { ReactNode } from 'react';
+import './toast.css';
+import type { ToastController } from './toast-controller';
+import { useController } from './use-controller';
+
+export function ToastOverlay({ controller }: { controller: ToastController }): ReactNode {
+  const toast = useController(controller).current;
+  return (
+    <div className="toast-layer" role="status" aria-live="polite">
+      {toast && (
+        <div key={toast.id} className="toast">
+          {toast.message}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,122 @@
+// The page of the notification browser tests: the real notification engine over the real
+// IndexedDB store and service worker. It keeps what it was asked to show, the taps it
+// received and the log lines, for the tests to read.
+
+import { wallClockAt } from '../../../src/platform/notification-schedule';
+import type {
+  DateTimeMatch,
+  InitializationSettings,
+  NotificationRequest,
+  NotificationResponse,
+} from '../../../src/platform/notifications';
+import { NotificationStore } from '../../../src/platform/web/notification-store';
+import type { StoredNotification } from '../../../src/platform/web/notification-store';
+import { registerServiceWorker } from '../../../src/platform/web/service-worker';
+import { WebNotifications } from '../../../src/platform/web/web-notifications';
+import { captureLog } from '../../../src/util/log';
+
+export interface ShowCall {
+  readonly title: string;
+  readonly tag: string | undefined;
+  readonly timestamp: number | undefined;
+  /** When the engine asked for it (epoch milliseconds). */
+  readonly at: number;
+}
+
+export interface DisplayedNotification {
+  readonly title: string;
+  readonly tag: string;
+  readonly data: unknown;
+}
+
+const logs = captureLog();
+const shows: ShowCall[] = [];
+const show = ServiceWorkerRegistration.prototype.showNotification;
+ServiceWorkerRegistration.prototype.showNotification = function (
+  this: ServiceWorkerRegistration,
+  title: string,
+  options?: NotificationOptions & { timestamp?: number },
+) {
+  shows.push({ title, tag: options?.tag, timestamp: options?.timestamp, at: Date.now() });
+  return show.call(this, title, options);
+};
+
+registerServiceWorker();
+
+const settings: InitializationSettings = {
+  android: { defaultIcon: '@mipmap/ic_launcher' },
+  ios: {
+    requestAlertPermission: true,
+    requestSoundPermission: true,
+    requestBadgePermission: true,
+    requestProvisionalPermission: false,
+    requestCriticalPermission: false,
+    defaultPresentAlert: true,
+    defaultPresentSound: true,
+    defaultPresentBadge: true,
+    defaultPresentBanner: true,
+    defaultPresentList: true,
+    notificationCategories: [],
+  },
+};
+
+const engine = new WebNotifications();
+const store = new NotificationStore();
+const taps: NotificationResponse[] = [];
+const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+
+const harness = {
+  zone,
+  shows,
+  taps,
+  logs: (): string[] => logs.texts(),
+  async workerReady(): Promise<void> {
+    await navigator.serviceWorker.ready;
+  },
+  start: (): Promise<boolean> =>
+    engine.initialize(settings, {
+      onSelectNotification: (response) => {
+        taps.push(response);
+      },
+      onDidReceiveLocalNotification: () => undefined,
+    }),
+  schedule: (request: NotificationRequest): Promise<void> => engine.zonedSchedule(request),
+  /** Schedules `id` at `inMs` from now, on the wall clock of the page's zone. */
+  scheduleIn(id: number, inMs: number, title: string, match?: DateTimeMatch): Promise<void> {
+    const request: NotificationRequest = {
+      id,
+      title,
+      payload: String(id),
+      at: wallClockAt(Date.now() + inMs, zone),
+      timeZone: zone,
+      details: { android: { channelId: String(id), channelName: 'off', channelDescription: '' } },
+    };
+    return engine.zonedSchedule(match === undefined ? request : { ...request, match });
+  },
+  cancel: (id: number): Promise<void> => engine.cancel(id),
+  pending: () => engine.pendingNotificationRequests(),
+  scheduled: (): Promise<StoredNotification[]> => engine.scheduledRequests(),
+  /** Writes a stored request as an earlier run would have left it. */
+  storeRequest: (record: StoredNotification): Promise<void> => store.put(record),
+  async displayed(): Promise<DisplayedNotification[]> {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map(({ title, tag, data }) => ({
+      title,
+      tag,
+      data: data as unknown,
+    }));
+  },
+  async failure(operation: () => Promise<unknown>): Promise<string> {
+    try {
+      await operation();
+      return 'no failure';
+    } catch (error) {
+      return error instanceof Error ? error.name : String(error);
+    }
+  },
+};
+
+export type NotificationHarness = typeof harness;
+
+Object.assign(window, { notificationHarness: harness });
+document.body.dataset['ready'] = 'true';
