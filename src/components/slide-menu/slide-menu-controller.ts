@@ -65,7 +65,8 @@ export class SlideMenuController extends ChangeNotifier {
   }
 
   onDragUpdate(delta: number): void {
-    this._controller.value = this._controller.value - delta / (this.laidOutWidth > 0 ? this.laidOutWidth : 1);
+    this._controller.value =
+      this._controller.value - delta / (this.laidOutWidth > 0 ? this.laidOutWidth : 1);
   }
 
   onDragEnd(velocity: number): Promise<void> {
