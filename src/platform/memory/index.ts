@@ -17,6 +17,12 @@ import type { DeviceLocale, LocalePlatform } from '../locale';
 import type { PlatformServices } from '../registry';
 import { MemoryAudioPlayers } from './memory-audio-player';
 import { MemoryFiles } from './memory-files';
+import {
+  memoryAddresses,
+  MemoryAnalytics,
+  MemoryTracking,
+  MemoryUrlLauncher,
+} from './memory-outside';
 import { MemoryPreferences } from './memory-preferences';
 import { MemorySql } from './memory-sql';
 import { RecordingNotifications } from './recording-notifications';
@@ -92,6 +98,9 @@ export interface MemoryPlatform extends PlatformServices {
   readonly assets: FolderAssets;
   readonly locale: MemoryLocale;
   readonly device: MemoryDevice;
+  readonly urlLauncher: MemoryUrlLauncher;
+  readonly analytics: MemoryAnalytics;
+  readonly tracking: MemoryTracking;
   readonly audioPlayer: MemoryAudioPlayers;
   readonly notifications: RecordingNotifications;
 }
@@ -105,6 +114,10 @@ export async function createMemoryPlatform(): Promise<MemoryPlatform> {
     assets: new FolderAssets(),
     locale: new MemoryLocale(),
     device: new MemoryDevice(),
+    urlLauncher: new MemoryUrlLauncher(),
+    analytics: new MemoryAnalytics(),
+    tracking: new MemoryTracking(),
+    addresses: memoryAddresses,
     audioPlayer: new MemoryAudioPlayers(files),
     notifications: new RecordingNotifications(),
   };

@@ -2,20 +2,25 @@
 // its storage: that this browser has it, and that no other tab owns it.
 
 import type { PlatformServices } from '../registry';
+import { readBuildConfig } from './build-config';
 import { OpfsFiles, privateFileSystemWorks } from './opfs-files';
 import { claimOwnership } from './ownership';
+import { WebAnalytics } from './web-analytics';
 import { WebAssets } from './web-assets';
 import { WebAudioPlayers } from './web-audio-player';
 import { WebDevice } from './web-device';
 import { WebLocale } from './web-locale';
 import { WebNotifications } from './web-notifications';
 import { localStorageWorks, WebPreferences } from './web-preferences';
+import { WebTracking } from './web-tracking';
+import { WebUrlLauncher } from './web-url-launcher';
 import { WorkerSql } from './worker-sql';
 
 export type StorageState = 'ready' | 'in-use' | 'unavailable';
 
 export function createWebPlatform(): PlatformServices {
   const files = new OpfsFiles();
+  const config = readBuildConfig(import.meta.env);
   return {
     preferences: new WebPreferences(),
     files,
@@ -25,6 +30,10 @@ export function createWebPlatform(): PlatformServices {
     device: new WebDevice(),
     audioPlayer: new WebAudioPlayers(files),
     notifications: new WebNotifications(),
+    urlLauncher: new WebUrlLauncher(),
+    analytics: new WebAnalytics(config.analyticsEndpoint, __APP_VERSION__),
+    tracking: new WebTracking(),
+    addresses: config.addresses,
   };
 }
 
