@@ -1,5 +1,6 @@
 // The start-up sequence, run once before the first frame.
 
+import { AnalyticsService } from './services/analytics-service';
 import { LocalNotification } from './services/local-notification';
 import { ThemeComponent } from './services/theme-component';
 
@@ -8,6 +9,9 @@ import { ThemeComponent } from './services/theme-component';
  * start-up failure instead of the application.
  */
 export async function startUp(): Promise<void> {
+  // First the analytics platform, waited for; it never fails start-up and is given up
+  // after a short while, since nothing the user does depends on it.
+  await AnalyticsService.initialize();
   // The theme and the notification service start side by side; both must finish.
   await Promise.all([LocalNotification.instance.init(), ThemeComponent.init()]);
 }

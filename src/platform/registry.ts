@@ -1,6 +1,8 @@
 // The one registry of platform services: filled once at start-up (or by a test), read by
 // the singletons on their first use.
 
+import type { AnalyticsPlatform } from './analytics';
+import type { AppAddresses } from './app-addresses';
 import type { AssetsPlatform } from './assets';
 import type { AudioPlayerPlatform } from './audio-player';
 import type { AudioRecorderPlatform } from './audio-recorder';
@@ -12,6 +14,8 @@ import type { NotificationsPlatform } from './notifications';
 import type { PermissionsPlatform } from './permissions';
 import type { PreferencesPlatform } from './preferences';
 import type { SqlDatabasePlatform } from './sql';
+import type { TrackingPlatform } from './tracking';
+import type { UrlLauncherPlatform } from './url-launcher';
 
 export interface PlatformServices {
   readonly preferences: PreferencesPlatform;
@@ -20,6 +24,10 @@ export interface PlatformServices {
   readonly assets: AssetsPlatform;
   readonly locale: LocalePlatform;
   readonly device: DevicePlatform;
+  readonly urlLauncher: UrlLauncherPlatform;
+  readonly analytics: AnalyticsPlatform;
+  readonly tracking: TrackingPlatform;
+  readonly addresses: AppAddresses;
   readonly audioPlayer: AudioPlayerPlatform;
   readonly notifications: NotificationsPlatform;
   readonly permissions: PermissionsPlatform;

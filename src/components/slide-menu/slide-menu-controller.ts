@@ -33,6 +33,8 @@ export class SlideMenuController extends ChangeNotifier {
     super();
   }
 
+  initState(): void {}
+
   /** The owner's latest actions and callback (they may change from one build to the next). */
   update(actions: SlideMenuActions): void {
     this.actions = actions;
@@ -65,7 +67,8 @@ export class SlideMenuController extends ChangeNotifier {
   }
 
   onDragUpdate(delta: number): void {
-    this._controller.value = this._controller.value - delta / (this.laidOutWidth > 0 ? this.laidOutWidth : 1);
+    this._controller.value =
+      this._controller.value - delta / (this.laidOutWidth > 0 ? this.laidOutWidth : 1);
   }
 
   onDragEnd(velocity: number): Promise<void> {

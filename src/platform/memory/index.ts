@@ -20,6 +20,12 @@ import { MemoryAudioRecorder } from './memory-audio-recorder';
 import { MemoryFiles } from './memory-files';
 import { MemoryImagePicker } from './memory-image-picker';
 import { MemoryPermissions } from './memory-permissions';
+import {
+  memoryAddresses,
+  MemoryAnalytics,
+  MemoryTracking,
+  MemoryUrlLauncher,
+} from './memory-outside';
 import { MemoryPreferences } from './memory-preferences';
 import { MemorySql } from './memory-sql';
 import { RecordingNotifications } from './recording-notifications';
@@ -95,6 +101,9 @@ export interface MemoryPlatform extends PlatformServices {
   readonly assets: FolderAssets;
   readonly locale: MemoryLocale;
   readonly device: MemoryDevice;
+  readonly urlLauncher: MemoryUrlLauncher;
+  readonly analytics: MemoryAnalytics;
+  readonly tracking: MemoryTracking;
   readonly audioPlayer: MemoryAudioPlayers;
   readonly notifications: RecordingNotifications;
   readonly permissions: MemoryPermissions;
@@ -114,6 +123,10 @@ export async function createMemoryPlatform(): Promise<MemoryPlatform> {
     assets: new FolderAssets(),
     locale: new MemoryLocale(),
     device: new MemoryDevice(),
+    urlLauncher: new MemoryUrlLauncher(),
+    analytics: new MemoryAnalytics(),
+    tracking: new MemoryTracking(),
+    addresses: memoryAddresses,
     audioPlayer: new MemoryAudioPlayers(files),
     notifications: new RecordingNotifications(),
     permissions: new MemoryPermissions(),

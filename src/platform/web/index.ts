@@ -2,8 +2,10 @@
 // its storage: that this browser has it, and that no other tab owns it.
 
 import type { PlatformServices } from '../registry';
+import { readBuildConfig } from './build-config';
 import { OpfsFiles, privateFileSystemWorks } from './opfs-files';
 import { claimOwnership } from './ownership';
+import { WebAnalytics } from './web-analytics';
 import { WebAssets } from './web-assets';
 import { WebAudioPlayers } from './web-audio-player';
 import { WebAudioRecorder } from './web-audio-recorder';
@@ -13,6 +15,8 @@ import { WebLocale } from './web-locale';
 import { WebNotifications } from './web-notifications';
 import { WebPermissions } from './web-permissions';
 import { localStorageWorks, WebPreferences } from './web-preferences';
+import { WebTracking } from './web-tracking';
+import { WebUrlLauncher } from './web-url-launcher';
 import { WorkerSql } from './worker-sql';
 
 export type StorageState = 'ready' | 'in-use' | 'unavailable';
@@ -20,6 +24,7 @@ export type StorageState = 'ready' | 'in-use' | 'unavailable';
 export function createWebPlatform(): PlatformServices {
   const files = new OpfsFiles();
   const permissions = new WebPermissions();
+  const config = readBuildConfig(import.meta.env);
   return {
     preferences: new WebPreferences(),
     files,
@@ -32,6 +37,10 @@ export function createWebPlatform(): PlatformServices {
     permissions,
     createAudioRecorder: () => new WebAudioRecorder(files),
     imagePicker: new WebImagePicker(files, permissions),
+    urlLauncher: new WebUrlLauncher(),
+    analytics: new WebAnalytics(config.analyticsEndpoint, __APP_VERSION__),
+    tracking: new WebTracking(),
+    addresses: config.addresses,
   };
 }
 

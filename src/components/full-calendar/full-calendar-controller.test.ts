@@ -1,0 +1,168 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { CalendarEvent, CalendarStreamData } from '../../bloc/calendar-stream-data';
+import { enumCategories, enumRepeatType } from '../../model/enums';
+import type { Event } from '../../model/event';
+import { CalendarService } from '../../services/calendar-service';
+import { flushMicrotasks, freshMemoryPlatform } from '../../testing/memory-platform';
+import { deleteStoredReminder, storeReminder } from '../../testing/stored-reminders';
+import { CalendarCarouselController } from '../plugin/calendar-carousel-controller';
+import { FullCalendarController } from './full-calendar-controller';
+
+const now = new Date(2026, 2, 18, 10, 30);
+const day = (date: number, month = 2, year = 2026) => new Date(year, month, date);
+
+const store = storeReminder;
+
+interface Report {
+  day: Date;
+  ids: number[];
+  category: string;
+}
+
+/** The month calendar as the screen holds it: the data and the grid over it. */
+async function monthCalendar(calendar: CalendarService = CalendarService.instance) {
+  const reports: Report[] = [];
+  const months: Date[] = [];
+  const frames: (() => void)[] = [];
+  const data = new FullCalendarController(
+    (pressed, events: Event[], category) =>
+      reports.push({ day: pressed, ids: events.map((e) => e.id), category: category.name }),
+    (month) => months.push(month),
+    calendar,
+    now,
+  );
+  const grid = new CalendarCarouselController(data, 0, calendar, (callback) =>
+    frames.push(callback),
+  );
+  data.start();
+  grid.start();
+  /** Runs what waits for the next frame, then lets every load finish. */
+  const settle = async (): Promise<void> => {
+    for (let round = 0; round < 5; round++) {
+      frames.splice(0).forEach((frame) => frame());
+      await flushMicrotasks();
+    }
+  };
+  await settle();
+  return { data, grid, reports, months, settle };
+}
+
+const markedDays = (data: FullCalendarController) =>
+  [...(data.markerEvents?.events?.entries() ?? [])]
+    .filter(([, events]) => events.length > 0)
+    .map(([key]) => new Date(key).getDate())
+    .sort((a, b) => a - b);
+
+beforeEach(async () => {
+  await freshMemoryPlatform();
+});
+
+describe('the month calendar', () => {
+  it('loads the current month and reports today with its occurrences', async () => {
+    const work = await store(enumCategories.work, new Date(2026, 2, 18, 9, 0));
+    await store(enumCategories.food, new Date(2026, 2, 3, 12, 0));
+    await store(enumCategories.food, new Date(2026, 3, 3, 12, 0)); // next month
+    const { data, reports, months } = await monthCalendar();
+    expect(markedDays(data)).toEqual([3, 18]);
+    expect(reports).toEqual([{ day: day(18), ids: [work.id], category: 'all' }]);
+    expect(months).toEqual([day(1)]);
+  });
+
+  it('applies the whole-month reload of a Refresh last, even when it answers first', async () => {
+    await store(enumCategories.work, new Date(2026, 2, 2, 9, 0));
+    const today = await store(enumCategories.work, new Date(2026, 2, 18, 9, 0));
+    // The first load after the start is slow: the partial load that a Refresh starts.
+    const real = CalendarService.instance;
+    let calls = 0;
+    const slowFirstRefresh = Object.create(real) as CalendarService;
+    slowFirstRefresh.getRemindersByDateRange = async (start, end) => {
+      calls++;
+      if (calls === 2) await new Promise((resolve) => setTimeout(resolve, 30));
+      return real.getRemindersByDateRange(start, end);
+    };
+    const { data, reports, settle } = await monthCalendar(slowFirstRefresh);
+    reports.length = 0;
+
+    real.listen(new CalendarStreamData({ eventType: CalendarEvent.Refresh }));
+    await settle();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(calls).toBe(3);
+    expect(markedDays(data)).toEqual([2, 18]);
+    expect(reports).toEqual([{ day: day(18), ids: [today.id], category: 'all' }]);
+  });
+
+  it('drops a removed reminder from every day without reading the database again', async () => {
+    const daily = await store(
+      enumCategories.work,
+      new Date(2026, 2, 16, 9, 0),
+      enumRepeatType.daily,
+    );
+    const once = await store(enumCategories.food, new Date(2026, 2, 18, 8, 0));
+    const { data, reports } = await monthCalendar();
+    expect(markedDays(data)).toEqual(Array.from({ length: 16 }, (_, i) => 16 + i));
+    reports.length = 0;
+    await deleteStoredReminder(daily.id);
+
+    CalendarService.instance.listen(
+      new CalendarStreamData({ eventType: CalendarEvent.Remove, extra: String(daily.id) }),
+    );
+    await flushMicrotasks();
+    expect(markedDays(data)).toEqual([18]);
+    expect(reports).toEqual([{ day: day(18), ids: [once.id], category: 'all' }]);
+  });
+
+  it('moves to a date picked in another year and reports that day', async () => {
+    const later = await store(enumCategories.events, new Date(2027, 6, 9, 18, 0));
+    const { data, grid, reports, settle } = await monthCalendar();
+    reports.length = 0;
+    CalendarService.instance.listen(
+      new CalendarStreamData({
+        eventType: CalendarEvent.ReselectDate,
+        extra: '2027-07-09 10:30:00.000',
+      }),
+    );
+    await settle();
+    expect(grid.monthStarts[1]).toEqual(day(1, 6, 2027));
+    expect(grid.selectedDate).toEqual(day(9, 6, 2027));
+    expect(markedDays(data)).toEqual([9]);
+    expect(reports).toEqual([{ day: day(9, 6, 2027), ids: [later.id], category: 'all' }]);
+  });
+
+  it('keeps the selected day when the grid is swiped to another month', async () => {
+    const { data, grid, reports, months, settle } = await monthCalendar();
+    grid._onDayPressed(day(20));
+    grid._setDate(2);
+    await settle();
+    expect(grid.monthStarts[1]).toEqual(day(1, 3));
+    expect(months.at(-1)).toEqual(day(1, 3));
+    expect(grid.startOffsetOf(1)).toBe(3); // April 2026 starts on a Wednesday
+    expect(data._selectedDate).toEqual(day(20));
+    expect(grid.selectedDate).toEqual(day(20));
+    expect(reports.map((report) => report.day)).toEqual([day(18), day(20)]);
+  });
+
+  it('reports a day once, and again only for another category', async () => {
+    const work = await store(enumCategories.work, new Date(2026, 2, 20, 9, 0));
+    await store(enumCategories.food, new Date(2026, 2, 20, 12, 0));
+    const { grid, reports } = await monthCalendar();
+    reports.length = 0;
+    grid._onDayPressed(day(20));
+    grid._onDayPressed(day(20));
+    grid._onCategoryPosition(2); // work
+    grid._onCategoryPosition(2);
+    expect(reports).toEqual([
+      { day: day(20), ids: [work.id, work.id + 1], category: 'all' },
+      { day: day(20), ids: [work.id, work.id + 1], category: 'work' },
+    ]);
+  });
+
+  it('ignores presses outside the selectable range of 3600 days around today', async () => {
+    const { data, grid, reports } = await monthCalendar();
+    reports.length = 0;
+    grid._onDayPressed(new Date(2026, 2, 18 + 3601));
+    grid._onDayPressed(new Date(2026, 2, 18 - 3601));
+    expect(reports).toEqual([]);
+    grid._onDayPressed(new Date(2026, 2, 18 + 3600));
+    expect(data._selectedDate).toEqual(new Date(2026, 2, 18 + 3600));
+  });
+});

@@ -1,0 +1,188 @@
+// The month grid's data: the occurrences of the shown month, the selected day and the
+// chosen category. It loads the markers, follows the calendar notices and tells the
+// calendar screen which day is selected and which month is shown.
+
+import { CalendarEvent } from '../../bloc/calendar-stream-data';
+import type { CalendarStreamData } from '../../bloc/calendar-stream-data';
+import { enumCategories } from '../../model/enums';
+import type { Category } from '../../model/enums';
+import type { Event } from '../../model/event';
+import type { EventList } from '../../model/event-list';
+import { CalendarService } from '../../services/calendar-service';
+import { ChangeNotifier } from '../../toolkit/change-notifier';
+import type { StreamSubscription } from '../../util/broadcast-stream';
+import { localMidnight } from '../../util/calendar-math';
+import { log } from '../../util/log';
+import { monthStart } from '../plugin/month-page';
+
+export type DayPressedCallback = (day: Date, events: Event[], category: Category) => void;
+export type MonthChangedCallback = (firstDay: Date) => void;
+
+/** How far before and after the selected day (at start) days can be chosen. */
+const selectableDays = 3600;
+
+/** Reads the standard text form of a date, "2026-03-18 14:05:00.000". */
+export function parseDateText(text: string): Date {
+  const match = /^(\d{4,})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?$/.exec(text);
+  if (match === null) throw new RangeError(`Not a date text: ${JSON.stringify(text)}`);
+  const [, year, month, day, hour, minute, second, fraction = '0'] = match;
+  return new Date(
+    Number(year),
+    Number(month) - 1,
+    Number(day),
+    Number(hour),
+    Number(minute),
+    Number(second),
+    Math.floor(Number(`0.${fraction}`) * 1000),
+  );
+}
+
+export class FullCalendarController extends ChangeNotifier {
+  _selectedDate: Date;
+  _calendar1stDate: Date;
+  markerEvents: EventList<Event> | undefined;
+  monthChangeSeen = false;
+  chosenCategory: Category = enumCategories.all;
+  readonly minSelectedDate: Date;
+  readonly maxSelectedDate: Date;
+  private listener: StreamSubscription | undefined;
+  /** Marker loads apply their results one after another, in the order they were started. */
+  private loads: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly onDayPressed: DayPressedCallback,
+    private readonly onMonthChanged: MonthChangedCallback,
+    private readonly calendar: CalendarService = CalendarService.instance,
+    now: Date = new Date(),
+  ) {
+    super();
+    this._selectedDate = localMidnight(now);
+    this._calendar1stDate = monthStart(now);
+    const day = this._selectedDate;
+    this.minSelectedDate = new Date(
+      day.getFullYear(),
+      day.getMonth(),
+      day.getDate() - selectableDays,
+    );
+    this.maxSelectedDate = new Date(
+      day.getFullYear(),
+      day.getMonth(),
+      day.getDate() + selectableDays,
+    );
+  }
+
+  /** Loads the current month and starts following the calendar notices. */
+  start(): void {
+    void this._indicateDot(true, this._calendar1stDate);
+    this._initListener();
+  }
+
+  override dispose(): void {
+    this.listener?.cancel();
+    this.listener = undefined;
+    super.dispose();
+  }
+
+  /**
+   * Reloads the markers from `start` to the end of its month. With `select` the selected
+   * day is reported with its occurrences once they are known.
+   */
+  _indicateDot(select: boolean, start: Date): Promise<void> {
+    this.markerEvents = undefined;
+    const end = new Date(start.getFullYear(), start.getMonth() + 1, 0);
+    const loading = this.load(start, end);
+    const applied = this.loads.then(async () => {
+      let events: EventList<Event> | undefined;
+      try {
+        events = await loading;
+      } catch (error) {
+        log.error('The month markers could not be loaded', error);
+        return;
+      }
+      if (this.isDisposed) return;
+      this.markerEvents = events;
+      this.notifyListeners();
+      if (select) {
+        this.onDayPressed(
+          this._selectedDate,
+          events?.getEvents(this._selectedDate) ?? [],
+          this.chosenCategory,
+        );
+      }
+    });
+    this.loads = applied;
+    return applied;
+  }
+
+  private async load(start: Date, end: Date): Promise<EventList<Event> | undefined> {
+    const endOfDay = new Date(end.getFullYear(), end.getMonth(), end.getDate(), 23, 59, 59);
+    const reminders = await this.calendar.getRemindersByDateRange(start, endOfDay);
+    if (reminders === undefined) return undefined;
+    return this.calendar.getEventsByDateRange(reminders, start, end);
+  }
+
+  _initListener(): void {
+    this.listener = this.calendar.addCalendarEventListener((data) => this.onCalendarEvent(data));
+  }
+
+  private onCalendarEvent(data: CalendarStreamData): void {
+    switch (data.eventType) {
+      case CalendarEvent.Refresh:
+        void this._indicateDot(true, this._selectedDate);
+        break;
+      case CalendarEvent.Remove:
+        this.removeReminder(Number.parseInt(data.extra ?? '', 10));
+        break;
+      case CalendarEvent.ReselectDate: {
+        // Days are keyed by their midnight; a picker may hand over a time of day as well.
+        const date = localMidnight(parseDateText(data.extra ?? ''));
+        this._selectedDate = date;
+        this._calendar1stDate = monthStart(date);
+        void this._indicateDot(true, this._calendar1stDate);
+        break;
+      }
+    }
+  }
+
+  private removeReminder(id: number): void {
+    const events = this.markerEvents;
+    if (events?.events !== undefined) {
+      for (const key of events.events.keys()) this._removeEvent(events, new Date(key), id);
+    }
+    this.notifyListeners();
+    this.onDayPressed(
+      this._selectedDate,
+      this.markerEvents?.getEvents(this._selectedDate) ?? [],
+      this.chosenCategory,
+    );
+  }
+
+  /** Drops the first occurrence of reminder `id` on `date`; a rule adds one per day at most. */
+  _removeEvent(events: EventList<Event>, date: Date, id: number): void {
+    const event = events.getEvents(date).find((candidate) => candidate.id === id);
+    if (event !== undefined) events.remove(date, event);
+  }
+
+  /** The grid pressed a day, or chose another category for the selected one. */
+  _onGridDayPressed(
+    day: Date,
+    events: Event[],
+    categoryChanged: boolean,
+    category: Category,
+  ): void {
+    if (day.getTime() === this._selectedDate.getTime() && !categoryChanged) return;
+    this._selectedDate = day;
+    this.chosenCategory = category;
+    this.notifyListeners();
+    this.onDayPressed(this._selectedDate, events, category);
+  }
+
+  /** The grid settled on another month (or re-announced the shown one). */
+  _onGridMonthChanged(firstDay: Date): void {
+    this._calendar1stDate = firstDay;
+    this.onMonthChanged(firstDay);
+    // The first report follows start-up, which has already loaded that month.
+    if (this.monthChangeSeen) void this._indicateDot(false, this._calendar1stDate);
+    else this.monthChangeSeen = true;
+  }
+}

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import {
+  cellCount,
+  cellDayNumber,
+  daysInMonth,
+  shiftMonthStarts,
+  monthStartsAround,
+  startOffset,
+} from './month-page';
+
+const sunday = 0;
+const monday = 1;
+const saturday = 6;
+
+describe('a month page', () => {
+  it.each([
+    ['February 2026, weeks from Sunday', new Date(2026, 1, 10), sunday, 0, 28],
+    ['February 2026, weeks from Monday', new Date(2026, 1, 10), monday, 6, 35],
+    ['April 2026, weeks from Saturday', new Date(2026, 3, 30), saturday, 4, 35],
+    ['June 2026 from Monday, its first day', new Date(2026, 5, 1), monday, 0, 35],
+    ['August 2026 from Sunday, six weeks', new Date(2026, 7, 1), sunday, 6, 42],
+    ['February 2024 (leap) from Saturday', new Date(2024, 1, 29), saturday, 5, 35],
+  ])('%s: %i blank cells before the 1st, %i cells', (_, date, firstDay, offset, cells) => {
+    expect(startOffset(date, firstDay)).toBe(offset);
+    expect(cellCount(offset, daysInMonth(date))).toBe(cells);
+  });
+
+  it('numbers its cells from the first day, with blanks of the months beside it', () => {
+    const offset = startOffset(new Date(2026, 3, 1), saturday);
+    const days = Array.from({ length: cellCount(offset, 30) }, (_, i) => cellDayNumber(i, offset));
+    expect(days.slice(0, 5)).toEqual([-3, -2, -1, 0, 1]);
+    expect(days.filter((day) => day >= 1 && day <= 30)).toHaveLength(30);
+    expect(days.at(-1)).toBe(31);
+  });
+
+  it('moves its three months across the turn of a year', () => {
+    const starts = monthStartsAround(new Date(2026, 11, 31));
+    expect(starts).toEqual([new Date(2026, 10, 1), new Date(2026, 11, 1), new Date(2027, 0, 1)]);
+    expect(shiftMonthStarts(starts, 1)[1]).toEqual(new Date(2027, 0, 1));
+    expect(shiftMonthStarts(starts, -1)).toEqual(monthStartsAround(new Date(2026, 10, 5)));
+  });
+});
