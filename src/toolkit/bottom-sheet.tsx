@@ -3,6 +3,7 @@
 
 import { useLayoutEffect, useRef } from 'react';
 import type { CSSProperties, PointerEvent as ReactPointerEvent, ReactNode } from 'react';
+import type { AnimationController } from './animation-controller';
 import { Curves } from './curves';
 import type { NavigatorState } from './navigator';
 import { useNavigator, useRoute } from './navigator';
@@ -31,6 +32,11 @@ function valueAtOffset(share: number): number {
     else high = middle;
   }
   return (low + high) / 2;
+}
+
+/** Puts a running animation at `value`, from where it goes on. */
+function jumpTo(animation: AnimationController, value: number): void {
+  animation.value = value;
 }
 
 /** Opens `content` as a modal bottom sheet; gives what the sheet was popped with. */
@@ -116,7 +122,7 @@ export function BottomSheet({
     const height = element.getBoundingClientRect().height || 1;
     if (offset / height > closeShare || state.velocity > closeVelocity) {
       // The exit animation continues from where the finger left the sheet.
-      route.animation.value = valueAtOffset(Math.min(1, offset / height));
+      jumpTo(route.animation, valueAtOffset(Math.min(1, offset / height)));
       navigator.pop();
     } else {
       element.style.transition = 'transform 200ms ease-out';

@@ -26,7 +26,12 @@ function openingPath(width: number, height: number, opening: Rect): string {
 export function HintBubbleHost({ controller }: { controller: TooltipController }): ReactNode {
   useController(controller);
   const host = useRef<HTMLDivElement>(null);
-  const [origin, setOrigin] = useState<{ left: number; top: number; width: number; height: number }>();
+  const [origin, setOrigin] = useState<{
+    left: number;
+    top: number;
+    width: number;
+    height: number;
+  }>();
   const request = controller.request;
 
   useLayoutEffect(() => {
@@ -37,7 +42,11 @@ export function HintBubbleHost({ controller }: { controller: TooltipController }
   if (request === undefined) return null;
   const ready = origin !== undefined;
   const o = origin ?? { left: 0, top: 0, width: 0, height: 0 };
-  const local = (rect: Rect): Rect => ({ ...rect, left: rect.left - o.left, top: rect.top - o.top });
+  const local = (rect: Rect): Rect => ({
+    ...rect,
+    left: rect.left - o.left,
+    top: rect.top - o.top,
+  });
   const anchor = local(request.anchor);
   const opening = local(request.opening);
   const anchorCentre = anchor.left + anchor.width / 2;

@@ -40,8 +40,11 @@ export class TooltipController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Hides the bubble. The controller stays usable: a screen that React shows again (as
+   * its strict mode does on purpose) keeps the controller its opener gave it.
+   */
   override dispose(): void {
-    this.current = undefined;
-    super.dispose();
+    this.hide();
   }
 }

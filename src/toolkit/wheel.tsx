@@ -17,7 +17,7 @@ export function Wheel({
   selectedIndex,
   onSelected,
   label,
-  itemHeight = 36,
+  itemHeight = 35,
   visibleItems = 7,
   textStyle,
   width,
@@ -118,16 +118,8 @@ export function Wheel({
 
   const current = items[selectedIndex];
   return (
-    <div
-      className="wheel"
-      style={{ height: visibleItems * itemHeight, width }}
-      data-no-sheet-drag
-    >
-      <div
-        className="wheel-band"
-        style={{ top: padding, height: itemHeight }}
-        aria-hidden="true"
-      />
+    <div className="wheel" style={{ height: visibleItems * itemHeight, width }} data-no-sheet-drag>
+      <div className="wheel-band" style={{ top: padding, height: itemHeight }} aria-hidden="true" />
       <div
         ref={column}
         className="wheel-column"

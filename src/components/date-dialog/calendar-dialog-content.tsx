@@ -41,13 +41,7 @@ export function CalendarDialogContent({
   }, [language, script]);
 
   const weekStartsOn = platform().locale.firstDayOfWeek(languageTag(language, script)) as
-    | 0
-    | 1
-    | 2
-    | 3
-    | 4
-    | 5
-    | 6;
+    0 | 1 | 2 | 3 | 4 | 5 | 6;
 
   return (
     <DayPicker

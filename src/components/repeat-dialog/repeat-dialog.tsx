@@ -22,10 +22,7 @@ function weekdayOn(index: number): Date {
   return new Date(aSunday.getFullYear(), aSunday.getMonth(), aSunday.getDate() + index);
 }
 
-function circleDay(
-  controller: RepeatDialogController,
-  index: number,
-): ReactNode {
+function circleDay(controller: RepeatDialogController, index: number): ReactNode {
   const day = weekdayOn(index);
   const marked = controller.repeatB.repeatWeekly[index] !== 0;
   return (
@@ -46,9 +43,7 @@ export function RepeatDialog({ repeatB }: { repeatB: RepeatB }): ReactNode {
   const navigator = useNavigator();
   const [controller] = useState(
     () =>
-      new RepeatDialogController(repeatB, platform().device.os, (result) =>
-        navigator.pop(result),
-      ),
+      new RepeatDialogController(repeatB, platform().device.os, (result) => navigator.pop(result)),
   );
   useController(controller);
 

@@ -5,7 +5,7 @@
 
 import { CalendarEvent, CalendarStreamData } from '../../bloc/calendar-stream-data';
 import { lang } from '../../locale/global-translations';
-import type { EnumMember } from '../../model/enumeration';
+import type { Screen } from '../../components/enum-screen';
 import { enumCategories, enumMonthlyOps, enumRepeatType } from '../../model/enums';
 import type { Category, RepeatType } from '../../model/enums';
 import { Reminder } from '../../model/reminder';
@@ -73,7 +73,7 @@ export interface EditorHost {
   chooseImageSource(): Promise<ImageSource | undefined>;
   openAppSettings(title: string, message: string, settings: string, close: string): void;
   /** Replaces the editor with the task-added screen. */
-  openAddedTask(reminder: Reminder, screen: EnumMember): void;
+  openAddedTask(reminder: Reminder, screen: Screen): void;
   viewImage(): void;
 }
 
@@ -119,7 +119,7 @@ export interface AddReminderArgs {
   readonly date: Date;
   readonly reminder?: Reminder;
   /** The screen that opened the editor, handed on to the task-added screen. */
-  readonly screen: EnumMember;
+  readonly screen: Screen;
   readonly tooltipController: TooltipController;
 }
 
@@ -173,7 +173,7 @@ interface StoredImage {
 
 export class AddReminderController extends ChangeNotifier {
   readonly date: Date;
-  readonly screen: EnumMember;
+  readonly screen: Screen;
   readonly tooltipController: TooltipController;
   private readonly opened: Reminder | undefined;
 
@@ -764,9 +764,8 @@ export class AddReminderController extends ChangeNotifier {
   }
 
   private microphoneRefused(): void {
-    const what = [lang.text('microphone')];
     this.host.openAppSettings(
-      lang.textWithParams('photo_access', what),
+      lang.text('mic_access'),
       lang.text('mic_access_msg'),
       lang.text('open_settings'),
       lang.text('close'),

@@ -1,0 +1,386 @@
+// The reminder editor: creates a reminder, shows a stored one and, on request, edits it.
+// The layout follows the controller's state; every handler is the controller's.
+
+import { useLayoutEffect, useRef, useState } from 'react';
+import type { CSSProperties, PointerEvent as ReactPointerEvent, ReactNode } from 'react';
+import type { Screen } from '../../components/enum-screen';
+import { alignmentGradient } from '../../components/gradient/alignment-gradient';
+import { BackArrowIcon, CloseIcon } from '../../components/icons/icons';
+import { DateTimeUtil } from '../../locale/date-time-util';
+import { lang } from '../../locale/global-translations';
+import { enumCategories } from '../../model/enums';
+import type { Category } from '../../model/enums';
+import type { Reminder } from '../../model/reminder';
+import { cssColor } from '../../model/theme-info';
+import { ThemeComponent } from '../../services/theme-component';
+import { CommonUtil } from '../../util/common-util';
+import { useUnfocus } from '../../toolkit/focus-scope';
+import { HintBubbleHost } from '../../toolkit/hint-bubble';
+import { useNavigator, useWillPop } from '../../toolkit/navigator';
+import { ToastController } from '../../toolkit/toast-controller';
+import { ToastOverlay } from '../../toolkit/toast-overlay';
+import type { TooltipController } from '../../toolkit/tooltip-controller';
+import { useStateController } from '../../toolkit/use-state-controller';
+import { AddReminderController } from './add-reminder-controller';
+import { editorHost } from './editor-host';
+import { PhotoSection } from './photo-section';
+import { AudioButton, AudioSlider, RecordingRow, RemoveAudioButton } from './voice-note';
+import './add-reminder-screen.css';
+
+/** The category circles, in their order on screen. */
+const categoryIcons: readonly (readonly [string, Category])[] = [
+  ['assets/cat_personal.png', enumCategories.personal],
+  ['assets/cat_work.png', enumCategories.work],
+  ['assets/cat_event.png', enumCategories.events],
+  ['assets/cat_entertainment.png', enumCategories.entertainment],
+  ['assets/cat_food.png', enumCategories.food],
+  ['assets/cat_utilities.png', enumCategories.utilities],
+  ['assets/cat_others.png', enumCategories.others],
+];
+
+const dayChipKeys = ['today', 'tomorrow', 'custom'] as const;
+
+/** A movement this far from where a finger went down is a scroll, which closes the keyboard. */
+const scrollSlop = 10;
+
+/** A text field that grows with its text. */
+function GrowingField({
+  value,
+  onChange,
+  readOnly,
+  className,
+  placeholder,
+  label,
+  style,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  readOnly: boolean;
+  className: string;
+  placeholder: string;
+  label: string;
+  style: CSSProperties;
+}): ReactNode {
+  const field = useRef<HTMLTextAreaElement>(null);
+  useLayoutEffect(() => {
+    const element = field.current;
+    if (element === null) return;
+    element.style.height = 'auto';
+    element.style.height = `${element.scrollHeight}px`;
+  });
+  return (
+    <textarea
+      ref={field}
+      className={className}
+      rows={1}
+      dir="auto"
+      value={value}
+      readOnly={readOnly}
+      placeholder={placeholder}
+      aria-label={label}
+      spellCheck
+      style={style}
+      onChange={(event) => onChange(event.target.value)}
+    />
+  );
+}
+
+export function AddReminderScreen({
+  date,
+  reminder,
+  screen,
+  tooltipController,
+}: {
+  date: Date;
+  reminder?: Reminder;
+  screen: Screen;
+  tooltipController: TooltipController;
+}): ReactNode {
+  const navigator = useNavigator();
+  const unfocus = useUnfocus();
+  const [toasts] = useState(() => new ToastController());
+  const imageFile = useRef<string | undefined>(undefined);
+  const controller = useStateController(
+    () =>
+      new AddReminderController(
+        { date, screen, tooltipController, ...(reminder ? { reminder } : {}) },
+        editorHost(navigator, {
+          showToast: (message) => toasts.show(message),
+          hideKeyboard: unfocus,
+          imageFile: () => imageFile.current,
+        }),
+      ),
+  );
+  useLayoutEffect(() => {
+    imageFile.current = controller._imageFile;
+  });
+  useWillPop(() => controller._willPopCallback());
+
+  const pointerStart = useRef<{ x: number; y: number }>(undefined);
+  const onBodyPointerDown = (event: ReactPointerEvent<HTMLDivElement>): void => {
+    pointerStart.current = { x: event.clientX, y: event.clientY };
+  };
+  const onBodyPointerMove = (event: ReactPointerEvent<HTMLDivElement>): void => {
+    const start = pointerStart.current;
+    if (start === undefined || event.buttons === 0) return;
+    if (Math.hypot(event.clientX - start.x, event.clientY - start.y) > scrollSlop) unfocus();
+  };
+
+  const c = controller;
+  const existing = c.isExisting;
+  const editable = c._isEditable;
+  const theme = ThemeComponent.theme;
+  const labelStyle: CSSProperties = { fontSize: c._labelFontSize };
+  const time = c._reminder.time;
+  const category = c._reminder.category;
+
+  const titleRow = (
+    <div className="editor-title">
+      {existing ? (
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={lang.text('back')}
+          onClick={() => navigator.pop()}
+        >
+          <BackArrowIcon />
+        </button>
+      ) : null}
+      <h1 className="editor-title-text" style={{ fontSize: 20 - c._fontReduction }}>
+        {!existing || c._hasVoice ? lang.text(c._hasVoice ? 'play_to_listen' : 'add_newtask') : ''}
+      </h1>
+      {existing ? (
+        <button
+          type="button"
+          className="icon-button editor-edit"
+          aria-label={lang.text(editable ? 'save_task' : 'edit_task')}
+          onClick={() => void c._edit()}
+        >
+          <img
+            src={editable ? 'assets/ic_reminder_check.png' : 'assets/ic_edit.png'}
+            alt=""
+            width={22}
+            height={22}
+          />
+        </button>
+      ) : (
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={lang.text('close')}
+          onClick={() => navigator.pop()}
+        >
+          <CloseIcon />
+        </button>
+      )}
+    </div>
+  );
+
+  const subjectStyle: CSSProperties = existing
+    ? { fontSize: 19, fontWeight: 700, fontFamily: 'Poppins, var(--font)' }
+    : { fontSize: 15 - c._fontReduction };
+
+  const subjectRow = (
+    <div className="editor-subject-row">
+      <div className="editor-subject">
+        {c._recording ? (
+          <RecordingRow controller={c} />
+        ) : (
+          <GrowingField
+            className="editor-subject-field"
+            value={c._subjectText}
+            onChange={(text) => c.setSubject(text)}
+            readOnly={!editable}
+            placeholder={lang.text('eg_drink_water')}
+            label={lang.text('eg_drink_water')}
+            style={subjectStyle}
+          />
+        )}
+      </div>
+      {editable && !c._hasVoice ? <AudioButton controller={c} /> : null}
+    </div>
+  );
+
+  const divider = CommonUtil.divider(20);
+
+  const valueRow = (
+    label: string,
+    value: string,
+    options: { accent?: boolean; onTap?: () => void; name: string },
+  ): ReactNode => (
+    <div className="editor-row">
+      <span className="editor-label" style={labelStyle}>
+        {label}
+      </span>
+      {options.onTap ? (
+        <button
+          type="button"
+          className={options.accent ? 'editor-value editor-value-accent' : 'editor-value'}
+          style={labelStyle}
+          aria-label={`${label}: ${value}`}
+          data-row={options.name}
+          onClick={options.onTap}
+        >
+          {value}
+        </button>
+      ) : (
+        <span
+          className={
+            options.accent
+              ? 'editor-value editor-value-accent'
+              : 'editor-value editor-value-secondary'
+          }
+          style={labelStyle}
+          data-row={options.name}
+        >
+          {value}
+        </span>
+      )}
+    </div>
+  );
+
+  const addButton = (
+    <button
+      type="button"
+      className="editor-add"
+      style={{
+        background: alignmentGradient(
+          170,
+          44,
+          [-1, 0],
+          [1, 9],
+          [cssColor(theme.color1), cssColor(theme.color2)],
+        ),
+      }}
+      onClick={() => void c._add()}
+    >
+      {`+  ${lang.text('add_now')}`}
+    </button>
+  );
+
+  const showMessageField = c._messageText.length > 0 || editable;
+
+  return (
+    <div className="screen editor" dir={lang.instance.isRightToLeft ? 'rtl' : 'ltr'}>
+      {c._cancelArmed ? (
+        <div className="editor-banner" role="alert">
+          {c._bannerText}
+        </div>
+      ) : null}
+      {titleRow}
+      <div
+        className="editor-body"
+        onPointerDown={onBodyPointerDown}
+        onPointerMove={onBodyPointerMove}
+        onPointerUp={() => (pointerStart.current = undefined)}
+      >
+        <form className="editor-form" onSubmit={(event) => event.preventDefault()} noValidate>
+          {subjectRow}
+          {c._hasVoice ? (
+            <div className="editor-voice">
+              <AudioSlider controller={c} />
+              {editable ? <RemoveAudioButton controller={c} /> : null}
+            </div>
+          ) : (
+            <hr
+              className="editor-divider"
+              style={{
+                marginInline: divider.margin,
+                borderTopWidth: divider.thickness,
+              }}
+            />
+          )}
+          {valueRow(
+            lang.text('date'),
+            DateTimeUtil.formatDateWithSuffix(time, 'd%s MMMM yyyy'),
+            existing && editable
+              ? { accent: true, onTap: () => void c._showCalendar(), name: 'date' }
+              : { accent: existing, name: 'date' },
+          )}
+          {!existing ? (
+            <div className="editor-chips" role="group" aria-label={lang.text('date')}>
+              {dayChipKeys.map((key, index) => {
+                const lit = c.highlightedChip === index;
+                return (
+                  <button
+                    key={key}
+                    type="button"
+                    className={lit ? 'editor-chip editor-chip-lit' : 'editor-chip'}
+                    aria-pressed={lit}
+                    style={labelStyle}
+                    onClick={() => c._tapDaySelection(index as 0 | 1 | 2)}
+                  >
+                    {lang.text(key)}
+                  </button>
+                );
+              })}
+            </div>
+          ) : null}
+          {valueRow(
+            lang.text('time'),
+            DateTimeUtil.formatDate(time, 'hh:mm a'),
+            editable
+              ? { accent: true, onTap: () => void c._showTimePicker(), name: 'time' }
+              : { accent: true, name: 'time' },
+          )}
+          {valueRow(
+            lang.text('repeat'),
+            lang.text(CommonUtil.enumToString(c._reminder.repeatB.type)),
+            editable
+              ? { accent: true, onTap: () => void c._showRepeatDialog(), name: 'repeat' }
+              : { accent: true, name: 'repeat' },
+          )}
+          {valueRow(
+            lang.text('categories'),
+            category ? lang.text(CommonUtil.enumToString(category)) : '-',
+            { name: 'category' },
+          )}
+          <div className="editor-categories" role="radiogroup" aria-label={lang.text('categories')}>
+            {categoryIcons.map(([icon, member]) => {
+              const selected = category === member;
+              return (
+                <button
+                  key={member.name}
+                  type="button"
+                  role="radio"
+                  aria-checked={selected}
+                  aria-label={lang.text(member.name)}
+                  aria-disabled={!editable}
+                  className={
+                    selected ? 'editor-category editor-category-selected' : 'editor-category'
+                  }
+                  onClick={() => c._selectCategory(member)}
+                >
+                  <img src={icon} alt="" />
+                </button>
+              );
+            })}
+          </div>
+          <PhotoSection controller={c} labelStyle={labelStyle} />
+          <div className="editor-label editor-message-label" style={labelStyle}>
+            {lang.text('message')}
+          </div>
+          {showMessageField ? (
+            <GrowingField
+              className="editor-message-field"
+              value={c._messageText}
+              onChange={(text) => c.setMessage(text)}
+              readOnly={!editable}
+              placeholder={lang.text('msg_hint')}
+              label={lang.text('message')}
+              style={{ fontSize: 15 - c._fontReduction }}
+            />
+          ) : (
+            <div className="editor-no-message">
+              <img src="assets/ic_nomessage.png" alt="" height={50} />
+              <span style={{ fontSize: 14 - c._fontReduction }}>{lang.text('no_message')}</span>
+            </div>
+          )}
+          {!existing ? <div className="editor-add-row">{addButton}</div> : null}
+        </form>
+      </div>
+      <HintBubbleHost controller={tooltipController} />
+      <ToastOverlay controller={toasts} />
+    </div>
+  );
+}

@@ -1,0 +1,204 @@
+// What the editor's controller asks of the view, done with the toolkit: the date and time
+// pickers of each platform, the repeat dialog, the photo source sheet, the settings
+// hand-off and the navigation away from the editor.
+
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+import { showDateDialog } from '../../components/date-dialog/date-dialog';
+import { RepeatDialog } from '../../components/repeat-dialog/repeat-dialog';
+import { lang } from '../../locale/global-translations';
+import type { Reminder } from '../../model/reminder';
+import type { RepeatB } from '../../model/repeat-b';
+import type { ImageSource } from '../../platform/image-picker';
+import { platform } from '../../platform/registry';
+import { SlideBottomRoute } from '../../components/page-transitions';
+import { ActionSheet } from '../../toolkit/action-sheet';
+import { showAlertDialog } from '../../toolkit/alert-dialog';
+import { BottomSheet, showModalBottomSheet } from '../../toolkit/bottom-sheet';
+import { DateWheel, TimeWheel, uses24HourClock } from '../../toolkit/date-time-wheels';
+import type { NavigatorState } from '../../toolkit/navigator';
+import { useNavigator } from '../../toolkit/navigator';
+import { PlatformPageRoute } from '../../toolkit/platform-page-route';
+import { TimePickerDialog } from '../../toolkit/time-picker-dialog';
+import { AddedTaskScreen } from '../added-task/added-task-screen';
+import type { EditorHost, TimeOfDay } from './add-reminder-controller';
+import { PhotoViewerPage } from './photo-section';
+
+const accent = '#f9c23b';
+
+const wheelText = {
+  color: '#fff',
+  fontSize: 20,
+  fontWeight: 400,
+  letterSpacing: -0.41,
+  fontFamily: 'Poppins, var(--font)',
+};
+
+function localeTag(): string {
+  const translations = lang.instance;
+  const language = translations.currentLanguage || 'en';
+  return language === 'zh' ? `zh-${translations.pageLanguage}` : language;
+}
+
+const wheelLabels = () => ({
+  day: lang.text('day'),
+  month: lang.text('month'),
+  year: lang.text('year'),
+  hour: lang.text('hour'),
+  minute: lang.text('minute'),
+  dayPeriod: lang.text('am_pm'),
+});
+
+/** A wheel in a 250 px box that absorbs taps, as the bottom sheet of the iOS pickers. */
+function WheelSheet({
+  initial,
+  mode,
+  onChanged,
+}: {
+  initial: Date;
+  mode: 'date' | 'time';
+  onChanged: (date: Date) => void;
+}): ReactNode {
+  const [value, setValue] = useState(initial);
+  const change = (next: Date): void => {
+    setValue(next);
+    onChanged(next);
+  };
+  const locale = localeTag();
+  return (
+    <BottomSheet background="#070707">
+      <div className="editor-wheel-box" onClick={(event) => event.stopPropagation()}>
+        {mode === 'date' ? (
+          <DateWheel
+            value={value}
+            onChange={change}
+            locale={locale}
+            labels={wheelLabels()}
+            textStyle={wheelText}
+          />
+        ) : (
+          <TimeWheel
+            value={value}
+            onChange={change}
+            locale={locale}
+            use24Hour={uses24HourClock(locale)}
+            labels={wheelLabels()}
+            textStyle={wheelText}
+          />
+        )}
+      </div>
+    </BottomSheet>
+  );
+}
+
+function SourceSheet(): ReactNode {
+  const navigator = useNavigator();
+  return (
+    <BottomSheet background="transparent" showHandle={false}>
+      <ActionSheet
+        actions={[
+          { label: lang.text('photo_gallery'), onPressed: () => navigator.pop('gallery') },
+          { label: lang.text('camera'), onPressed: () => navigator.pop('camera') },
+        ]}
+        cancel={{ label: lang.text('cancel'), onPressed: () => navigator.pop() }}
+      />
+    </BottomSheet>
+  );
+}
+
+export function editorHost(
+  navigator: NavigatorState,
+  view: {
+    showToast: (message: string) => void;
+    hideKeyboard: () => void;
+    imageFile: () => string | undefined;
+  },
+): EditorHost {
+  const ios = platform().device.os !== 'android';
+  return {
+    showToast: view.showToast,
+    hideKeyboard: view.hideKeyboard,
+    showDateDialog: (initial) => showDateDialog(navigator, initial),
+    showTimeDialog: (initial) =>
+      navigator.showDialog<TimeOfDay>(
+        () => (
+          <TimePickerDialog
+            initial={initial}
+            accent={accent}
+            labels={{
+              title: lang.text('select_time'),
+              cancel: lang.text('cancel'),
+              ok: lang.text('ok'),
+              hour: lang.text('hour'),
+              minute: lang.text('minute'),
+            }}
+            onCancel={() => navigator.pop()}
+            onConfirm={(time) => navigator.pop(time)}
+          />
+        ),
+        { barrierDismissible: true, label: lang.text('select_time') },
+      ),
+    showDateWheel: async (initial, onChanged) => {
+      await showModalBottomSheet(
+        navigator,
+        () => <WheelSheet initial={initial} mode="date" onChanged={onChanged} />,
+        { label: lang.text('date') },
+      );
+    },
+    showTimeWheel: async (initial, onChanged) => {
+      await showModalBottomSheet(
+        navigator,
+        () => <WheelSheet initial={initial} mode="time" onChanged={onChanged} />,
+        { label: lang.text('time') },
+      );
+    },
+    showRepeatDialog: (rule) =>
+      showModalBottomSheet<RepeatB>(navigator, () => <RepeatDialog repeatB={rule} />, {
+        label: lang.text('repeat_on'),
+      }),
+    chooseImageSource: () =>
+      showModalBottomSheet<ImageSource>(navigator, () => <SourceSheet />, {
+        label: lang.text('add_image'),
+      }),
+    openAppSettings: (title, message, settings, close) => {
+      void showAlertDialog<boolean>(navigator, {
+        title,
+        message,
+        ios,
+        barrierDismissible: false,
+        actions: [
+          {
+            label: settings,
+            result: false,
+            destructive: !ios,
+            then: () => {
+              void platform()
+                .permissions.openAppSettings()
+                .then((opened) => {
+                  // A browser has no settings page to open: say where the setting is.
+                  if (opened) return;
+                  void showAlertDialog<boolean>(navigator, {
+                    title,
+                    message: lang.text('open_settings_web'),
+                    ios,
+                    barrierDismissible: true,
+                    actions: [{ label: close, result: false, isDefault: ios }],
+                  });
+                });
+            },
+          },
+          { label: close, result: false, muted: !ios, isDefault: ios },
+        ],
+      });
+    },
+    openAddedTask: (reminder: Reminder, screen) => {
+      const page = () => <AddedTaskScreen reminder={reminder} screen={screen} />;
+      navigator.replace(ios ? new SlideBottomRoute(page) : new PlatformPageRoute(page, false));
+    },
+    viewImage: () => {
+      const path = view.imageFile();
+      if (path === undefined) return;
+      void navigator.push(new PlatformPageRoute(() => <PhotoViewerPage path={path} />, ios));
+    },
+  };
+}

@@ -1,0 +1,183 @@
+// The editor's voice-note parts: the microphone button with its hold-to-record gestures,
+// the recording row that slides in over the subject while recording, and the voice bar
+// with its player and remove button.
+
+import { useLayoutEffect, useRef } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
+import { lang } from '../../locale/global-translations';
+import { cssColor } from '../../model/theme-info';
+import { ThemeComponent } from '../../services/theme-component';
+import { VoiceProgressBar } from '../../components/slider/voice-progress-bar';
+import { useLongPress } from '../../toolkit/long-press';
+import { VectorAnimation } from '../../toolkit/vector-animation';
+import type { AddReminderController } from './add-reminder-controller';
+
+function isRightToLeft(): boolean {
+  return lang.instance.isRightToLeft;
+}
+
+/** The microphone: a tap explains, a long press records, a slide to the side cancels. */
+export function AudioButton({ controller }: { controller: AddReminderController }): ReactNode {
+  const button = useRef<HTMLButtonElement>(null);
+  const keyHeld = useRef(false);
+  const gestures = useLongPress({
+    onTap: () => {
+      const box = button.current?.getBoundingClientRect();
+      if (box) {
+        controller._tapAudio({
+          left: box.left,
+          top: box.top,
+          width: box.width,
+          height: box.height,
+        });
+      }
+    },
+    onLongPressStart: () => void controller._startRecord(),
+    onLongPressMoveUpdate: (position) => controller._onScaleRecord(position, isRightToLeft()),
+    onLongPressEnd: () => void controller._endRecord(),
+  });
+
+  // Holding Space or Enter records too, for a keyboard.
+  const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>): void => {
+    if (event.key !== ' ' && event.key !== 'Enter') return;
+    event.preventDefault();
+    if (event.repeat || keyHeld.current) return;
+    keyHeld.current = true;
+    void controller._startRecord();
+  };
+  const onKeyUp = (event: KeyboardEvent<HTMLButtonElement>): void => {
+    if ((event.key !== ' ' && event.key !== 'Enter') || !keyHeld.current) return;
+    event.preventDefault();
+    keyHeld.current = false;
+    void controller._endRecord();
+  };
+
+  return (
+    <button
+      ref={button}
+      type="button"
+      className="editor-mic"
+      aria-label={lang.text('hold_to_record')}
+      {...gestures}
+      onKeyDown={onKeyDown}
+      onKeyUp={onKeyUp}
+      onClick={(event) => event.preventDefault()}
+    >
+      <VectorAnimation
+        src="assets/recording.flr"
+        animation="recording"
+        fit="cover"
+        alignment="topRight"
+        paused={controller._animPaused}
+        style={{ width: 60, height: 60 }}
+      />
+    </button>
+  );
+}
+
+/** Stands in for the subject while recording: the blinking dot, the timer, slide to cancel. */
+export function RecordingRow({ controller }: { controller: AddReminderController }): ReactNode {
+  const row = useRef<HTMLDivElement>(null);
+  const rtl = isRightToLeft();
+
+  // The slide-in runs at every frame without drawing the screen again.
+  useLayoutEffect(() => {
+    const element = row.current;
+    if (element === null) return undefined;
+    const apply = (): void => {
+      const shift = controller.recordingRowShift * (rtl ? -1 : 1);
+      element.style.transform = `translate3d(${shift}px, 0, 0)`;
+    };
+    apply();
+    return controller._controllerAudio.addListener(apply);
+  }, [controller, rtl]);
+
+  return (
+    <div ref={row} className="editor-recording" role="status">
+      <VectorAnimation
+        src="assets/reddot_blink.flr"
+        animation="reddot_blink"
+        paused={controller._animPaused}
+        style={{ width: 15, height: 15, flex: 'none' }}
+      />
+      <span className="editor-recording-timer">{controller._timerText}</span>
+      <span
+        className="editor-recording-slide"
+        style={{ transform: `translateX(${controller._slideOffset * (rtl ? -1 : 1)}px)` }}
+      >
+        <span>{lang.text('slide_to_cancel')}</span>
+        <img
+          src="assets/slidetodelete.png"
+          alt=""
+          width={20}
+          className={rtl ? 'icon-mirrored' : undefined}
+        />
+      </span>
+    </div>
+  );
+}
+
+/** The attached voice note: its length until played, then a progress bar with pause and play. */
+export function AudioSlider({ controller }: { controller: AddReminderController }): ReactNode {
+  const player = controller.player;
+  const theme = ThemeComponent.theme;
+  const width = controller._isEditable ? 'calc(100% - 60px)' : '100%';
+
+  if (player.state === 'stopped') {
+    return (
+      <button
+        type="button"
+        className="editor-voice-bar"
+        style={{ width, background: cssColor(theme.color1) }}
+        aria-label={`${lang.text('play_to_listen')}, ${controller._voiceSeconds}"`}
+        onClick={() => void controller._startPlayer()}
+      >
+        <img src="assets/voice.png" alt="" width={20} />
+        <span>{`${controller._voiceSeconds}"`}</span>
+      </button>
+    );
+  }
+
+  const playing = player.isPlaying;
+  return (
+    <div className="editor-voice-bar editor-voice-bar-playing" style={{ width }}>
+      <VoiceProgressBar
+        value={controller._playPosition}
+        max={controller._playDuration}
+        height={35}
+        activeColor={theme.color1}
+        direction={isRightToLeft() ? 'rtl' : 'ltr'}
+        label={lang.text('play_to_listen')}
+        valueText={controller._remainingText}
+      />
+      <div className="editor-voice-bar-over">
+        <button
+          type="button"
+          className="editor-voice-toggle"
+          aria-label={lang.text(playing ? 'pause' : 'play')}
+          onClick={() => void controller._togglePlayer()}
+        >
+          <img src={playing ? 'assets/pauseaudio.png' : 'assets/playaudio.png'} alt="" width={20} />
+        </button>
+        <span>{controller._remainingText}</span>
+      </div>
+    </div>
+  );
+}
+
+export function RemoveAudioButton({
+  controller,
+}: {
+  controller: AddReminderController;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      className="editor-voice-remove"
+      aria-label={lang.text('remove_voice_note')}
+      onClick={() => void controller._removeAudio()}
+    >
+      <img src="assets/cancelbtn.png" alt="" width={30} />
+    </button>
+  );
+}
