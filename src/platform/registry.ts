@@ -3,6 +3,7 @@
 
 import type { AnalyticsPlatform } from './analytics';
 import type { AppAddresses } from './app-addresses';
+import type { AppSettingsPlatform } from './app-settings';
 import type { AssetsPlatform } from './assets';
 import type { AudioPlayerPlatform } from './audio-player';
 import type { AudioRecorderPlatform } from './audio-recorder';
@@ -29,6 +30,7 @@ export interface PlatformServices {
   readonly tracking: TrackingPlatform;
   readonly addresses: AppAddresses;
   readonly audioPlayer: AudioPlayerPlatform;
+  readonly appSettings: AppSettingsPlatform;
   readonly notifications: NotificationsPlatform;
   readonly permissions: PermissionsPlatform;
   /** The editor opens its own recorder and closes it when it goes. */
