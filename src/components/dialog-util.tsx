@@ -32,7 +32,7 @@ export const DialogUtil = {
   /**
    * Asks whether to open the application's settings; returns at once. A tap outside does
    * not close the dialog. Where the platform has no settings page to open (a web page),
-   * a toast tells the user where the browser keeps the site's permissions.
+   * a second dialog tells the user where the browser keeps the site's permissions.
    */
   openAppSettings(
     context: NavigatorState,
@@ -47,7 +47,17 @@ export const DialogUtil = {
         .appSettings.openAppSettings()
         .then(
           (opened) => {
-            if (!opened) DialogUtil.showToast(lang.text('open_settings_web'));
+            // A browser has no settings page that a page could open. The steps to allow
+            // the permission in the browser's own site settings stay on screen until the
+            // user has read them, which a one-second toast would not allow.
+            if (opened) return;
+            void showAlertDialog<boolean>(context, {
+              title,
+              message: lang.text('open_settings_web'),
+              barrierDismissible: true,
+              ios,
+              actions: [{ label: closeText, result: false, isDefault: ios }],
+            });
           },
           (error: unknown) => log.error('The application settings could not be opened', error),
         );

@@ -1,4 +1,4 @@
-// Run-time permissions and the hand-off to the application's page in the system settings.
+// Run-time permissions: asking for them, and what was answered.
 
 export type PermissionKind = 'microphone' | 'camera';
 
@@ -13,9 +13,4 @@ export interface PermissionsPlatform {
   request(kind: PermissionKind): Promise<PermissionStatus>;
   /** The current answer, without asking. */
   status(kind: PermissionKind): Promise<PermissionStatus>;
-  /**
-   * Opens this application's page in the system settings. False where the platform has
-   * no such page (a browser): the caller then tells the user where to change it.
-   */
-  openAppSettings(): Promise<boolean>;
 }

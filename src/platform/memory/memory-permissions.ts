@@ -6,9 +6,6 @@ export class MemoryPermissions implements PermissionsPlatform {
   /** What a request answers (and then keeps) when the kind was not decided yet. */
   answer: PermissionStatus = 'granted';
   readonly requests: PermissionKind[] = [];
-  settingsOpened = 0;
-  /** Whether the platform has a settings page to open. */
-  hasSettingsPage = true;
 
   async status(kind: PermissionKind): Promise<PermissionStatus> {
     return this.statuses.get(kind) ?? 'undetermined';
@@ -20,11 +17,5 @@ export class MemoryPermissions implements PermissionsPlatform {
     if (current === 'granted' || current === 'permanentlyDenied') return current;
     this.statuses.set(kind, this.answer);
     return this.answer;
-  }
-
-  async openAppSettings(): Promise<boolean> {
-    if (!this.hasSettingsPage) return false;
-    this.settingsOpened++;
-    return true;
   }
 }

@@ -1,5 +1,5 @@
 // Permissions in a browser: the Permissions API answers without asking, a media request
-// asks. A browser has no settings page of its own for a site that a page could open.
+// asks.
 
 import type { PermissionKind, PermissionsPlatform, PermissionStatus } from '../permissions';
 
@@ -51,9 +51,5 @@ export class WebPermissions implements PermissionsPlatform {
       // No such device, or it is busy: nothing to allow.
       return 'denied';
     }
-  }
-
-  async openAppSettings(): Promise<boolean> {
-    return false;
   }
 }

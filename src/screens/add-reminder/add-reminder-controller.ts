@@ -137,16 +137,19 @@ function copyReminder(reminder: Reminder): Reminder {
   return copy;
 }
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+const graphemes =
+  typeof Intl.Segmenter === 'function'
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : undefined;
 
 /** `text` cut after `limit` characters; an emoji or a letter with its accents is one. */
 export function limitCharacters(text: string, limit: number): string {
-  let count = 0;
-  for (const { index } of graphemes.segment(text)) {
-    if (count === limit) return text.slice(0, index);
-    count++;
+  if (graphemes === undefined) {
+    const points = [...text];
+    return points.length > limit ? points.slice(0, limit).join('') : text;
   }
-  return text;
+  const starts = Array.from(graphemes.segment(text), (segment) => segment.index);
+  return starts.length > limit ? text.slice(0, starts[limit]) : text;
 }
 
 function errorText(error: unknown): string {

@@ -1,7 +1,7 @@
 // The reminder editor: creates a reminder, shows a stored one and, on request, edits it.
 // The layout follows the controller's state; every handler is the controller's.
 
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import type { CSSProperties, PointerEvent as ReactPointerEvent, ReactNode } from 'react';
 import type { Screen } from '../../components/enum-screen';
 import { alignmentGradient } from '../../components/gradient/alignment-gradient';
@@ -13,12 +13,11 @@ import type { Category } from '../../model/enums';
 import type { Reminder } from '../../model/reminder';
 import { cssColor } from '../../model/theme-info';
 import { ThemeComponent } from '../../services/theme-component';
+import { DialogUtil } from '../../components/dialog-util';
 import { CommonUtil } from '../../util/common-util';
 import { useUnfocus } from '../../toolkit/focus-scope';
 import { HintBubbleHost } from '../../toolkit/hint-bubble';
 import { useNavigator, useWillPop } from '../../toolkit/navigator';
-import { ToastController } from '../../toolkit/toast-controller';
-import { ToastOverlay } from '../../toolkit/toast-overlay';
 import type { TooltipController } from '../../toolkit/tooltip-controller';
 import { useStateController } from '../../toolkit/use-state-controller';
 import { AddReminderController } from './add-reminder-controller';
@@ -98,15 +97,14 @@ export function AddReminderScreen({
 }): ReactNode {
   const navigator = useNavigator();
   const unfocus = useUnfocus();
-  const [toasts] = useState(() => new ToastController());
   const imageFile = useRef<string | undefined>(undefined);
   const controller = useStateController(
     () =>
       new AddReminderController(
         { date, screen, tooltipController, ...(reminder ? { reminder } : {}) },
         editorHost(navigator, {
-          showToast: (message) => toasts.show(message),
-          hideKeyboard: unfocus,
+          showToast: (message) => DialogUtil.showToast(message),
+          hideKeyboard: () => CommonUtil.hideKeyboard({ unfocus }),
           imageFile: () => imageFile.current,
         }),
       ),
@@ -379,8 +377,7 @@ export function AddReminderScreen({
           {!existing ? <div className="editor-add-row">{addButton}</div> : null}
         </form>
       </div>
-      <HintBubbleHost controller={tooltipController} />
-      <ToastOverlay controller={toasts} />
+      <HintBubbleHost controller={c.tooltipController} />
     </div>
   );
 }

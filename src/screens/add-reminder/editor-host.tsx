@@ -5,6 +5,7 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { showDateDialog } from '../../components/date-dialog/date-dialog';
+import { DialogUtil } from '../../components/dialog-util';
 import { RepeatDialog } from '../../components/repeat-dialog/repeat-dialog';
 import { lang } from '../../locale/global-translations';
 import type { Reminder } from '../../model/reminder';
@@ -13,7 +14,6 @@ import type { ImageSource } from '../../platform/image-picker';
 import { platform } from '../../platform/registry';
 import { SlideBottomRoute } from '../../components/page-transitions';
 import { ActionSheet } from '../../toolkit/action-sheet';
-import { showAlertDialog } from '../../toolkit/alert-dialog';
 import { BottomSheet, showModalBottomSheet } from '../../toolkit/bottom-sheet';
 import { DateWheel, TimeWheel, uses24HourClock } from '../../toolkit/date-time-wheels';
 import type { NavigatorState } from '../../toolkit/navigator';
@@ -160,37 +160,8 @@ export function editorHost(
       showModalBottomSheet<ImageSource>(navigator, () => <SourceSheet />, {
         label: lang.text('add_image'),
       }),
-    openAppSettings: (title, message, settings, close) => {
-      void showAlertDialog<boolean>(navigator, {
-        title,
-        message,
-        ios,
-        barrierDismissible: false,
-        actions: [
-          {
-            label: settings,
-            result: false,
-            destructive: !ios,
-            then: () => {
-              void platform()
-                .permissions.openAppSettings()
-                .then((opened) => {
-                  // A browser has no settings page to open: say where the setting is.
-                  if (opened) return;
-                  void showAlertDialog<boolean>(navigator, {
-                    title,
-                    message: lang.text('open_settings_web'),
-                    ios,
-                    barrierDismissible: true,
-                    actions: [{ label: close, result: false, isDefault: ios }],
-                  });
-                });
-            },
-          },
-          { label: close, result: false, muted: !ios, isDefault: ios },
-        ],
-      });
-    },
+    openAppSettings: (title, message, settings, close) =>
+      DialogUtil.openAppSettings(navigator, title, message, settings, close),
     openAddedTask: (reminder: Reminder, screen) => {
       const page = () => <AddedTaskScreen reminder={reminder} screen={screen} />;
       navigator.replace(ios ? new SlideBottomRoute(page) : new PlatformPageRoute(page, false));

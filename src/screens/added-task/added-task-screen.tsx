@@ -63,12 +63,13 @@ export function AddedTaskScreen({
   );
 
   const addAnother = (): void => {
+    const tooltipController = new TooltipController();
     navigator.replace(
       new UnanimatedRoute(() => (
         <AddReminderScreen
           date={new Date()}
           screen={screen}
-          tooltipController={new TooltipController()}
+          tooltipController={tooltipController}
         />
       )),
     );

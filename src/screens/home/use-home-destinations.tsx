@@ -6,13 +6,42 @@
 //              notification's reminder with the platform page route above the home screen.
 
 import { useMemo } from 'react';
+import { SlideBottomRoute } from '../../components/page-transitions';
+import { platform } from '../../platform/registry';
 import { useNavigator } from '../../toolkit/navigator';
+import { PlatformPageRoute } from '../../toolkit/platform-page-route';
+import { TooltipController } from '../../toolkit/tooltip-controller';
+import { AddReminderScreen } from '../add-reminder/add-reminder-screen';
 import type { HomeDestinations } from './home-destinations';
 
 export function useHomeDestinations(): HomeDestinations {
   const navigator = useNavigator();
-  return useMemo((): HomeDestinations => {
-    void navigator;
-    return {};
-  }, [navigator]);
+  return useMemo(
+    (): HomeDestinations => ({
+      editor: async (args, how) => {
+        // Made once per opening: the page is built again at every draw.
+        const tooltipController = new TooltipController();
+        const page = () => (
+          <AddReminderScreen
+            date={args.date}
+            screen={args.screen}
+            tooltipController={tooltipController}
+            {...(args.reminder ? { reminder: args.reminder } : {})}
+          />
+        );
+        const ios = platform().device.os === 'ios';
+        if (how === 'aboveHome') {
+          await navigator.pushAndRemoveUntil(
+            new PlatformPageRoute(page, ios),
+            () => navigator.depth <= 1,
+          );
+          return;
+        }
+        await navigator.push(
+          args.reminder ? new PlatformPageRoute(page, ios) : new SlideBottomRoute(page),
+        );
+      },
+    }),
+    [navigator],
+  );
 }
