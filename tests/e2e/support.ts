@@ -86,7 +86,9 @@ export async function type(
 
 /**
  * Drags a finger sideways across `target`, from its centre by `dx` (negative to the
- * left), in even steps over `durationMs`, through the browser's touch input.
+ * left), in even steps over `durationMs`, through the browser's touch input. The events
+ * carry their own times, so that the speed a page measures is the one asked for, however
+ * long each step takes to reach the browser.
  */
 export async function swipe(
   page: Page,
@@ -99,17 +101,19 @@ export async function swipe(
   const y = box.y + box.height / 2;
   const x0 = box.x + box.width / 2;
   const session = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+  const start = Date.now();
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, atMs: number) =>
     session.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+      timestamp: (start + atMs) / 1000,
     });
-  await touch('touchStart', x0);
+  await touch('touchStart', x0, 0);
   for (let i = 1; i <= steps; i++) {
     await page.waitForTimeout(durationMs / steps);
-    await touch('touchMove', x0 + (dx * i) / steps);
+    await touch('touchMove', x0 + (dx * i) / steps, (durationMs * i) / steps);
   }
-  await touch('touchEnd', x0 + dx);
+  await touch('touchEnd', x0 + dx, durationMs);
   await session.detach();
 }
 
