@@ -179,7 +179,7 @@ export function TimePickerDialog({
                 textAnchor="middle"
                 dominantBaseline="central"
                 className={label.small ? 'time-picker-label small' : 'time-picker-label'}
-                fill={isSelected ? '#070707' : undefined}
+                style={isSelected ? { fill: '#070707' } : undefined}
               >
                 {label.text}
               </text>

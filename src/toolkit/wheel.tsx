@@ -96,10 +96,15 @@ export function Wheel({
     settleTimer.current = setTimeout(settle, settleDelayMs);
   };
 
+  /** A tap on an item turns the wheel to it; it is chosen once the wheel comes to rest. */
+  const turnTo = (index: number): void => {
+    column.current?.scrollTo({ top: index * itemHeight, behavior: 'smooth' });
+  };
+
+  /** A key chooses at once; the wheel then follows the new selection. */
   const move = (index: number): void => {
     const next = Math.min(items.length - 1, Math.max(0, index));
-    if (next === selectedIndex) return;
-    column.current?.scrollTo({ top: next * itemHeight, behavior: 'smooth' });
+    if (next !== selectedIndex) onSelected(next);
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
@@ -123,7 +128,7 @@ export function Wheel({
       <div
         ref={column}
         className="wheel-column"
-        style={{ paddingTop: padding, paddingBottom: padding, scrollPaddingTop: padding }}
+        style={{ paddingTop: padding, paddingBottom: padding }}
         role="spinbutton"
         tabIndex={0}
         aria-label={label}
@@ -140,7 +145,7 @@ export function Wheel({
             key={item.key}
             className="wheel-item"
             style={{ height: itemHeight, lineHeight: `${itemHeight}px`, ...textStyle }}
-            onClick={() => move(index)}
+            onClick={() => turnTo(index)}
           >
             {item.label}
           </div>

@@ -1,0 +1,322 @@
+import { expect, test } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { StoredNotification } from '../../src/platform/web/notification-store';
+import { appUrl, launchedBefore, screenshot, tap, type } from './support';
+
+// The editor records from Chromium's fake microphone, which answers without asking.
+test.use({
+  launchOptions: {
+    executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
+    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+});
+
+test.beforeEach(async ({ context, baseURL }) => {
+  await context.grantPermissions(['notifications', 'microphone'], { origin: baseURL! });
+});
+
+/**
+ * A later launch on an empty database, at the home screen. The page's clock stands at
+ * 10:00 tomorrow, so that an hour later is the same day whenever the tests run, and still
+ * ahead of the real time that the service worker keeps.
+ */
+async function home(page: Page, testInfo: TestInfo): Promise<void> {
+  const tomorrow = new Date();
+  tomorrow.setDate(tomorrow.getDate() + 1);
+  tomorrow.setHours(10, 0, 0, 0);
+  await page.clock.install({ time: tomorrow });
+  await launchedBefore(page);
+  await page.goto(appUrl(testInfo));
+  await expect(page.getByRole('button', { name: 'New task' })).toBeVisible();
+}
+
+async function openNewTask(page: Page): Promise<void> {
+  await tap(page, 'New task');
+  await expect(page.getByRole('textbox', { name: 'e.g. Drink water' })).toBeVisible();
+}
+
+const row = (page: Page, name: string): Locator => page.locator(`[data-row="${name}"]`);
+const toast = (page: Page): Locator => page.locator('.toast');
+
+/** The notifications waiting to be shown, as the browser keeps them. */
+function pending(page: Page): Promise<StoredNotification[]> {
+  return page.evaluate(
+    () =>
+      new Promise<StoredNotification[]>((resolve, reject) => {
+        const open = indexedDB.open('kalepo-notifications');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const all = open.result.transaction('pending').objectStore('pending').getAll();
+          all.onsuccess = () => resolve(all.result as StoredNotification[]);
+          all.onerror = () => reject(all.error);
+        };
+      }),
+  );
+}
+
+/** The names of the files directly in a folder of the private file system. */
+function filesIn(page: Page, folder: string): Promise<string[]> {
+  return page.evaluate(async (name) => {
+    let directory = await navigator.storage.getDirectory();
+    for (const part of name.split('/').filter(Boolean)) {
+      try {
+        directory = await directory.getDirectoryHandle(part);
+      } catch {
+        return [];
+      }
+    }
+    const names: string[] = [];
+    for await (const key of (directory as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      names.push(key);
+    }
+    return names.sort();
+  }, folder);
+}
+
+/** Holds a finger on `target` for `ms`, optionally sliding it by `dx` before lifting it. */
+async function hold(page: Page, target: Locator, ms: number, dx = 0): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const session = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    session.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: at, y, id: 1 }],
+    });
+  await touch('touchStart', x);
+  await page.waitForTimeout(ms);
+  for (let i = 1; dx !== 0 && i <= 8; i++) {
+    await touch('touchMove', x + (dx * i) / 8);
+    await page.waitForTimeout(30);
+  }
+  await touch('touchEnd', x + dx);
+  await session.detach();
+}
+
+/** Moves the time of the reminder in the editor on, in the platform's own picker. */
+async function later(page: Page, testInfo: TestInfo): Promise<void> {
+  await row(page, 'time').tap();
+  if (testInfo.project.name === 'android') {
+    const dialog = page.getByRole('dialog', { name: 'Select time' });
+    await dialog.getByRole('slider').press('ArrowUp');
+    await screenshot(page, testInfo, 'editor-time-dialog');
+    await dialog.getByRole('button', { name: 'OK' }).tap();
+  } else {
+    const minute = page.getByRole('spinbutton', { name: 'Minute' });
+    const before = await row(page, 'time').innerText();
+    await minute.press('ArrowDown');
+    await expect(row(page, 'time')).not.toHaveText(before);
+    await screenshot(page, testInfo, 'editor-time-wheel');
+    await page.keyboard.press('Escape');
+  }
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+test.describe('the reminder editor', () => {
+  test('creates a reminder: stored, its notification pending, its day marked', async ({
+    page,
+  }, testInfo) => {
+    await home(page, testInfo);
+    await openNewTask(page);
+    await screenshot(page, testInfo, 'editor-new');
+    const subject = 'Call الأم <b>now</b> 📞';
+    await type(page, 'e.g. Drink water', subject);
+    await type(page, 'Notes', 'Line one\nLine two');
+    await page.getByRole('radio', { name: 'Food' }).tap();
+    await expect(row(page, 'category')).toHaveText('Food');
+    await later(page, testInfo);
+    await page.locator('.editor-add').tap();
+
+    await expect(page.getByText('Task added!')).toBeVisible();
+    await expect(page.locator('.added-task-subject')).toHaveText(subject);
+    await screenshot(page, testInfo, 'editor-added');
+    const [notification] = await pending(page);
+    expect(notification).toMatchObject({ title: subject, payload: expect.any(String) });
+    expect(notification!.match).toBeUndefined();
+
+    await tap(page, 'Done');
+    const today = page.locator('.week-day[aria-current="date"]');
+    await expect(today.locator('.week-day-marker')).toHaveAttribute('data-marked', 'true');
+    await expect(page.locator('.reminder-subject')).toHaveText(subject);
+  });
+
+  test('refuses a time that has come and an empty subject, with a toast each', async ({
+    page,
+  }, testInfo) => {
+    await home(page, testInfo);
+    await openNewTask(page);
+    await page.locator('.editor-add').tap();
+    await expect(toast(page)).toHaveText('Please give your task a title.');
+    await screenshot(page, testInfo, 'editor-refused');
+    await type(page, 'e.g. Drink water', 'Stretch');
+    await tap(page, 'Today');
+    await page.locator('.editor-add').tap();
+    await expect(toast(page)).toHaveText("You can't set a task in the past.");
+    expect(await pending(page)).toEqual([]);
+    await expect(page.getByRole('textbox', { name: 'e.g. Drink water' })).toHaveValue('Stretch');
+  });
+
+  test('a weekly repeat picked in the dialog, then an edit to daily, reschedules', async ({
+    page,
+  }, testInfo) => {
+    await home(page, testInfo);
+    await openNewTask(page);
+    await type(page, 'e.g. Drink water', 'Yoga');
+    await later(page, testInfo);
+    await row(page, 'repeat').tap();
+    const sheet = page.getByRole('dialog', { name: 'Repeat' });
+    await sheet.getByRole('radio', { name: 'Weekly' }).tap();
+    const days = sheet.locator('.repeat-day');
+    await expect(days).toHaveCount(7);
+    const marked = sheet.locator('.repeat-day[aria-pressed="true"]');
+    await expect(marked).toHaveCount(1); // the reminder's own weekday
+    for (const day of [1, 4]) {
+      if ((await days.nth(day).getAttribute('aria-pressed')) === 'false') await days.nth(day).tap();
+    }
+    const markedDays: number[] = [];
+    for (let day = 0; day < 7; day++) {
+      if ((await days.nth(day).getAttribute('aria-pressed')) === 'true') markedDays.push(day);
+    }
+    await screenshot(page, testInfo, 'editor-repeat');
+    await sheet.getByRole('button', { name: 'OK' }).tap();
+    await expect(row(page, 'repeat')).toHaveText('Weekly');
+    await page.locator('.editor-add').tap();
+    await expect(page.getByText('Task added!')).toBeVisible();
+
+    // One weekly notification per marked day ("9999", the day, the reminder's id). A day
+    // earlier in this week comes due at once and is put on to the next week, so the list
+    // is read once it has settled.
+    await expect
+      .poll(async () => (await pending(page)).map((n) => [n.id, n.match]).sort())
+      .toEqual(markedDays.map((day) => [Number(`9999${day}1`), 'dayOfWeekAndTime']).sort());
+
+    await tap(page, 'Done');
+    await page.locator('.reminder-subject', { hasText: 'Yoga' }).tap();
+    await expect(row(page, 'repeat')).toHaveText('Weekly');
+    await screenshot(page, testInfo, 'editor-view');
+    await tap(page, 'Edit task');
+    await row(page, 'repeat').tap();
+    await page.getByRole('dialog', { name: 'Repeat' }).getByRole('radio', { name: 'Daily' }).tap();
+    await page.getByRole('dialog', { name: 'Repeat' }).getByRole('button', { name: 'OK' }).tap();
+    await tap(page, 'Save changes');
+    await expect(toast(page)).toHaveText('Task updated');
+    await expect(page.getByRole('button', { name: 'Edit task' })).toBeVisible();
+    await expect
+      .poll(async () => (await pending(page)).map((n) => [n.id, n.match]))
+      .toEqual([[1, 'time']]);
+  });
+
+  test('a photo from the file chooser is stored scaled down, and removed again', async ({
+    page,
+  }, testInfo) => {
+    await home(page, testInfo);
+    await openNewTask(page);
+    await type(page, 'e.g. Drink water', 'Plant the tulips');
+    const chooser = page.waitForEvent('filechooser');
+    await tap(page, 'Add a photo');
+    await screenshot(page, testInfo, 'editor-photo-source');
+    await tap(page, 'Photo gallery');
+    const png = await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(900, 1500);
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#3e9dff';
+      context.fillRect(0, 0, 900, 1500);
+      context.fillStyle = '#fa486f';
+      context.fillRect(100, 100, 700, 700);
+      const blob = await canvas.convertToBlob({ type: 'image/png' });
+      return Array.from(new Uint8Array(await blob.arrayBuffer()));
+    });
+    await (
+      await chooser
+    ).setFiles({
+      name: 'tulips.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(png),
+    });
+    await expect(page.locator('.editor-thumbnail-open img')).toBeVisible();
+    await screenshot(page, testInfo, 'editor-photo');
+    await page.locator('.editor-add').tap();
+    await expect(page.getByText('Task added!')).toBeVisible();
+
+    const [stored] = await filesIn(page, 'documents');
+    expect(stored).toMatch(/^\d+\.(mp4|m4a)$/);
+    const size = await page.evaluate(async (name) => {
+      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+      const file = await (await folder.getFileHandle(name)).getFile();
+      const head = new Uint8Array(await file.slice(0, 3).arrayBuffer());
+      const bitmap = await createImageBitmap(file);
+      return {
+        jpeg: head[0] === 0xff && head[1] === 0xd8,
+        width: bitmap.width,
+        height: bitmap.height,
+      };
+    }, stored!);
+    expect(size).toEqual({ jpeg: true, width: 360, height: 600 });
+
+    await tap(page, 'Done');
+    await page.locator('.reminder-subject', { hasText: 'Plant the tulips' }).tap();
+    await tap(page, 'View photo');
+    await expect(page.locator('.photo-view-image')).toBeVisible();
+    await screenshot(page, testInfo, 'editor-photo-viewer');
+    await tap(page, 'Back');
+    await tap(page, 'Edit task');
+    await tap(page, 'Remove photo');
+    await expect(page.getByRole('button', { name: 'Add a photo' })).toBeVisible();
+    expect(await filesIn(page, 'documents')).toEqual([stored]);
+    await tap(page, 'Save changes');
+    await expect(toast(page)).toHaveText('Task updated');
+    await expect.poll(() => filesIn(page, 'documents')).toEqual([]);
+  });
+
+  test('a voice note held past a second is kept and plays; a shorter one is refused', async ({
+    page,
+  }, testInfo) => {
+    await home(page, testInfo);
+    await openNewTask(page);
+    await type(page, 'e.g. Drink water', 'Listen to this');
+    const mic = page.getByRole('button', { name: 'Hold to record, release to save.' });
+
+    await mic.tap();
+    await expect(page.locator('.hint-bubble')).toHaveText('Hold to record, release to save.');
+    await screenshot(page, testInfo, 'editor-hint');
+    await expect(page.locator('.hint-bubble')).toHaveCount(0, { timeout: 3000 });
+
+    await hold(page, mic, 500 + 700);
+    await expect(toast(page)).toHaveText('Too short. Hold the button to record.');
+    await expect(page.locator('.editor-voice-bar')).toHaveCount(0);
+
+    await hold(page, mic, 500 + 2600);
+    const bar = page.locator('.editor-voice-bar');
+    await expect(bar).toBeVisible();
+    await expect(bar).toContainText(/[23]"/);
+    await screenshot(page, testInfo, 'editor-voice');
+    const [recorded] = await filesIn(page, 'documents');
+    expect(recorded).toMatch(/^\d+\.(mp4|m4a)$/);
+
+    await bar.tap();
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await screenshot(page, testInfo, 'editor-voice-playing');
+    await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 6000 });
+
+    await page.locator('.editor-add').tap();
+    await expect(page.getByText('Task added!')).toBeVisible();
+    const [notification] = await pending(page);
+    expect(notification!.title).toBe('Listen to this (voice note)');
+    expect(await filesIn(page, 'documents')).toEqual([recorded]);
+  });
+
+  test('a recording slid into the cancel zone is dropped without a trace', async ({
+    page,
+  }, testInfo) => {
+    await home(page, testInfo);
+    await openNewTask(page);
+    const mic = page.getByRole('button', { name: 'Hold to record, release to save.' });
+    await hold(page, mic, 500 + 1800, -180);
+    await expect(page.locator('.editor-voice-bar')).toHaveCount(0);
+    await expect(toast(page)).toHaveCount(0);
+    expect(await filesIn(page, 'documents')).toEqual([]);
+    await tap(page, 'Close');
+    await expect(page.getByRole('button', { name: 'New task' })).toBeVisible();
+  });
+});
