@@ -269,6 +269,25 @@ test.describe('the reminder editor', () => {
     await expect.poll(() => filesIn(page, 'documents')).toEqual([]);
   });
 
+  test('a blocked camera leads to the settings, which a browser explains', async ({
+    page,
+  }, testInfo) => {
+    await home(page, testInfo);
+    await openNewTask(page);
+    await tap(page, 'Add a photo');
+    // The page was given no camera: the browser answers its query with a refusal.
+    await tap(page, 'Camera');
+    const dialog = page.getByRole('dialog', { name: 'Camera access needed' });
+    await expect(dialog).toContainText('Camera access is turned off.');
+    await screenshot(page, testInfo, 'editor-camera-refused');
+    await dialog.getByRole('button', { name: 'Open settings' }).tap();
+    const hint = page.getByRole('dialog', { name: 'Camera access needed' });
+    await expect(hint).toContainText("browser's site settings");
+    await hint.getByRole('button', { name: 'Close' }).tap();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Add a photo' })).toBeVisible();
+  });
+
   test('a voice note held past a second is kept and plays; a shorter one is refused', async ({
     page,
   }, testInfo) => {
