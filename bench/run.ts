@@ -2,10 +2,12 @@
 
 import { buildSize } from './build-size';
 import { databaseBench } from './database-bench';
+import { notificationBench } from './notification-bench';
 
 const only = process.argv[2];
 const benches: Record<string, () => Promise<void> | void> = {
   database: databaseBench,
+  notifications: notificationBench,
   size: () => buildSize(),
 };
 

@@ -33,6 +33,8 @@ export class SlideMenuController extends ChangeNotifier {
     super();
   }
 
+  initState(): void {}
+
   /** The owner's latest actions and callback (they may change from one build to the next). */
   update(actions: SlideMenuActions): void {
     this.actions = actions;

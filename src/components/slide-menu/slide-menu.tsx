@@ -2,11 +2,11 @@
 // are reachable without a swipe: a delete button for the keyboard and screen readers, and
 // the undo box, which is a real button.
 
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { lang } from '../../locale/global-translations';
 import { useHorizontalDrag } from '../../toolkit/horizontal-drag';
-import { useController } from '../../toolkit/use-controller';
+import { useStateController } from '../../toolkit/use-state-controller';
 import type { SlideBtn } from './enum-slide-btn';
 import { SlideMenuController } from './slide-menu-controller';
 import type { SlideMenuCallback } from './slide-menu-controller';
@@ -30,12 +30,10 @@ export function SlideMenu({
   /** What the item is, for the accessible name of its delete button. */
   label: string;
 }): ReactNode {
-  const [controller] = useState(
+  const controller = useStateController(
     () => new SlideMenuController({ menuActions, undoActions, callback }),
   );
-  useController(controller);
   useLayoutEffect(() => controller.update({ menuActions, undoActions, callback }));
-  useEffect(() => () => controller.dispose(), [controller]);
 
   const root = useRef<HTMLDivElement>(null);
   const slider = useRef<HTMLDivElement>(null);

@@ -6,6 +6,23 @@ import { StorageFullError } from '../errors';
 import type { SqlEngine, SqlResultSet, SqlRunResult, SqlValue } from '../sql';
 
 const SQLITE_FULL = 13;
+/** Tells SQLite to copy a bound text before the call returns. */
+const SQLITE_TRANSIENT = -1;
+
+/** The few C functions the connection calls directly. */
+interface BindingApi {
+  sqlite3_last_insert_rowid(db: Database): bigint | number;
+  sqlite3_bind_null(statement: number, index: number): number;
+  sqlite3_bind_int(statement: number, index: number, value: number): number;
+  sqlite3_bind_double(statement: number, index: number, value: number): number;
+  sqlite3_bind_text(
+    statement: number,
+    index: number,
+    value: string,
+    length: number,
+    destructor: number,
+  ): number;
+}
 
 /** Turns the engine's "disk full" into the platform's typed error; anything else passes unchanged. */
 export function mapEngineError(error: unknown): unknown {
@@ -31,16 +48,15 @@ export class WasmSqliteConnection {
   private static readonly maxCachedStatements = 64;
 
   private readonly lastInsertRowId: () => number;
+  private readonly capi: BindingApi;
 
   constructor(
     private readonly db: Database,
     sqlite3: Sqlite3Static,
   ) {
+    this.capi = sqlite3.capi as unknown as BindingApi;
     // A direct call: asking with "SELECT last_insert_rowid()" costs a statement per insert.
-    const capi = sqlite3.capi as unknown as {
-      sqlite3_last_insert_rowid(db: Database): bigint | number;
-    };
-    this.lastInsertRowId = () => Number(capi.sqlite3_last_insert_rowid(db));
+    this.lastInsertRowId = () => Number(this.capi.sqlite3_last_insert_rowid(db));
   }
 
   private prepare(sql: string): PreparedStatement {
@@ -57,10 +73,42 @@ export class WasmSqliteConnection {
     return statement;
   }
 
+  /**
+   * Binds through the C interface: the object layer's generic binding costs about as much
+   * again as the insert itself, and the application binds nothing but texts, numbers and NULL.
+   */
+  private bind(statement: PreparedStatement, args: readonly SqlValue[]): void {
+    if (args.length === 0) return;
+    if (args.length !== statement.parameterCount) {
+      throw new RangeError(
+        `The statement takes ${statement.parameterCount} arguments, not ${args.length}`,
+      );
+    }
+    const pointer = statement.pointer!;
+    const { capi } = this;
+    for (let i = 0; i < args.length; i++) {
+      const value = args[i]!;
+      let rc: number;
+      if (value === null) rc = capi.sqlite3_bind_null(pointer, i + 1);
+      else if (typeof value === 'string')
+        rc = capi.sqlite3_bind_text(pointer, i + 1, value, -1, SQLITE_TRANSIENT);
+      else if (typeof value === 'number') {
+        rc =
+          Number.isInteger(value) && value >= -0x80000000 && value <= 0x7fffffff
+            ? capi.sqlite3_bind_int(pointer, i + 1, value)
+            : capi.sqlite3_bind_double(pointer, i + 1, value);
+      } else {
+        statement.bind(i + 1, value);
+        rc = 0;
+      }
+      if (rc !== 0) throw new Error(`Binding argument ${i + 1} failed with SQLite code ${rc}`);
+    }
+  }
+
   query(sql: string, args: readonly SqlValue[] = []): SqlResultSet {
     const statement = this.prepare(sql);
     try {
-      if (args.length > 0) statement.bind(args);
+      this.bind(statement, args);
       const columns = statement.getColumnNames([]);
       const rows: SqlValue[][] = [];
       while (statement.step()) rows.push(statement.get([]) as SqlValue[]);
@@ -73,7 +121,7 @@ export class WasmSqliteConnection {
   run(sql: string, args: readonly SqlValue[] = []): SqlRunResult {
     const statement = this.prepare(sql);
     try {
-      if (args.length > 0) statement.bind(args);
+      this.bind(statement, args);
       statement.step();
     } finally {
       statement.reset(true);

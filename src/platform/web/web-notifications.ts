@@ -21,7 +21,7 @@ import type {
 } from '../notifications';
 import { checkNotificationId, NotificationInPastError } from '../notifications';
 import { isTapNotice, NotificationStore } from './notification-store';
-import type { StoredNotification } from './notification-store';
+import type { StoredNotification, StoredTap } from './notification-store';
 
 const logPrefix = 'Notifications: ';
 
@@ -266,7 +266,7 @@ export class WebNotifications implements NotificationsPlatform {
   private async takeTaps(): Promise<void> {
     const callbacks = this.callbacks;
     if (callbacks === undefined) return;
-    let taps;
+    let taps: StoredTap[];
     try {
       taps = await this.store.takeTaps();
     } catch (error) {

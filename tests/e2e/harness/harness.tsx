@@ -8,6 +8,7 @@ import { setPlatform } from '../../../src/platform/registry';
 import { checkStorage, createWebPlatform } from '../../../src/platform/web';
 import { ReminderDatabaseRepository } from '../../../src/repository/reminder-database-repository';
 import { DatabaseProvider } from '../../../src/services/database-provider';
+import { ReminderService } from '../../../src/services/reminder-service';
 import {
   Navigator,
   NavigatorState,
@@ -92,6 +93,38 @@ Object.assign(window, {
     },
     exists: (path: string) => services.files.exists(path),
     deleteFile: (path: string) => services.files.deleteFile(path),
+    copySampleVoiceNote: () => ReminderService.instance.fromAsset('assets/kpvoicerecord.mp3'),
+    async storeMedia(bytes: number[]): Promise<string> {
+      const media = ReminderService.instance;
+      const name = media.getFilename();
+      await media.storeMediaToLocalStorage(
+        new Uint8Array(bytes),
+        (await media.getMediaDirectory()) + name,
+      );
+      return name;
+    },
+    async insertWithMedia(note: string, images: string, voiceDir: string): Promise<number> {
+      const rule = new RepeatB();
+      rule.type = enumRepeatType.off;
+      const reminder = new Reminder();
+      reminder.note = note;
+      reminder.message = '';
+      reminder.time = new Date(Date.now() + 3_600_000);
+      reminder.images = images;
+      reminder.voiceDir = voiceDir;
+      reminder.voiceTime = 2;
+      reminder.repeatB = rule;
+      return (await ReminderService.instance.insert(reminder)).id;
+    },
+    async swipeAway(id: number, undoAfterMs?: number): Promise<boolean> {
+      const reminder = await ReminderService.instance.getById(id);
+      if (reminder === undefined) throw new Error(`No reminder ${id}`);
+      const swipe = ReminderService.instance.slideToRemove(reminder, 0);
+      if (undoAfterMs !== undefined) {
+        setTimeout(() => ReminderService.instance.clickToUndo(reminder, 0), undoAfterMs);
+      }
+      return swipe;
+    },
     async failure(operation: () => Promise<unknown>): Promise<string> {
       try {
         await operation();

@@ -21,6 +21,8 @@ export interface ShowCall {
   readonly timestamp: number | undefined;
   /** When the engine asked for it (epoch milliseconds). */
   readonly at: number;
+  /** When the browser had shown it. */
+  shownAt?: number;
 }
 
 export interface DisplayedNotification {
@@ -37,8 +39,16 @@ ServiceWorkerRegistration.prototype.showNotification = function (
   title: string,
   options?: NotificationOptions & { timestamp?: number },
 ) {
-  shows.push({ title, tag: options?.tag, timestamp: options?.timestamp, at: Date.now() });
-  return show.call(this, title, options);
+  const call: ShowCall = {
+    title,
+    tag: options?.tag,
+    timestamp: options?.timestamp,
+    at: Date.now(),
+  };
+  shows.push(call);
+  return show.call(this, title, options).then(() => {
+    call.shownAt = Date.now();
+  });
 };
 
 registerServiceWorker();

@@ -1,0 +1,202 @@
+// One reminder of a day's list: category and time on the left, the subject (and, with a
+// voice note, a small player) on the right, a repeat mark, and the swipe to delete.
+
+import { useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { DateTimeUtil } from '../../locale/date-time-util';
+import { lang } from '../../locale/global-translations';
+import { enumRepeatType } from '../../model/enums';
+import type { Category } from '../../model/enums';
+import type { Reminder } from '../../model/reminder';
+import { ThemeComponent } from '../../services/theme-component';
+import { enumSlideBtn } from '../slide-menu/enum-slide-btn';
+import { SlideMenu } from '../slide-menu/slide-menu';
+import { VoiceSlider } from '../slider/voice-slider';
+import type { RemindersSectionController } from './reminders-section-controller';
+
+const categoryImages: Partial<Record<Category['name'], string>> = {
+  personal: 'assets/cat_personal.png',
+  work: 'assets/cat_work.png',
+  events: 'assets/cat_event.png',
+  entertainment: 'assets/cat_entertainment.png',
+  food: 'assets/cat_food.png',
+  utilities: 'assets/cat_utilities.png',
+  others: 'assets/cat_others.png',
+};
+
+export function categoryImage(category: Category | undefined): string {
+  return (category && categoryImages[category.name]) ?? 'assets/ic_home_alarm.png';
+}
+
+const menuActions = [enumSlideBtn.delete];
+const undoActions = [enumSlideBtn.undo];
+
+function subjectOf(reminder: Reminder): string {
+  return reminder.note === '' ? 'N/A' : reminder.note;
+}
+
+/** Redraws its caller whenever the list publishes the item at `index`. */
+function useItemUpdates(controller: RemindersSectionController, index: number): void {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    const listener = controller.playerState.listenAnimation((published) => {
+      if (published === index) setTick((tick) => tick + 1);
+    });
+    return () => listener.cancel();
+  }, [controller, index]);
+}
+
+function VoicePart({
+  controller,
+  reminder,
+  index,
+  fontSize,
+}: {
+  controller: RemindersSectionController;
+  reminder: Reminder;
+  index: number;
+  fontSize: number;
+}): ReactNode {
+  useItemUpdates(controller, index);
+  const bloc = controller.playerState;
+  const started = bloc.startPlayer[index] ?? false;
+  const playing = bloc.isPlaying[index] ?? false;
+  const theme = ThemeComponent.theme;
+  const direction = document.documentElement.dir === 'rtl' ? 'rtl' : 'ltr';
+  const label = !started
+    ? `${lang.text('play_to_listen')}: ${subjectOf(reminder)}`
+    : lang.text(playing ? 'voice_note_pause' : 'voice_note_play');
+  return (
+    <button
+      type="button"
+      className="voice-part"
+      aria-label={label}
+      onClick={() => void controller.onVoiceTap(index, reminder)}
+    >
+      <span className="reminder-subject" style={{ fontSize: `${fontSize}px` }}>
+        {subjectOf(reminder)}
+      </span>
+      {started ? (
+        <span className="voice-bar voice-bar-player">
+          <VoiceSlider
+            value={bloc.sliderCurrentPosition[index] ?? 0}
+            max={bloc.maxDuration[index] ?? 1}
+            trackHeight={30}
+            activeColor={theme.color1}
+            direction={direction}
+            label={subjectOf(reminder)}
+          />
+          <span className="voice-bar-overlay">
+            <img src={playing ? 'assets/pauseaudio.png' : 'assets/playaudio.png'} alt="" />
+            <span>{bloc.playerTime[index]}</span>
+          </span>
+        </span>
+      ) : (
+        <span className="voice-bar voice-bar-idle" style={{ background: theme.code1 }}>
+          <img src="assets/voice.png" alt="" />
+          <span>{`${reminder.voiceTime}"`}</span>
+        </span>
+      )}
+    </button>
+  );
+}
+
+export function ReminderItem({
+  controller,
+  reminders,
+  index,
+  onSelect,
+}: {
+  controller: RemindersSectionController;
+  reminders: readonly Reminder[];
+  index: number;
+  /** Opens the reminder; absent while there is no editor to open it in. */
+  onSelect: ((reminder: Reminder) => void) | undefined;
+}): ReactNode {
+  const reminder = reminders[index]!;
+  const reduction = controller.fontReduction;
+  const hasVoice = reminder.voiceDir !== undefined;
+  const time = DateTimeUtil.formatDate(reminder.time, 'hh:mm a');
+  const category =
+    reminder.category && reminder.category.name !== 'all' ? reminder.category : undefined;
+  const left = (
+    <>
+      <img
+        className="reminder-category"
+        src={categoryImage(reminder.category)}
+        alt={category ? lang.text(category.name) : ''}
+      />
+      <span className="reminder-time" style={{ fontSize: `${12 - reduction}px` }}>
+        {time}
+      </span>
+    </>
+  );
+  const subject = (
+    <span className="reminder-subject" style={{ fontSize: `${13 - reduction}px` }}>
+      {subjectOf(reminder)}
+    </span>
+  );
+  const child = (
+    <div className="reminder-row">
+      {onSelect ? (
+        <button
+          type="button"
+          className="reminder-left"
+          onClick={() => onSelect(reminder)}
+          aria-label={`${subjectOf(reminder)}, ${time}`}
+        >
+          {left}
+        </button>
+      ) : (
+        <div className="reminder-left">{left}</div>
+      )}
+      <div className="reminder-right">
+        {hasVoice ? (
+          <VoicePart
+            controller={controller}
+            reminder={reminder}
+            index={index}
+            fontSize={13 - reduction}
+          />
+        ) : onSelect ? (
+          <button
+            type="button"
+            className="reminder-open"
+            tabIndex={-1}
+            aria-hidden="true"
+            onClick={() => onSelect(reminder)}
+          >
+            {subject}
+          </button>
+        ) : (
+          subject
+        )}
+      </div>
+      {reminder.repeatB.type !== enumRepeatType.off && (
+        <img className="reminder-repeat" src="assets/ic_repeat.png" alt={lang.text('repeat')} />
+      )}
+    </div>
+  );
+  const boxText = { fontSize: `${12 - reduction}px` };
+  return (
+    <li className={hasVoice ? 'reminder-item reminder-item-voice' : 'reminder-item'}>
+      <SlideMenu
+        label={subjectOf(reminder)}
+        child={child}
+        menuItems={[
+          <span key="delete" className="slide-box slide-box-delete" style={boxText}>
+            {lang.text('delete').toUpperCase()}
+          </span>,
+        ]}
+        undoItems={[
+          <span key="undo" className="slide-box slide-box-undo" style={boxText}>
+            {lang.text('undo').toUpperCase()}
+          </span>,
+        ]}
+        menuActions={menuActions}
+        undoActions={undoActions}
+        callback={(action, n) => controller.onSlideAction(reminders, index, action, n)}
+      />
+    </li>
+  );
+}

@@ -1,0 +1,33 @@
+// The line above a day's list: whether the day is free, or how many reminders it has,
+// named "today" or "tomorrow" when it is one of those.
+
+import { lang } from '../../locale/global-translations';
+
+export interface HeaderTexts {
+  readonly first: string;
+  readonly second: string;
+}
+
+function sameDay(a: Date, b: Date): boolean {
+  return (
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
+}
+
+export function headerTexts(count: number, date: Date, now: Date = new Date()): HeaderTexts {
+  const isToday = sameDay(date, now);
+  if (count === 0) {
+    return {
+      first: lang.text(isToday ? 'you_have_freeday' : 'you_are_free_onthisday'),
+      second: '',
+    };
+  }
+  const isTomorrow = sameDay(date, new Date(now.getTime() + 24 * 60 * 60 * 1000));
+  const dayWord = isToday ? lang.text('today') : isTomorrow ? lang.text('tomorrow') : '';
+  return {
+    first: lang.textWithParams('today_youhave', [dayWord]),
+    second: lang.textWithParams('no_reminder', [String(count)]),
+  };
+}

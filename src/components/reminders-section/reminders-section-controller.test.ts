@@ -1,0 +1,170 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RemindersBloc } from '../../bloc/reminders-bloc';
+import { lang } from '../../locale/global-translations';
+import type { MemoryPlatform } from '../../platform/memory';
+import type { MemoryAudioPlayer } from '../../platform/memory/memory-audio-player';
+import { ReminderService } from '../../services/reminder-service';
+import { flushMicrotasks, freshMemoryPlatform } from '../../testing/memory-platform';
+import { at, storeReminder } from '../../testing/reminder-fixtures';
+import { captureLog } from '../../util/log';
+import { enumScreen } from '../enum-screen';
+import { headerTexts } from './reminders-header';
+import { RemindersSectionController } from './reminders-section-controller';
+
+let services: MemoryPlatform;
+
+beforeEach(async () => {
+  services = await freshMemoryPlatform();
+  await lang.instance.init();
+});
+
+afterEach(() => vi.useRealTimers());
+
+async function settle() {
+  for (let i = 0; i < 5; i++) await flushMicrotasks();
+}
+
+async function section() {
+  const controller = new RemindersSectionController({
+    source: RemindersBloc.instance.reminders,
+    screen: enumScreen.home,
+    removal: ReminderService.instance,
+    random: () => 0.999,
+  });
+  controller.initState();
+  await settle();
+  return { controller, player: controller.player as MemoryAudioPlayer };
+}
+
+/** Stores reminders with voice notes (a missing file for a name starting with "missing") and shows them. */
+async function showNotes(controller: RemindersSectionController, names: string[]) {
+  const reminders = [];
+  for (const name of names) {
+    if (!name.startsWith('missing'))
+      await services.files.writeFile(`/documents/${name}`, new Uint8Array(8));
+    reminders.push(await storeReminder({ time: at(2026, 3, 11, 9), voiceDir: name, voiceTime: 2 }));
+  }
+  await RemindersBloc.instance.getRemindersByIds(
+    at(2026, 3, 11),
+    reminders.map((r) => r.id),
+  );
+  await settle();
+  const content = controller.content;
+  if (content.kind !== 'list') throw new Error('no list shown');
+  return content.reminders;
+}
+
+function bar(controller: RemindersSectionController, index: number) {
+  const bloc = controller.playerState;
+  return {
+    started: bloc.startPlayer[index],
+    playing: bloc.isPlaying[index],
+    time: bloc.playerTime[index],
+  };
+}
+
+describe('the day list', () => {
+  it('shows a free day with a quote until a list arrives, then the list', async () => {
+    const { controller } = await section();
+    expect(controller.content.kind).toBe('free');
+    expect(controller.quoteIndex).toBe(32);
+    await RemindersBloc.instance.getRemindersByIds(at(2026, 3, 12), undefined);
+    await settle();
+    expect(controller.content).toEqual({ kind: 'free', date: at(2026, 3, 12) });
+    const list = await showNotes(controller, ['a.m4a']);
+    expect(list).toHaveLength(1);
+    controller.dispose();
+  });
+
+  it('plays a note in place: progress, pause and resume, the end back to idle', async () => {
+    const { controller, player } = await section();
+    const list = await showNotes(controller, ['a.m4a']);
+    await controller.onVoiceTap(0, list[0]!);
+    expect(player.playing).toBe('/documents/a.m4a');
+    expect(bar(controller, 0).started).toBe(false); // until the first report
+    player.advance(300);
+    expect(bar(controller, 0)).toEqual({ started: true, playing: true, time: '2"' });
+    player.advance(800);
+    expect(bar(controller, 0).time).toBe('1"');
+    await controller.onVoiceTap(0, list[0]!);
+    expect(player.state).toBe('paused');
+    expect(bar(controller, 0)).toMatchObject({ started: true, playing: false });
+    await controller.onVoiceTap(0, list[0]!);
+    expect(player.state).toBe('playing');
+    player.advance(1000);
+    await settle();
+    expect(bar(controller, 0)).toMatchObject({ started: false, playing: false });
+    expect(controller._currentPlayerIndex).toBeUndefined();
+    controller.dispose();
+    await settle();
+    expect(player.isOpen).toBe(false);
+  });
+
+  it('stops the first note before the second starts', async () => {
+    const { controller, player } = await section();
+    const list = await showNotes(controller, ['a.m4a', 'b.m4a']);
+    await controller.onVoiceTap(0, list[0]!);
+    player.advance(200);
+    await controller.onVoiceTap(1, list[1]!);
+    expect(player.calls.slice(-3)).toEqual([
+      'start /documents/a.m4a',
+      'stop',
+      'start /documents/b.m4a',
+    ]);
+    expect(bar(controller, 0).started).toBe(false);
+    player.advance(200);
+    expect(bar(controller, 1).started).toBe(true);
+    expect(controller._currentPlayerIndex).toBe(1);
+    controller.dispose();
+  });
+
+  it('leaves an item with a missing note on its idle bar, and the others playable', async () => {
+    const { controller, player } = await section();
+    const list = await showNotes(controller, ['missing.m4a', 'b.m4a']);
+    const log = captureLog();
+    await controller.onVoiceTap(0, list[0]!);
+    log.stop();
+    expect(bar(controller, 0)).toMatchObject({ started: false, playing: false });
+    expect(player.state).toBe('stopped');
+    await controller.onVoiceTap(1, list[1]!);
+    player.advance(100);
+    expect(bar(controller, 1).started).toBe(true);
+    controller.dispose();
+  });
+
+  it('keeps a playing note with its reminder when the list changes, and stops it when it leaves', async () => {
+    const { controller, player } = await section();
+    const list = await showNotes(controller, ['a.m4a', 'b.m4a']);
+    await controller.onVoiceTap(1, list[1]!);
+    player.advance(200);
+    await RemindersBloc.instance.getRemindersByIds(at(2026, 3, 11), [list[1]!.id]);
+    await settle();
+    expect(bar(controller, 0)).toMatchObject({ started: true, playing: true });
+    await RemindersBloc.instance.getRemindersByIds(at(2026, 3, 11), [list[0]!.id]);
+    await settle();
+    expect(player.state).toBe('stopped');
+    expect(bar(controller, 0).started).toBe(false);
+    controller.dispose();
+  });
+});
+
+describe('the list header', () => {
+  const now = at(2026, 3, 11, 22, 15);
+  it.each([
+    [0, at(2026, 3, 11), 'you_have_freeday', ''],
+    [0, at(2026, 3, 12), 'you_are_free_onthisday', ''],
+    [2, at(2026, 3, 11, 8), 'today_youhave:today', 'no_reminder:2'],
+    [1, at(2026, 3, 12), 'today_youhave:tomorrow', 'no_reminder:1'],
+    [3, at(2026, 3, 13), 'today_youhave:', 'no_reminder:3'],
+  ])('%i reminders on %s', (count, date, first, second) => {
+    const texts = (spec: string) => {
+      if (spec === '') return '';
+      const [key, param] = spec.split(':') as [string, string | undefined];
+      if (param === undefined) return lang.text(key);
+      return lang.textWithParams(key, [
+        /^\d+$/.test(param) || param === '' ? param : lang.text(param),
+      ]);
+    };
+    expect(headerTexts(count, date, now)).toEqual({ first: texts(first), second: texts(second) });
+  });
+});

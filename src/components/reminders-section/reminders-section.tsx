@@ -1,0 +1,105 @@
+// A selected day's reminders: a header that counts them, then the list, or a quote on a
+// free day, or a clear message when the day's reminders could not be read.
+
+import type { ReactNode } from 'react';
+import type { DayReminders, ListenableStream } from '../../bloc/day-reminders-bloc';
+import { lang } from '../../locale/global-translations';
+import type { Reminder } from '../../model/reminder';
+import { ReminderService } from '../../services/reminder-service';
+import { useStateController } from '../../toolkit/use-state-controller';
+import { enumScreen } from '../enum-screen';
+import type { Screen } from '../enum-screen';
+import { headerTexts } from './reminders-header';
+import { quotes } from './quotes';
+import { ReminderItem } from './reminder-item';
+import { RemindersSectionController } from './reminders-section-controller';
+import './reminders-section.css';
+
+export function RemindersSection({
+  source,
+  screen,
+  readFailed = false,
+  onSelectItem,
+}: {
+  source: ListenableStream<DayReminders>;
+  screen: Screen;
+  /** The day's reminders could not be read: a message stands in place of the list. */
+  readFailed?: boolean;
+  /** Opens a reminder in the editor; absent while there is none. */
+  onSelectItem?: (reminder: Reminder, screen: Screen) => void;
+}): ReactNode {
+  const controller = useStateController(
+    () => new RemindersSectionController({ source, screen, removal: ReminderService.instance }),
+  );
+  const reduction = controller.fontReduction;
+  const content = controller.content;
+  const count = content.kind === 'list' && !readFailed ? content.reminders.length : 0;
+  const header = headerTexts(count, content.date);
+  const home = screen === enumScreen.home;
+  const quote = quotes[controller.quoteIndex]!;
+  const onSelect = onSelectItem
+    ? (reminder: Reminder) => onSelectItem(reminder, screen)
+    : undefined;
+
+  const headerLine = (
+    <div className="reminders-header" style={{ fontSize: `${14 - reduction}px` }}>
+      <span className="reminders-header-first">{header.first}</span>
+      <span className="reminders-header-second">{header.second}</span>
+    </div>
+  );
+
+  let body: ReactNode;
+  if (readFailed) {
+    body = (
+      <p className="reminders-failed" role="alert">
+        {lang.text('reminders_read_failed')}
+      </p>
+    );
+  } else if (content.kind === 'list') {
+    body = (
+      <ul
+        className="reminders-list"
+        style={{ minHeight: `${(home ? 110 : 100) * content.reminders.length}px` }}
+      >
+        {content.reminders.map((reminder, index) => (
+          <ReminderItem
+            key={reminder.id}
+            controller={controller}
+            reminders={content.reminders}
+            index={index}
+            onSelect={onSelect}
+          />
+        ))}
+      </ul>
+    );
+  } else {
+    body = (
+      <figure
+        className={home ? 'reminders-quote reminders-quote-fill' : 'reminders-quote'}
+        style={{ fontSize: `${13 - reduction}px` }}
+      >
+        <blockquote>{quote.quote}</blockquote>
+        <figcaption>{quote.name}</figcaption>
+      </figure>
+    );
+  }
+
+  return (
+    <section
+      className={home ? 'reminders-section reminders-section-home' : 'reminders-section'}
+      aria-label={header.first}
+    >
+      {content.kind === 'list' && home && !readFailed ? (
+        <div className="reminders-scroll">
+          {headerLine}
+          {body}
+        </div>
+      ) : (
+        <>
+          {headerLine}
+          {body}
+        </>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,42 @@
+import { beforeEach, expect, it } from 'vitest';
+import type { MemoryPlatform } from './platform/memory';
+import { LocalNotification } from './services/local-notification';
+import { ThemeComponent } from './services/theme-component';
+import { startUp } from './startup';
+import { flushMicrotasks, freshMemoryPlatform } from './testing/memory-platform';
+import { captureLog } from './util/log';
+
+let services: MemoryPlatform;
+
+beforeEach(async () => {
+  services = await freshMemoryPlatform();
+  services.preferences.values.set('themeIndex', '3');
+});
+
+it('starts the notification service beside the theme and waits for both', async () => {
+  let release = () => {};
+  const counted = new Promise<void>((resolve) => (release = resolve));
+  services.notifications.pendingNotificationRequests = async () => {
+    await counted;
+    return [];
+  };
+  let done = false;
+  const log = captureLog();
+  const started = startUp().then(() => (done = true));
+  await flushMicrotasks();
+  // The theme was read while the notifications were still being counted.
+  expect(ThemeComponent.currentIndex).toBe(3);
+  expect(done).toBe(false);
+  release();
+  await started;
+  log.stop();
+  expect(LocalNotification.instance.currentTimeZone).toBe(services.notifications.timeZone);
+  expect(log.texts()).toContain('LocalNotification: Notification count init : 0');
+});
+
+it('fails when the notification service cannot start', async () => {
+  services.notifications.pendingNotificationRequests = async () => {
+    throw new Error('The notification store cannot be opened');
+  };
+  await expect(startUp()).rejects.toThrow('The notification store cannot be opened');
+});
