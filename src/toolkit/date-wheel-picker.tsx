@@ -3,9 +3,8 @@
 // dimmed; the date never leaves the allowed range.
 
 import type { ReactNode } from 'react';
+import type { DateField } from './date-field';
 import { WheelColumn } from './wheel-column';
-
-export type DateField = 'month' | 'day' | 'year';
 
 export interface DateWheelTexts {
   /** The twelve month names, January first. */
