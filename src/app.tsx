@@ -3,6 +3,7 @@
 
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
+import { DialogUtil } from './components/dialog-util';
 import { lang } from './locale/global-translations';
 import { routes } from './routes';
 import { SettingsProvider } from './services/settings-provider';
@@ -10,6 +11,8 @@ import { ThemeModel } from './services/theme-component';
 import { ModelScope, ScopedModelDescendant } from './toolkit/model-scope';
 import { Navigator, NavigatorState } from './toolkit/navigator';
 import type { Route } from './toolkit/route';
+import { ToastController } from './toolkit/toast-controller';
+import { ToastOverlay } from './toolkit/toast-overlay';
 
 export const appTitle = 'Kalepo';
 
@@ -33,26 +36,38 @@ function useInterfaceLanguage(): void {
   }, []);
 }
 
-function AppContent({ navigator }: { navigator: NavigatorState }): ReactNode {
+function AppContent({
+  navigator,
+  toasts,
+}: {
+  navigator: NavigatorState;
+  toasts: ToastController;
+}): ReactNode {
   useEffect(() => {
     void SettingsProvider.instance.portraitModeOnly();
   });
   return (
     <div className="app" style={{ ['--theme-animation' as string]: `${themeAnimationMs}ms` }}>
       <Navigator navigator={navigator} />
+      <ToastOverlay controller={toasts} />
     </div>
   );
 }
 
 export function MyApp({ firstRoute }: { firstRoute: () => Route }): ReactNode {
   const [navigator] = useState(() => new NavigatorState(routes(), firstRoute()));
+  const [toasts] = useState(() => new ToastController());
+  useEffect(() => {
+    DialogUtil.setToastHost(toasts);
+    return () => DialogUtil.setToastHost(undefined);
+  }, [toasts]);
   useInterfaceLanguage();
   useEffect(() => {
     document.title = appTitle;
   }, []);
   return (
     <ModelScope model={ThemeModel.instance}>
-      <ScopedModelDescendant builder={() => <AppContent navigator={navigator} />} />
+      <ScopedModelDescendant builder={() => <AppContent navigator={navigator} toasts={toasts} />} />
     </ModelScope>
   );
 }

@@ -14,6 +14,7 @@ import { lang } from './locale/global-translations';
 import { setPlatform } from './platform/registry';
 import { checkStorage, createWebPlatform } from './platform/web';
 import { registerServiceWorker } from './platform/web/service-worker';
+import { SplashScreen } from './screens/splash/splash-screen';
 import { StorageProblemScreen } from './screens/storage-problem/storage-problem-screen';
 import type { StorageProblem } from './screens/storage-problem/storage-problem-screen';
 import { startUp } from './startup';
@@ -44,10 +45,9 @@ async function main(): Promise<void> {
     await showProblem('startup-failed');
     return;
   }
-  // The first screen: the dark background until the splash screen joins the application.
   const firstRoute = () =>
     new PageRoute(
-      () => <div className="screen" />,
+      () => <SplashScreen />,
       () => ({}),
     );
   root.render(

@@ -3,6 +3,7 @@
 
 import type { AnalyticsPlatform } from './analytics';
 import type { AppAddresses } from './app-addresses';
+import type { AppSettingsPlatform } from './app-settings';
 import type { AssetsPlatform } from './assets';
 import type { AudioPlayerPlatform } from './audio-player';
 import type { DevicePlatform } from './device';
@@ -26,6 +27,7 @@ export interface PlatformServices {
   readonly tracking: TrackingPlatform;
   readonly addresses: AppAddresses;
   readonly audioPlayer: AudioPlayerPlatform;
+  readonly appSettings: AppSettingsPlatform;
   readonly notifications: NotificationsPlatform;
 }
 

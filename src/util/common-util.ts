@@ -18,6 +18,12 @@ export interface DividerStyle {
 
 type MaybeMember = EnumMember | null | undefined;
 
+/** A screen's focus scope, as the view layer gives it. */
+export interface FocusContext {
+  /** Moves the focus to the screen itself, away from every field. */
+  unfocus(): void;
+}
+
 export const CommonUtil = {
   /** The member's name ("weekly"), or "" for no value. */
   enumToString(value: MaybeMember): string {
@@ -44,6 +50,11 @@ export const CommonUtil = {
     const member = values.find((candidate) => CommonUtil.enumParse(candidate) === text);
     if (member === undefined) throw new NoElementError(text);
     return member;
+  },
+
+  /** Takes the focus from the field that holds it, which closes the on-screen keyboard. */
+  hideKeyboard(context: FocusContext): void {
+    context.unfocus();
   },
 
   /** The horizontal rule of several screens: 2 high, grey, with `margin` left and right. */

@@ -3,6 +3,7 @@
 
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
+import type { AppSettingsPlatform } from '../app-settings';
 import { AssetNotFoundError } from '../assets';
 import type { AssetsPlatform } from '../assets';
 import type {
@@ -91,6 +92,18 @@ export class MemoryDevice implements DevicePlatform {
   }
 }
 
+/** A settings page that is only counted. */
+export class MemoryAppSettings implements AppSettingsPlatform {
+  opened = 0;
+  /** What the platform answers: whether it has a page to open. */
+  hasPage = true;
+
+  async openAppSettings(): Promise<boolean> {
+    if (this.hasPage) this.opened++;
+    return this.hasPage;
+  }
+}
+
 export interface MemoryPlatform extends PlatformServices {
   readonly preferences: MemoryPreferences;
   readonly files: MemoryFiles;
@@ -102,6 +115,7 @@ export interface MemoryPlatform extends PlatformServices {
   readonly analytics: MemoryAnalytics;
   readonly tracking: MemoryTracking;
   readonly audioPlayer: MemoryAudioPlayers;
+  readonly appSettings: MemoryAppSettings;
   readonly notifications: RecordingNotifications;
 }
 
@@ -119,6 +133,7 @@ export async function createMemoryPlatform(): Promise<MemoryPlatform> {
     tracking: new MemoryTracking(),
     addresses: memoryAddresses,
     audioPlayer: new MemoryAudioPlayers(files),
+    appSettings: new MemoryAppSettings(),
     notifications: new RecordingNotifications(),
   };
 }

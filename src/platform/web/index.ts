@@ -6,6 +6,7 @@ import { readBuildConfig } from './build-config';
 import { OpfsFiles, privateFileSystemWorks } from './opfs-files';
 import { claimOwnership } from './ownership';
 import { WebAnalytics } from './web-analytics';
+import { WebAppSettings } from './web-app-settings';
 import { WebAssets } from './web-assets';
 import { WebAudioPlayers } from './web-audio-player';
 import { WebDevice } from './web-device';
@@ -29,6 +30,7 @@ export function createWebPlatform(): PlatformServices {
     locale: new WebLocale(),
     device: new WebDevice(),
     audioPlayer: new WebAudioPlayers(files),
+    appSettings: new WebAppSettings(),
     notifications: new WebNotifications(),
     urlLauncher: new WebUrlLauncher(),
     analytics: new WebAnalytics(config.analyticsEndpoint, __APP_VERSION__),

@@ -1,0 +1,68 @@
+// The first onboarding screen: the user's name, 2 to 50 characters, checked when the next
+// button is pressed; skipping goes straight to the home screen without a name.
+
+import { SavedKey, SettingsProvider } from '../../services/settings-provider';
+import { ChangeNotifier } from '../../toolkit/change-notifier';
+import { characterCount } from '../../util/characters';
+import { log } from '../../util/log';
+import type { OnboardingNavigation } from '../onboarding-navigation';
+
+export const nameMaxLength = 50;
+export const nameMinLength = 2;
+
+export class EditNameController extends ChangeNotifier {
+  text = '';
+  /** The warning under the field, shown after a press of next with a name that is not valid. */
+  invalid = false;
+  private saving = false;
+
+  constructor(
+    private readonly navigation: OnboardingNavigation,
+    private readonly hideKeyboard: () => void = () => {},
+  ) {
+    super();
+  }
+
+  initState(): void {}
+
+  /** The field's new text; one past the limit is not taken. */
+  onChanged(text: string): void {
+    if (characterCount(text) > nameMaxLength) return;
+    this.text = text;
+    this.notifyListeners();
+  }
+
+  get count(): number {
+    return characterCount(this.text);
+  }
+
+  /** The name as typed, blanks included. */
+  static isValid(name: string): boolean {
+    const length = characterCount(name);
+    return length >= nameMinLength && length <= nameMaxLength;
+  }
+
+  async next(): Promise<void> {
+    this.hideKeyboard();
+    this.invalid = !EditNameController.isValid(this.text);
+    this.notifyListeners();
+    if (this.invalid || this.saving) return;
+    this.saving = true;
+    try {
+      const saved = await SettingsProvider.instance.setApplicationSavedInformation(
+        SavedKey.profileName,
+        this.text,
+      );
+      if (!saved) log.error('The name could not be saved');
+    } catch (error) {
+      log.error('The name could not be saved', error);
+    } finally {
+      this.saving = false;
+    }
+    this.navigation.toPickTheme();
+  }
+
+  skip(): void {
+    this.navigation.toHome('standard');
+  }
+}

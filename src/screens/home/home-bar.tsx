@@ -1,0 +1,76 @@
+// The bottom bar: the settings item, the add button and the calendar item. Each shows only
+// when the screen it opens exists (see home-destinations.ts).
+
+import type { ReactNode } from 'react';
+import { lang } from '../../locale/global-translations';
+import { ThemeComponent } from '../../services/theme-component';
+import { defineEnumeration } from '../../model/enumeration';
+
+export const enumBarItem = defineEnumeration('enumBarItem', ['menu', 'calendar']);
+export type BarItem = (typeof enumBarItem.values)[number];
+
+const barImages: Record<BarItem['name'], string> = {
+  menu: 'assets/ic_home_menu.png',
+  calendar: 'assets/ic_home_calendar.png',
+};
+
+const barLabels: Record<BarItem['name'], string> = {
+  menu: 'settings',
+  calendar: 'calendar',
+};
+
+function BarButton({ item, onPress }: { item: BarItem; onPress: () => void }): ReactNode {
+  return (
+    <button
+      type="button"
+      className={`home-bar-item home-bar-${item.name}`}
+      aria-label={lang.text(barLabels[item.name])}
+      onClick={onPress}
+    >
+      <img src={barImages[item.name]} alt="" />
+    </button>
+  );
+}
+
+function hex(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
+function AddButton({ onPress }: { onPress: () => void }): ReactNode {
+  const theme = ThemeComponent.theme;
+  // From the top-left corner to the point of the right edge a fifth of the height below
+  // the top: in CSS terms a line at 101.3° on which that point lies at 86.7 %.
+  const gradient = `linear-gradient(101.3deg, ${hex(theme.color1)} 0%, ${hex(theme.color2)} 86.7%)`;
+  return (
+    <button
+      type="button"
+      className="home-add"
+      aria-label={lang.text('add_newtask')}
+      onClick={onPress}
+    >
+      <span className="home-add-circle" style={{ backgroundImage: gradient }}>
+        <svg width="30" height="30" viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z" fill="#fff" />
+        </svg>
+      </span>
+    </button>
+  );
+}
+
+export function HomeBar({
+  onMenu,
+  onAdd,
+  onCalendar,
+}: {
+  onMenu: (() => void) | undefined;
+  onAdd: (() => void) | undefined;
+  onCalendar: (() => void) | undefined;
+}): ReactNode {
+  return (
+    <nav className="home-bar">
+      {onMenu && <BarButton item={enumBarItem.menu} onPress={onMenu} />}
+      {onAdd && <AddButton onPress={onAdd} />}
+      {onCalendar && <BarButton item={enumBarItem.calendar} onPress={onCalendar} />}
+    </nav>
+  );
+}

@@ -1,0 +1,73 @@
+// The main screen: the theme-coloured header, the greeting, the week strip, the selected
+// day's reminders and the bottom bar; the back action asks before the application is left.
+
+import type { ReactNode } from 'react';
+import { enumScreen } from '../../components/enum-screen';
+import { homeHeaderSvg } from '../../components/header-drawings';
+import { ProfileSection } from '../../components/profile-section/profile-section';
+import { RemindersSection } from '../../components/reminders-section/reminders-section';
+import { WeekCalendar } from '../../components/week-calendar/week-calendar';
+import { lang } from '../../locale/global-translations';
+import { platform } from '../../platform/registry';
+import { ThemeComponent } from '../../services/theme-component';
+import { showAlertDialog } from '../../toolkit/alert-dialog';
+import { useNavigator, useWillPop } from '../../toolkit/navigator';
+import { SvgPicture } from '../../toolkit/svg-picture';
+import { useStateController } from '../../toolkit/use-state-controller';
+import { HomeBar } from './home-bar';
+import { HomeScreenController } from './home-screen-controller';
+import { useHomeDestinations } from './use-home-destinations';
+import './home-screen.css';
+
+export function HomeScreen(): ReactNode {
+  const navigator = useNavigator();
+  const destinations = useHomeDestinations();
+  const controller = useStateController(
+    () =>
+      new HomeScreenController({
+        destinations,
+        exitApp: () => platform().device.exitApp(),
+        askToExit: () =>
+          showAlertDialog<boolean>(navigator, {
+            title: lang.text('exit_msg'),
+            titleSize: 14,
+            barrierDismissible: true,
+            ios: platform().device.os === 'ios',
+            actions: [
+              { label: lang.text('cancel'), result: false },
+              { label: lang.text('exit'), result: true, destructive: true },
+            ],
+          }),
+      }),
+  );
+  useWillPop(() => controller._onWillPop());
+  const { settings, calendar, editor } = controller.destinations;
+
+  return (
+    <div className="screen home-screen">
+      <SvgPicture className="home-header" svg={homeHeaderSvg(ThemeComponent.theme)} />
+      <main className="home-content">
+        <ProfileSection />
+        <WeekCalendar
+          onDaySelected={(day, events) => controller._selectDay(day, events)}
+          onLoadFailed={() => controller.onWeekLoadFailed()}
+        />
+        <RemindersSection
+          source={controller.remindersBloc.reminders}
+          screen={enumScreen.home}
+          readFailed={controller.readFailed}
+          onSelectItem={
+            editor
+              ? (reminder, screen) => void editor({ date: reminder.time, reminder, screen }, 'push')
+              : undefined
+          }
+        />
+      </main>
+      <HomeBar
+        onMenu={settings ? () => void controller._settingsMenu() : undefined}
+        onAdd={editor ? () => controller._add() : undefined}
+        onCalendar={calendar ? () => void controller._calendar() : undefined}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,60 @@
+// The first screen of every start: loads the interface language, learns the media folder,
+// then leads a first launch into onboarding (making the sample reminders on the way) and
+// every later launch straight to the home screen.
+
+import { lang } from '../../locale/global-translations';
+import { AnalyticsService } from '../../services/analytics-service';
+import { ReminderService } from '../../services/reminder-service';
+import { SavedKey, SettingsProvider } from '../../services/settings-provider';
+import { log } from '../../util/log';
+import type { OnboardingNavigation } from '../onboarding-navigation';
+
+export const firstLaunchEvent = 'first_launch';
+
+export class SplashController {
+  private started = false;
+
+  constructor(private readonly navigation: OnboardingNavigation) {}
+
+  /** Runs once, when the splash is first shown. */
+  async start(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    const language = lang.instance.init();
+    const media = ReminderService.instance.getMediaDirectory().catch((error: unknown) => {
+      // The home screen still opens; files are reached again through the same call later.
+      log.error('The media folder could not be found', error);
+    });
+    await Promise.all([language, media]);
+    await this._navigationPage();
+  }
+
+  async _navigationPage(): Promise<void> {
+    const settings = SettingsProvider.instance;
+    let firstLaunch: string;
+    try {
+      firstLaunch = await settings.getApplicationSavedInformation(SavedKey.firstLaunch);
+    } catch (error) {
+      // Unreadable preferences: treat it as a later launch rather than make samples twice.
+      log.error('The first-launch mark could not be read', error);
+      firstLaunch = 'unknown';
+    }
+    if (firstLaunch !== '') {
+      this.navigation.toHome('fade');
+      return;
+    }
+    AnalyticsService.instance
+      .sendAnalyticsEvent(firstLaunchEvent)
+      .catch((error: unknown) => log.warn('The first launch could not be reported', error));
+    ReminderService.instance
+      .createReminder()
+      .catch((error: unknown) => log.error('The sample reminders could not be made', error));
+    settings.setApplicationSavedInformation(SavedKey.firstLaunch, 'true').then(
+      (saved) => {
+        if (!saved) log.error('The first-launch mark could not be saved');
+      },
+      (error: unknown) => log.error('The first-launch mark could not be saved', error),
+    );
+    this.navigation.toEditName();
+  }
+}
