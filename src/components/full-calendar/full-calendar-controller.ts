@@ -19,8 +19,17 @@ import { monthStart } from '../plugin/month-page';
 export type DayPressedCallback = (day: Date, events: Event[], category: Category) => void;
 export type MonthChangedCallback = (firstDay: Date) => void;
 
-/** How far before and after the selected day (at start) days can be chosen. */
+/** How far before and after today days can be chosen. */
 const selectableDays = 3600;
+
+/** The first and the last day that can be chosen, counted from the day of `now`. */
+export function selectableRange(now: Date): { first: Date; last: Date } {
+  const day = localMidnight(now);
+  return {
+    first: new Date(day.getFullYear(), day.getMonth(), day.getDate() - selectableDays),
+    last: new Date(day.getFullYear(), day.getMonth(), day.getDate() + selectableDays),
+  };
+}
 
 export class FullCalendarController extends ChangeNotifier {
   _selectedDate: Date;

@@ -1,11 +1,11 @@
 // The month calendar of the calendar screen: the grid with its markers and category
 // slider over the data of the shown month, coloured by the current theme.
 
-import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { cssColor } from '../../model/theme-info';
 import { ThemeComponent } from '../../services/theme-component';
-import { useController } from '../../toolkit/use-controller';
+import { useStateController } from '../../toolkit/use-state-controller';
+import type { StateController } from '../../toolkit/use-state-controller';
 import { useLatest } from '../../toolkit/use-latest';
 import { CalendarCarousel } from '../plugin/calendar-carousel';
 import type { CalendarCarouselStyle } from '../plugin/calendar-carousel';
@@ -14,9 +14,37 @@ import { localeFirstDayOfWeek } from '../plugin/calendar-locale';
 import { FullCalendarController } from './full-calendar-controller';
 import type { DayPressedCallback, MonthChangedCallback } from './full-calendar-controller';
 
-interface MonthCalendar {
-  readonly data: FullCalendarController;
+/** The data and the grid over it, made, started and disposed together. */
+class MonthCalendar implements StateController {
   readonly grid: CalendarCarouselController;
+
+  constructor(readonly data: FullCalendarController) {
+    this.grid = new CalendarCarouselController(data, localeFirstDayOfWeek());
+  }
+
+  initState(): void {
+    // The data listens to the calendar notices before the grid, so that a Refresh's
+    // whole-month reload, started by the grid, is the one applied last.
+    this.data.start();
+    this.grid.start();
+  }
+
+  dispose(): void {
+    this.grid.dispose();
+    this.data.dispose();
+  }
+
+  get isDisposed(): boolean {
+    return this.data.isDisposed;
+  }
+
+  subscribe(listener: () => void): () => void {
+    return this.data.subscribe(listener);
+  }
+
+  get version(): number {
+    return this.data.version;
+  }
 }
 
 export function FullCalendar({
@@ -31,30 +59,15 @@ export function FullCalendar({
 }): ReactNode {
   const dayPressed = useLatest(onDayPressed);
   const monthChanged = useLatest(onMonthChanged);
-  const [create] = useState(() => (): MonthCalendar => {
-    const data = new FullCalendarController(
-      (day, events, category) => dayPressed.current(day, events, category),
-      (firstDay) => monthChanged.current(firstDay),
-    );
-    return { data, grid: new CalendarCarouselController(data, localeFirstDayOfWeek()) };
-  });
-  const [calendar, setCalendar] = useState(create);
-  useEffect(() => {
-    // Shown again after it went away (React's strict mode does so): a fresh pair.
-    if (calendar.data.isDisposed) {
-      setCalendar(create());
-      return undefined;
-    }
-    // The data listens to the calendar notices before the grid, so that a Refresh's
-    // whole-month reload, started by the grid, is the one applied last.
-    calendar.data.start();
-    calendar.grid.start();
-    return () => {
-      calendar.grid.dispose();
-      calendar.data.dispose();
-    };
-  }, [calendar, create]);
-  useController(calendar.data);
+  const calendar = useStateController(
+    () =>
+      new MonthCalendar(
+        new FullCalendarController(
+          (day, events, category) => dayPressed.current(day, events, category),
+          (firstDay) => monthChanged.current(firstDay),
+        ),
+      ),
+  );
 
   const theme = ThemeComponent.theme;
   const style: CalendarCarouselStyle = {

@@ -142,12 +142,11 @@ export function CalendarCarousel({
   const settleOn = (target: PagerPage): void => {
     const from = position.current;
     settle.stop();
-    settle.value = 0;
     const stopListening = settle.addListener((t) => {
       position.current = from + (target - from) * Curves.easeOut.transform(t);
       paint();
     });
-    void settle.forward().then(() => {
+    void settle.forward(0).then(() => {
       stopListening();
       position.current = target;
       paint();

@@ -6,13 +6,23 @@
 //              notification's reminder with the platform page route above the home screen.
 
 import { useMemo } from 'react';
+import { SlideLeftRoute, SlideRightRoute } from '../../components/page-transitions';
 import { useNavigator } from '../../toolkit/navigator';
+import { SettingsScreen } from '../settings/settings-screen';
+import { ShowCalendarScreen } from '../show-calendar/show-calendar-screen';
 import type { HomeDestinations } from './home-destinations';
 
 export function useHomeDestinations(): HomeDestinations {
   const navigator = useNavigator();
-  return useMemo((): HomeDestinations => {
-    void navigator;
-    return {};
-  }, [navigator]);
+  return useMemo(
+    (): HomeDestinations => ({
+      settings: async () => {
+        await navigator.push(new SlideLeftRoute(() => <SettingsScreen />));
+      },
+      calendar: async () => {
+        await navigator.push(new SlideRightRoute(() => <ShowCalendarScreen />));
+      },
+    }),
+    [navigator],
+  );
 }

@@ -1,25 +1,19 @@
-// The rules of the user's name: what the name field keeps, and what the form accepts.
+// The rules of the user's name in the settings: what the name field keeps, and what the
+// form accepts.
 
-/** The most characters a name may have. */
-export const nameMaxLength = 50;
-/** The fewest characters a name may have. */
-export const nameMinLength = 2;
+import { characterCount } from '../../util/characters';
+import { nameMaxLength, nameMinLength } from '../edit-name/edit-name-controller';
+
+export { characterCount, nameMaxLength };
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
-/** The characters of `text` as a reader counts them: "é" or "👍🏽" is one. */
-function characters(text: string): string[] {
-  return Array.from(graphemes.segment(text), (piece) => piece.segment);
-}
-
-export function characterCount(text: string): number {
-  return characters(text).length;
-}
-
 /** What the field keeps of typed or pasted text: the first 50 characters. */
 export function limitName(text: string): string {
-  const all = characters(text);
-  return all.length <= nameMaxLength ? text : all.slice(0, nameMaxLength).join('');
+  if (characterCount(text) <= nameMaxLength) return text;
+  return Array.from(graphemes.segment(text), (piece) => piece.segment)
+    .slice(0, nameMaxLength)
+    .join('');
 }
 
 /**

@@ -73,10 +73,17 @@ export class SettingsScreenController extends ChangeNotifier {
       : [SettingsItem.contactus, SettingsItem.privacy];
   }
 
-  async initState(): Promise<void> {
+  initState(): void {
+    this.readName().catch((error: unknown) =>
+      log.error('The profile name could not be read', error),
+    );
+  }
+
+  private async readName(): Promise<void> {
     const name = await this.services.settings.getApplicationSavedInformation(SavedKey.profileName);
+    // Text typed before the saved name arrived is kept.
     this.profileName = name;
-    this.nameText = name;
+    if (this.nameText === '') this.nameText = name;
     this.notifyListeners();
   }
 

@@ -1,6 +1,5 @@
 // The settings: the profile name, the colour theme and the about links, in three groups.
 
-import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Divider } from '../../components/divider';
 import { BackIcon } from '../../components/icons';
@@ -8,7 +7,7 @@ import { ScreenHeading } from '../../components/screen-heading/screen-heading';
 import { BarButton, TopBar } from '../../components/top-bar/top-bar';
 import { lang } from '../../locale/global-translations';
 import { useNavigator } from '../../toolkit/navigator';
-import { useController } from '../../toolkit/use-controller';
+import { useStateController } from '../../toolkit/use-state-controller';
 import { CommonUtil } from '../../util/common-util';
 import { NameDialog } from './name-dialog';
 import { SettingsItem } from './settings-item';
@@ -46,13 +45,8 @@ function OptionItem({
 }
 
 export function SettingsScreen(): ReactNode {
-  const [controller] = useState(() => new SettingsScreenController());
-  useController(controller);
+  const controller = useStateController(() => new SettingsScreenController());
   const navigator = useNavigator();
-
-  useEffect(() => {
-    void controller.initState();
-  }, [controller]);
 
   const _editName = (): void => {
     controller._editName();
