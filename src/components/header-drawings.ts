@@ -22,7 +22,8 @@ function gradientDefs(theme: ThemeInfo): string {
 export function homeHeaderSvg(theme: ThemeInfo): string {
   return (
     '<svg version="1.1" xmlns="http://www.w3.org/2000/svg" ' +
-    'xmlns:xlink="http://www.w3.org/1999/xlink" x="0px" y="0px" viewBox="0 0 550 850" ' +
+    'xmlns:xlink="http://www.w3.org/1999/xlink" x="0px" y="0px" width="550px" height="850px" ' +
+    'viewBox="0 0 550 850" ' +
     'style="enable-background:new 0 0 550 850;" xml:space="preserve">' +
     gradientDefs(theme) +
     '<path d="M550,0H228.8L44.6,184.2c-44.3,44.3-44.3,116,0,160.2L550,849.8V0z" ' +
@@ -33,7 +34,8 @@ export function homeHeaderSvg(theme: ThemeInfo): string {
 /** The wave at the bottom of the onboarding theme screen. */
 export function pickThemeHeaderSvg(theme: ThemeInfo): string {
   return (
-    '<svg version="1.1" xmlns="http://www.w3.org/2000/svg" viewBox="0 0 828 479.4">' +
+    '<svg version="1.1" xmlns="http://www.w3.org/2000/svg" width="828px" height="479.4px" ' +
+    'viewBox="0 0 828 479.4">' +
     gradientDefs(theme) +
     '<path d="M58.4,58.4L0,0v479.4h828V167.3C582.3,303.2,266.9,266.9,58.4,58.4z" ' +
     'fill="url(#gradient)"/></svg>'

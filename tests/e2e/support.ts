@@ -1,6 +1,6 @@
 // Small helpers that let the journeys speak of what a user does and sees.
 
-import type { Page, TestInfo } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 import { harnessPort } from '../../playwright.config';
 
 export const harnessUrl = `http://127.0.0.1:${harnessPort}/`;
@@ -63,4 +63,71 @@ export function inHarnessWith<A, T>(
 export function appUrl(testInfo: TestInfo, path = '/'): string {
   const platform = testInfo.project.name === 'ios' ? 'ios' : 'android';
   return `${path}?platform=${platform}`;
+}
+
+/** Taps the button with this accessible name. */
+export async function tap(page: Page, name: string | RegExp): Promise<void> {
+  await page.getByRole('button', { name }).first().tap();
+}
+
+/** Types into the field with this accessible name, replacing what it holds. */
+export async function type(
+  page: Page,
+  field: string | RegExp | Locator,
+  text: string,
+): Promise<void> {
+  const input =
+    typeof field === 'string' || field instanceof RegExp
+      ? page.getByRole('textbox', { name: field })
+      : field;
+  await input.tap();
+  await input.fill(text);
+}
+
+/**
+ * Drags a finger sideways across `target`, from its centre by `dx` (negative to the
+ * left), in even steps over `durationMs`, through the browser's touch input. The events
+ * carry their own times, so that the speed a page measures is the one asked for, however
+ * long each step takes to reach the browser.
+ */
+export async function swipe(
+  page: Page,
+  target: Locator,
+  dx: number,
+  { durationMs = 400, steps = 12 }: { durationMs?: number; steps?: number } = {},
+): Promise<void> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('The element to swipe is not shown');
+  const y = box.y + box.height / 2;
+  const x0 = box.x + box.width / 2;
+  const session = await page.context().newCDPSession(page);
+  const start = Date.now();
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, atMs: number) =>
+    session.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+      timestamp: (start + atMs) / 1000,
+    });
+  await touch('touchStart', x0, 0);
+  for (let i = 1; i <= steps; i++) {
+    await page.waitForTimeout(durationMs / steps);
+    await touch('touchMove', x0 + (dx * i) / steps, (durationMs * i) / steps);
+  }
+  await touch('touchEnd', x0 + dx, durationMs);
+  await session.detach();
+}
+
+/** Marks the application as launched before, as a later start finds it. */
+export async function launchedBefore(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('kalepo.firstLaunch', 'true'));
+}
+
+/** A saved setting, as the application stored it. */
+export function savedSetting(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(`kalepo.${name}`), key);
+}
+
+/** Saves a screenshot of what the user sees, named for the screen and the platform. */
+export async function screenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: testInfo.outputPath(`${testInfo.project.name}-${name}.png`) });
 }

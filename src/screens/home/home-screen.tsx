@@ -45,7 +45,11 @@ export function HomeScreen(): ReactNode {
 
   return (
     <div className="screen home-screen">
-      <SvgPicture className="home-header" svg={homeHeaderSvg(ThemeComponent.theme)} />
+      <SvgPicture
+        className="home-header"
+        svg={homeHeaderSvg(ThemeComponent.theme)}
+        alignment="right top"
+      />
       <main className="home-content">
         <ProfileSection />
         <WeekCalendar

@@ -66,7 +66,11 @@ export function PickThemeScreen(): ReactNode {
     <OnboardingFrame
       onSkip={() => controller.skip()}
       bottom={
-        <SvgPicture className="onboarding-wave" svg={pickThemeHeaderSvg(ThemeComponent.theme)} />
+        <SvgPicture
+          className="onboarding-wave"
+          svg={pickThemeHeaderSvg(ThemeComponent.theme)}
+          alignment="left bottom"
+        />
       }
     >
       <h1 className="onboarding-heading">

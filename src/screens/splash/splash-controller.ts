@@ -2,8 +2,10 @@
 // then leads a first launch into onboarding (making the sample reminders on the way) and
 // every later launch straight to the home screen.
 
+import { CalendarEvent, CalendarStreamData } from '../../bloc/calendar-stream-data';
 import { lang } from '../../locale/global-translations';
 import { AnalyticsService } from '../../services/analytics-service';
+import { CalendarService } from '../../services/calendar-service';
 import { ReminderService } from '../../services/reminder-service';
 import { SavedKey, SettingsProvider } from '../../services/settings-provider';
 import { log } from '../../util/log';
@@ -46,9 +48,16 @@ export class SplashController {
     AnalyticsService.instance
       .sendAnalyticsEvent(firstLaunchEvent)
       .catch((error: unknown) => log.warn('The first launch could not be reported', error));
-    ReminderService.instance
-      .createReminder()
-      .catch((error: unknown) => log.error('The sample reminders could not be made', error));
+    ReminderService.instance.createReminder().then(
+      // A user who skips onboarding at once reaches the home screen before the samples
+      // are stored: the notice makes the week strip read them again. (The database runs
+      // its statements in order, so that read comes after the last sample's insert.)
+      () =>
+        CalendarService.instance.listen(
+          new CalendarStreamData({ eventType: CalendarEvent.Refresh }),
+        ),
+      (error: unknown) => log.error('The sample reminders could not be made', error),
+    );
     settings.setApplicationSavedInformation(SavedKey.firstLaunch, 'true').then(
       (saved) => {
         if (!saved) log.error('The first-launch mark could not be saved');

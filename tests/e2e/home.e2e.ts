@@ -1,0 +1,130 @@
+import { expect, test } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
+import { appUrl, screenshot, swipe, tap } from './support';
+
+/** A first launch that skips onboarding: the home screen with the three sample reminders. */
+async function homeWithSamples(page: Page, testInfo: TestInfo): Promise<void> {
+  await page.goto(appUrl(testInfo));
+  await tap(page, 'Skip');
+  await expect(page.getByRole('listitem')).toHaveCount(3);
+}
+
+const item = (page: Page, text: string) => page.getByRole('listitem').filter({ hasText: text });
+
+test.describe('the home screen', () => {
+  test('a swipe past half deletes after 2 seconds; undo within them keeps the reminder', async ({
+    page,
+  }, testInfo) => {
+    await homeWithSamples(page, testInfo);
+    const first = item(page, 'Welcome! This is your first task');
+    const width = (await first.boundingBox())!.width;
+
+    // Less than half, released slowly: it slides back and nothing happens.
+    await swipe(page, first, -width * 0.3, { durationMs: 600 });
+    await expect(first.getByRole('button', { name: 'UNDO' })).toHaveCount(0);
+
+    await swipe(page, first, -width * 0.6, { durationMs: 600 });
+    const undo = first.getByRole('button', { name: 'UNDO' });
+    await expect(undo).toBeVisible();
+    await screenshot(page, testInfo, 'home-undo');
+    await undo.tap();
+    await page.waitForTimeout(2500);
+    await expect(page.getByRole('listitem')).toHaveCount(3);
+    await expect(first.getByText('Welcome! This is your first task')).toBeInViewport();
+
+    const second = item(page, 'Swipe left to delete');
+    await swipe(page, second, -width * 0.6, { durationMs: 300 });
+    await expect(second.getByRole('button', { name: 'UNDO' })).toBeVisible();
+    await page.waitForTimeout(1500);
+    await expect(page.getByRole('listitem')).toHaveCount(3); // not before the 2 seconds
+    await expect(page.getByRole('listitem')).toHaveCount(2, { timeout: 3000 });
+    await expect(page.getByText('2 to do')).toBeVisible();
+  });
+
+  test('a quick fling deletes from a short drag', async ({ page }, testInfo) => {
+    await homeWithSamples(page, testInfo);
+    const first = item(page, 'Welcome! This is your first task');
+    await swipe(page, first, -120, { durationMs: 30, steps: 6 });
+    await expect(first.getByRole('button', { name: 'UNDO' })).toBeVisible();
+  });
+
+  test('the sample voice note plays in place and returns to its idle bar', async ({
+    page,
+  }, testInfo) => {
+    await homeWithSamples(page, testInfo);
+    const note = item(page, 'Tasks can have voice notes');
+    await note.getByRole('button', { name: /Tap to listen/ }).tap();
+    const bar = note.getByRole('progressbar');
+    await expect(bar).toBeVisible();
+    await expect(note.getByRole('button', { name: 'Pause voice note' })).toBeVisible();
+    await screenshot(page, testInfo, 'home-playing');
+    await note.getByRole('button', { name: 'Pause voice note' }).tap();
+    await expect(note.getByRole('button', { name: 'Play voice note' })).toBeVisible();
+    const paused = Number(await bar.getAttribute('aria-valuenow'));
+    await page.waitForTimeout(400);
+    expect(Number(await bar.getAttribute('aria-valuenow'))).toBe(paused);
+    await note.getByRole('button', { name: 'Play voice note' }).tap();
+    await expect(note.getByRole('button', { name: /Tap to listen/ })).toBeVisible({
+      timeout: 5000,
+    });
+    await expect(bar).toHaveCount(0);
+  });
+
+  test('the back action asks before leaving; cancel, Escape and a tap outside stay', async ({
+    page,
+  }, testInfo) => {
+    await homeWithSamples(page, testInfo);
+    const dialog = page.getByRole('dialog', { name: 'Do you want to exit the app?' });
+    await page.goBack();
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Exit' })).toBeVisible();
+    await screenshot(page, testInfo, 'home-exit-dialog');
+    await tap(page, 'Cancel');
+    await expect(dialog).toHaveCount(0);
+
+    await page.goBack();
+    await expect(dialog).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+
+    await page.goBack();
+    await expect(dialog).toBeVisible();
+    await page.mouse.click(10, 10);
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByRole('listitem')).toHaveCount(3);
+  });
+
+  test('tapping another day shows its list, and today again brings the reminders back', async ({
+    page,
+  }, testInfo) => {
+    await homeWithSamples(page, testInfo);
+    const days = page.locator('.week-day');
+    const today = page.locator('.week-day[aria-current="date"]');
+    const todayIndex = await today.evaluate((cell) =>
+      Array.from(cell.parentElement!.children).indexOf(cell),
+    );
+    const other = days.nth(todayIndex === 0 ? 1 : 0);
+    await other.tap();
+    await expect(other).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByText("You're free on this day")).toBeVisible();
+    await today.tap();
+    await expect(page.getByRole('listitem')).toHaveCount(3);
+  });
+});
+
+test.describe('in Arabic', () => {
+  test.use({ locale: 'ar-EG' });
+
+  test('the application is laid out right to left', async ({ page }, testInfo) => {
+    await page.goto(appUrl(testInfo));
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await screenshot(page, testInfo, 'ar-name');
+    await page.locator('.onboarding-skip').tap();
+    await expect(page.getByRole('listitem')).toHaveCount(3);
+    const header = await page.locator('.reminders-header').boundingBox();
+    const first = await page.locator('.reminders-header-first').boundingBox();
+    // The first text stands at the right end of the line.
+    expect(first!.x + first!.width).toBeGreaterThan(header!.x + header!.width - 2);
+    await screenshot(page, testInfo, 'ar-home');
+  });
+});

@@ -1,0 +1,80 @@
+import { expect, test } from '@playwright/test';
+import { appUrl, launchedBefore, savedSetting, screenshot, tap, type } from './support';
+
+test.describe('the first launch', () => {
+  test('leads through the name and theme screens to the sample reminders', async ({
+    page,
+  }, testInfo) => {
+    await page.goto(appUrl(testInfo));
+    const name = page.getByRole('textbox', { name: "Hi, I'm Kalepo! What's your name?" });
+    await expect(name).toBeVisible();
+    await expect(name).not.toBeFocused();
+    await screenshot(page, testInfo, 'name');
+
+    await type(page, name, 'A');
+    await tap(page, 'Next');
+    await expect(page.getByText('Your name must be 2 to 50 characters.')).toBeVisible();
+    await screenshot(page, testInfo, 'name-warning');
+    await name.fill('');
+    await name.pressSequentially('y'.repeat(51));
+    await expect(name).toHaveValue('y'.repeat(50));
+
+    await type(page, name, 'Jo');
+    await tap(page, 'Next');
+    await expect(page.getByRole('heading', { name: /Hi, Jo!/ })).toBeVisible();
+    expect(await savedSetting(page, 'profileName')).toBe('Jo');
+    await expect(page.getByRole('radio', { name: 'Moon Purple' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await screenshot(page, testInfo, 'theme');
+
+    await page.getByRole('radio', { name: 'Professional' }).tap();
+    await expect(page.getByRole('radio', { name: 'Professional' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await expect(page.getByRole('radio', { checked: true })).toHaveCount(1);
+    await expect.poll(() => savedSetting(page, 'themeIndex')).toBe('7');
+    await screenshot(page, testInfo, 'theme-professional');
+
+    await tap(page, 'Skip');
+    await expect.poll(() => savedSetting(page, 'themeIndex')).toBe('2');
+    await expect(page.getByText('Jo', { exact: true })).toBeVisible();
+    await expect(page.getByRole('listitem')).toHaveCount(3);
+    await expect(page.getByText('Tasks can have voice notes')).toBeVisible();
+    await screenshot(page, testInfo, 'home');
+  });
+
+  test('a skipped name leaves the greeting alone and the back action stays home', async ({
+    page,
+  }, testInfo) => {
+    await page.goto(appUrl(testInfo));
+    await tap(page, 'Skip');
+    await expect(page.getByRole('listitem')).toHaveCount(3);
+    expect(await savedSetting(page, 'profileName')).toBeNull();
+    await expect(page.locator('.profile-name')).toHaveCount(0);
+    expect(await savedSetting(page, 'firstLaunch')).toBe('true');
+
+    await page.goBack();
+    await expect(page.getByRole('dialog', { name: 'Do you want to exit the app?' })).toBeVisible();
+    await tap(page, 'Cancel');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('listitem')).toHaveCount(3);
+  });
+});
+
+test.describe('a later launch', () => {
+  test('goes straight to the home screen', async ({ page }, testInfo) => {
+    await launchedBefore(page);
+    await page.goto(appUrl(testInfo));
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(
+      /Good (morning|afternoon|evening|night)/,
+    );
+    await expect(page.getByRole('textbox')).toHaveCount(0);
+    // No reminder concerns the week: the list keeps its first state, a free day with a quote.
+    await expect(page.getByText("You're free today")).toBeVisible();
+    await expect(page.locator('blockquote')).not.toBeEmpty();
+    await screenshot(page, testInfo, 'home-free');
+  });
+});
