@@ -20,6 +20,8 @@ export interface Harness {
   /** Stores bytes as a new media file; gives its name. */
   storeMedia(bytes: number[]): Promise<string>;
   insertWithMedia(note: string, images: string, voiceDir: string): Promise<number>;
+  /** Logs an event through the browser's analytics platform built for `endpoint`. */
+  logAnalyticsEvent(endpoint: string, name: string): Promise<void>;
   /** Swipes the reminder away, optionally tapping undo after a while; true when deleted. */
   swipeAway(id: number, undoAfterMs?: number): Promise<boolean>;
 }

@@ -6,6 +6,7 @@ import { Reminder } from '../../../src/model/reminder';
 import { RepeatB } from '../../../src/model/repeat-b';
 import { setPlatform } from '../../../src/platform/registry';
 import { checkStorage, createWebPlatform } from '../../../src/platform/web';
+import { WebAnalytics } from '../../../src/platform/web/web-analytics';
 import { ReminderDatabaseRepository } from '../../../src/repository/reminder-database-repository';
 import { DatabaseProvider } from '../../../src/services/database-provider';
 import { ReminderService } from '../../../src/services/reminder-service';
@@ -124,6 +125,12 @@ Object.assign(window, {
         setTimeout(() => ReminderService.instance.clickToUndo(reminder, 0), undoAfterMs);
       }
       return swipe;
+    },
+    /** Logs an event through the browser's analytics platform built for `endpoint`. */
+    async logAnalyticsEvent(endpoint: string, name: string): Promise<void> {
+      const analytics = new WebAnalytics(endpoint, 'test');
+      await analytics.initialize();
+      await analytics.logEvent(name);
     },
     async failure(operation: () => Promise<unknown>): Promise<string> {
       try {
