@@ -9,6 +9,7 @@ import { enumMonthlyOps, enumRepeatType } from '../src/model/enums';
 import { Reminder } from '../src/model/reminder';
 import { RepeatB } from '../src/model/repeat-b';
 import { expandOccurrences } from '../src/services/occurrence-expansion';
+import { median, ms, printTable, timeRuns } from './stats';
 
 const { RRule } = rrulePackage;
 
@@ -145,22 +146,6 @@ function rangesAround(today: Date): Range[] {
   ];
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-function timeRuns(runs: number, work: () => unknown): number {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const began = performance.now();
-    work();
-    times.push(performance.now() - began);
-  }
-  return median(times);
-}
-
 function expandWithRRule(rules: readonly InstanceType<typeof RRule>[], range: Range): number {
   const start = floating(range.start);
   // Through the end day's last minute, as the range query takes it.
@@ -172,9 +157,10 @@ function expandWithRRule(rules: readonly InstanceType<typeof RRule>[], range: Ra
 
 export interface ExpansionFigure {
   readonly range: string;
+  /** The reminders' first days lie within this many days before today. */
   readonly ageDays: number;
   readonly oursMs: number;
-  readonly rruleMs: number | undefined;
+  readonly rruleMs: number;
   readonly days: number;
 }
 
@@ -183,57 +169,60 @@ export interface ExpansionBenchOptions {
   readonly today?: Date;
   readonly runs?: number;
   readonly rruleRuns?: number;
-  readonly print?: (line: string) => void;
 }
 
-/** Measures the expansion, prints its figures and gives them back. */
-export function expansionBench(options: ExpansionBenchOptions = {}): ExpansionFigure[] {
-  const {
-    count = 10_000,
-    today = new Date(2026, 2, 18),
-    runs = 21,
-    rruleRuns = 3,
-    print = console.log,
-  } = options;
-  const figures: ExpansionFigure[] = [];
-  const ranges = rangesAround(today);
-
-  print(`Occurrence expansion: ${count} reminders of mixed rules (medians)`);
-  // The full comparison: first days over the last three years.
-  const reminders = makeReminders(count, today, 3 * 365);
+async function measure(
+  reminders: Reminder[],
+  range: Range,
+  ageDays: number,
+  runs: number,
+  rruleRuns: number,
+): Promise<ExpansionFigure> {
   const rules = reminders.map(toRRule);
-  for (const range of ranges) {
-    expandOccurrences(reminders, range.start, range.end);
-    const oursMs = timeRuns(runs, () => expandOccurrences(reminders, range.start, range.end));
-    const rruleMs = timeRuns(rruleRuns, () => expandWithRRule(rules, range));
-    const days = expandOccurrences(reminders, range.start, range.end).events?.size ?? 0;
-    figures.push({ range: range.name, ageDays: 3 * 365, oursMs, rruleMs, days });
-    print(
-      `  over a ${range.name}: ${oursMs.toFixed(1)} ms, rrule ${rruleMs.toFixed(0)} ms, ` +
-        `${(rruleMs / oursMs).toFixed(0)}x faster (${days} days marked)`,
-    );
-  }
+  // One run first, so that the measured ones find the code compiled.
+  const days = expandOccurrences(reminders, range.start, range.end).events?.size ?? 0;
+  const oursMs = median(
+    await timeRuns(runs, () => expandOccurrences(reminders, range.start, range.end)),
+  );
+  const rruleMs = median(await timeRuns(rruleRuns, () => expandWithRRule(rules, range)));
+  return { range: range.name, ageDays, oursMs, rruleMs, days };
+}
 
-  // How the cost grows with the age of the reminders: the daily and weekly rules walk
-  // from the reminder's own day, so older reminders cost more.
-  print('  by age of the reminders, over a month:');
-  const month = ranges[0]!;
-  for (const ageDays of [30, 365, 3 * 365]) {
-    const aged = makeReminders(count, today, ageDays);
-    expandOccurrences(aged, month.start, month.end);
-    const oursMs = timeRuns(runs, () => expandOccurrences(aged, month.start, month.end));
-    const agedRules = aged.map(toRRule);
-    const rruleMs = timeRuns(1, () => expandWithRRule(agedRules, month));
-    const days = expandOccurrences(aged, month.start, month.end).events?.size ?? 0;
-    figures.push({ range: 'month', ageDays, oursMs, rruleMs, days });
-    print(
-      `    first days within ${String(ageDays).padStart(4)} days: ${oursMs.toFixed(1)} ms, ` +
-        `rrule ${rruleMs.toFixed(0)} ms (${(rruleMs / oursMs).toFixed(0)}x)`,
-    );
+const ratio = (figure: ExpansionFigure) => `${(figure.rruleMs / figure.oursMs).toFixed(0)}x`;
+
+/** Measures the expansion, prints its figures as tables of medians and gives them back. */
+export async function expansionBench(
+  options: ExpansionBenchOptions = {},
+): Promise<ExpansionFigure[]> {
+  const { count = 10_000, today = new Date(2026, 2, 18), runs = 21, rruleRuns = 3 } = options;
+  const [month, week] = rangesAround(today) as [Range, Range];
+  const threeYears = 3 * 365;
+
+  console.log(`${count} reminders of mixed rules, first days over the last three years (medians)`);
+  const reminders = makeReminders(count, today, threeYears);
+  const byRange = [
+    await measure(reminders, month, threeYears, runs, rruleRuns),
+    await measure(reminders, week, threeYears, runs, rruleRuns),
+  ];
+  printTable([
+    ['range', 'ours', 'rrule', 'faster', 'days marked'],
+    ...byRange.map((f) => [f.range, ms(f.oursMs), ms(f.rruleMs), ratio(f), String(f.days)]),
+  ]);
+
+  // The daily and weekly rules walk from each reminder's own day, so the cost grows with
+  // the age of the reminders; rrule's does as well.
+  console.log(`\nby age of the reminders, over a month (rrule: one run each)`);
+  const byAge: ExpansionFigure[] = [];
+  for (const ageDays of [30, 365, threeYears]) {
+    byAge.push(await measure(makeReminders(count, today, ageDays), month, ageDays, runs, 1));
   }
-  return figures;
+  printTable([
+    ['first days within', 'ours', 'rrule', 'faster'],
+    ...byAge.map((f) => [`${f.ageDays} days`, ms(f.oursMs), ms(f.rruleMs), ratio(f)]),
+  ]);
+  return [...byRange, ...byAge];
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  expansionBench();
+  await expansionBench();
 }

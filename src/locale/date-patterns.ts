@@ -18,3 +18,71 @@ export function withStandaloneMonths(pattern: string): string {
     )
     .join('');
 }
+
+type Forms = Readonly<Record<string, string>>;
+
+/** "d%s MMMM yyyy" where no ordinal suffix is written after the day number. */
+const dayMonthYear: Forms = {
+  de: 'd. MMMM yyyy',
+  es: "d 'de' MMMM 'de' yyyy",
+  pt: "d 'de' MMMM 'de' yyyy",
+  zh: "y'年'M'月'd'日'",
+  ko: "y'년' M'월' d'일'",
+};
+
+/**
+ * How each language writes the date patterns the screens use, where its own usage differs
+ * from the pattern as given: Chinese and Korean put the year first with their counters,
+ * the languages that tell the time on a 24-hour clock get one, and the month-and-year
+ * skeleton "yMMM" gets each language's order. A pattern or language missing here is used
+ * as given.
+ */
+const localForms: Readonly<Record<string, Forms>> = {
+  'MMMM yyyy': { zh: "y'年'M'月'", ko: "y'년' M'월'" },
+  'hh:mm a': {
+    de: 'HH:mm',
+    es: 'HH:mm',
+    pl: 'HH:mm',
+    pt: 'HH:mm',
+    ru: 'HH:mm',
+    th: 'HH:mm',
+    zh: 'ah:mm',
+    ko: 'a h:mm',
+  },
+  'd%s MMMM yyyy': dayMonthYear,
+  // Minutes are always written with two digits: "9:05", never "9:5".
+  'dd MMMM y (E), H:m': {
+    default: 'dd MMMM y (E), H:mm',
+    de: 'dd. MMMM y (E), H:mm',
+    es: "dd 'de' MMMM 'de' y (E), H:mm",
+    pt: "dd 'de' MMMM 'de' y (E), H:mm",
+    zh: "y'年'M'月'd'日' (E) H:mm",
+    ko: "y'년' M'월' d'일' (E) H:mm",
+  },
+  yMMM: {
+    default: 'MMM y',
+    pt: "MMM 'de' y",
+    zh: "y'年'M'月'",
+    ko: "y'년' M'월'",
+  },
+};
+
+/** The separator of the week strip's title, between its date and its time. */
+const titleSeparator = '   |   ';
+
+/** `pattern` as `language` writes it (see `localForms`); parts around the title separator separately. */
+export function localizedPattern(pattern: string, language: string): string {
+  if (pattern.includes(titleSeparator)) {
+    return pattern
+      .split(titleSeparator)
+      .map((part) => localizedPattern(part, language))
+      .join(titleSeparator);
+  }
+  const forms = localForms[pattern];
+  return forms?.[language] ?? forms?.['default'] ?? pattern;
+}
+
+/** Whether `language` writes an English ordinal suffix after a day number. */
+export function usesOrdinalSuffix(language: string): boolean {
+  return language === 'en' || language === '';
+}

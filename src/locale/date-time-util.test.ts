@@ -153,19 +153,39 @@ describe('texts in the interface language', () => {
   it.each([
     // A month beside a day number takes the genitive in Polish and Russian; a month in
     // a title stands alone and takes the nominative.
-    ['en-GB', 'March 2026', '2nd March 2026', 'Mon, 2 Mar'],
-    ['de-DE', 'März 2026', '2nd März 2026', 'Mo., 2 März'],
-    ['pl-PL', 'marzec 2026', '2nd marca 2026', 'pon., 2 mar'],
-    ['ru-RU', 'март 2026', '2nd марта 2026', 'пнд, 2 мар.'],
-    ['es-ES', 'marzo 2026', '2nd marzo 2026', 'lun, 2 mar'],
-    ['zh-CN', '三月 2026', '2nd 三月 2026', '周一, 2 3月'],
-    ['zh-TW', '三月 2026', '2nd 三月 2026', '週一, 2 3月'],
-  ])('formats dates in %s', async (tag, title, withSuffix, short) => {
+    // Each language writes the screens' patterns its own way: the year first in Chinese
+    // and Korean, a 24-hour clock where that is usual, no English suffix after the day.
+    ['en-GB', 'March 2026', '2nd March 2026', '02:05 PM', '02 March 2026 (Mon), 14:05', 'Mar 2026'],
+    ['de-DE', 'März 2026', '2. März 2026', '14:05', '02. März 2026 (Mo.), 14:05', 'Mär 2026'],
+    ['pl-PL', 'marzec 2026', '2 marca 2026', '14:05', '02 marca 2026 (pon.), 14:05', 'mar 2026'],
+    ['ru-RU', 'март 2026', '2 марта 2026', '14:05', '02 марта 2026 (пнд), 14:05', 'март 2026'],
+    [
+      'es-ES',
+      'marzo 2026',
+      '2 de marzo de 2026',
+      '14:05',
+      '02 de marzo de 2026 (lun), 14:05',
+      'mar 2026',
+    ],
+    ['zh-CN', '2026年3月', '2026年3月2日', '下午2:05', '2026年3月2日 (周一) 14:05', '2026年3月'],
+    ['zh-TW', '2026年3月', '2026年3月2日', '下午2:05', '2026年3月2日 (週一) 14:05', '2026年3月'],
+    [
+      'ko-KR',
+      '2026년 3월',
+      '2026년 3월 2일',
+      '오후 2:05',
+      '2026년 3월 2일 (월) 14:05',
+      '2026년 3월',
+    ],
+  ])('formats dates in %s', async (tag, title, withSuffix, time, added, monthGrid) => {
     await useLanguage(tag);
-    const day = new Date(2026, 2, 2, 9, 30);
+    const day = new Date(2026, 2, 2, 14, 5);
     expect(DateTimeUtil.formatDate(day, 'MMMM yyyy')).toBe(title);
     expect(DateTimeUtil.formatDateWithSuffix(day, 'd%s MMMM yyyy')).toBe(withSuffix);
-    expect(DateTimeUtil.formatDate(day, 'E, d MMM')).toBe(short);
+    expect(DateTimeUtil.formatDate(day, 'hh:mm a')).toBe(time);
+    expect(DateTimeUtil.formatDate(day, 'MMMM yyyy   |   hh:mm a')).toBe(`${title}   |   ${time}`);
+    expect(DateTimeUtil.formatDate(day, 'dd MMMM y (E), H:m')).toBe(added);
+    expect(DateTimeUtil.formatDate(day, 'yMMM')).toBe(monthGrid);
   });
 
   it('leaves quoted text alone when it turns a title month into its stand-alone form', async () => {

@@ -10,7 +10,7 @@ import {
   nthWeekdayOfMonth,
 } from '../util/calendar-math';
 import { dateLocale } from './date-locales';
-import { withStandaloneMonths } from './date-patterns';
+import { localizedPattern, usesOrdinalSuffix, withStandaloneMonths } from './date-patterns';
 import { GlobalTranslations } from './global-translations';
 
 /** The English ordinal suffix of a day of the month: 1st, 2nd, 3rd, 4th, 11th, 21st. */
@@ -62,22 +62,32 @@ export const DateTimeUtil = {
     return GlobalTranslations.instance.text(`weekday_${position}`);
   },
 
-  /** `date` in a Unicode date pattern ("hh:mm a", "E, d MMM"), in the interface language. */
+  /**
+   * `date` in a Unicode date pattern ("hh:mm a", "MMMM yyyy"), in the interface language
+   * and written the way that language writes it.
+   */
   formatDate(date: Date, pattern: string): string {
     const translations = GlobalTranslations.instance;
     const locale = dateLocale(translations.currentLanguage, translations.pageLanguage);
-    return format(date, withStandaloneMonths(pattern), { locale });
+    const local = localizedPattern(pattern, translations.currentLanguage);
+    return format(date, withStandaloneMonths(local), { locale });
   },
 
   /**
    * `date` in a pattern whose first "%s" takes the English ordinal suffix of the day
-   * ("d%s MMMM yyyy" gives "2nd March 2026"); the month name follows the language.
+   * ("d%s MMMM yyyy" gives "2nd March 2026"). Languages that write no such suffix get
+   * their own form of the date instead ("2. März 2026", "2026年3月2日").
    */
   formatDateWithSuffix(date: Date, pattern: string): string {
-    return DateTimeUtil.formatDate(
-      date,
-      pattern.replace('%s', `'${ordinalSuffix(date.getDate())}'`),
-    );
+    const language = GlobalTranslations.instance.currentLanguage;
+    if (usesOrdinalSuffix(language)) {
+      return DateTimeUtil.formatDate(
+        date,
+        pattern.replace('%s', `'${ordinalSuffix(date.getDate())}'`),
+      );
+    }
+    const local = localizedPattern(pattern, language);
+    return DateTimeUtil.formatDate(date, local === pattern ? pattern.replace('%s', '') : local);
   },
 
   /** The greeting for the present hour. */

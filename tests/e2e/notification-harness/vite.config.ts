@@ -5,7 +5,7 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
-import { pwaOptions } from '../../../vite.pwa';
+import { pwaOptions } from '../../../vite.pwa.ts';
 
 const projectRoot = fileURLToPath(new URL('../../../', import.meta.url));
 
