@@ -69,8 +69,12 @@ test.describe('the settings', () => {
       'aria-pressed',
       'true',
     );
+    // The list has faded in; a theme change draws it again without fading it anew.
+    const list = page.getByRole('list', { name: 'Themes' });
+    await expect(list).toHaveCSS('opacity', '1');
     await hotPink.tap();
     await expect(hotPink).toHaveAttribute('aria-pressed', 'true');
+    expect(await list.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
     await expect(page.getByRole('button', { name: 'Moon Purple' })).toHaveAttribute(
       'aria-pressed',
       'false',
