@@ -84,7 +84,7 @@ function MonthPage({
                 <span className="day-number" style={style.dayNumber}>
                   {dayNumber}
                 </span>
-                {events !== undefined && events.length > 0 && defaultMarkedDateWidget()}
+                {events !== undefined && events.length > 0 && defaultMarkedDateWidget}
               </span>
             </button>
           </span>

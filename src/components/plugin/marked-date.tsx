@@ -1,6 +1,2 @@
-import type { ReactNode } from 'react';
-
-/** The marker of a day with reminders: a small round dot in the accent colour. */
-export function defaultMarkedDateWidget(): ReactNode {
-  return <span className="day-marker" />;
-}
+/** The marker of a day with reminders: a small round dot in the accent colour, made once. */
+export const defaultMarkedDateWidget = <span className="day-marker" />;
