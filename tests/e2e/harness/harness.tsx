@@ -81,6 +81,19 @@ Object.assign(window, {
       reminder.repeatB = rule;
       return (await repository().insert(reminder)).id;
     },
+    /** A reminder repeating by `type` ("off", "daily", "weekly", "monthly", "yearly"). */
+    async insertRepeating(note: string, isoTime: string, type: string): Promise<number> {
+      const rule = new RepeatB();
+      rule.type = enumRepeatType.values.find((member) => member.name === type)!;
+      const time = new Date(isoTime);
+      rule.repeatWeekly = [0, 0, 0, 0, 0, 0, 0].map((_, day) => (day === time.getDay() ? 1 : 0));
+      const reminder = new Reminder();
+      reminder.note = note;
+      reminder.message = '';
+      reminder.time = time;
+      reminder.repeatB = rule;
+      return (await repository().insert(reminder)).id;
+    },
     async notes(): Promise<string[]> {
       const found = await repository().getByDateRange(new Date(2000, 0, 1), new Date(2100, 0, 1));
       return (found ?? []).map((reminder) => reminder.note).sort();
