@@ -10,6 +10,7 @@ export interface Harness {
   storage: 'ready' | 'in-use' | 'unavailable';
   events: string[];
   insertReminder(note: string, isoTime: string): Promise<number>;
+  insertRepeating(note: string, isoTime: string, type: string): Promise<number>;
   notes(): Promise<string[]>;
   writeFile(path: string, text: string): Promise<void>;
   readFile(path: string): Promise<string>;
