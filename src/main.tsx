@@ -15,6 +15,7 @@ import { setPlatform } from './platform/registry';
 import { checkStorage, createWebPlatform } from './platform/web';
 import { registerServiceWorker } from './platform/web/service-worker';
 import { SplashScreen } from './screens/splash/splash-screen';
+import { DatabaseProvider } from './services/database-provider';
 import { StorageProblemScreen } from './screens/storage-problem/storage-problem-screen';
 import type { StorageProblem } from './screens/storage-problem/storage-problem-screen';
 import { startUp } from './startup';
@@ -38,6 +39,13 @@ async function main(): Promise<void> {
     await showProblem(storage);
     return;
   }
+  // Fetched while the rest starts, not waited for: the database Worker and its engine (a
+  // failed opening is tried again by the first caller that needs the database), and the
+  // language file, which the splash screen waits for (a second init shares this load).
+  DatabaseProvider.instance.db.catch((error: unknown) =>
+    log.error('The database could not be opened ahead of use', error),
+  );
+  void lang.instance.init();
   try {
     await startUp();
   } catch (error) {

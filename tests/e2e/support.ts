@@ -10,6 +10,7 @@ export interface Harness {
   storage: 'ready' | 'in-use' | 'unavailable';
   events: string[];
   insertReminder(note: string, isoTime: string): Promise<number>;
+  insertRepeating(note: string, isoTime: string, type: string): Promise<number>;
   notes(): Promise<string[]>;
   writeFile(path: string, text: string): Promise<void>;
   readFile(path: string): Promise<string>;
@@ -20,6 +21,8 @@ export interface Harness {
   /** Stores bytes as a new media file; gives its name. */
   storeMedia(bytes: number[]): Promise<string>;
   insertWithMedia(note: string, images: string, voiceDir: string): Promise<number>;
+  /** Logs an event through the browser's analytics platform built for `endpoint`. */
+  logAnalyticsEvent(endpoint: string, name: string): Promise<void>;
   /** Swipes the reminder away, optionally tapping undo after a while; true when deleted. */
   swipeAway(id: number, undoAfterMs?: number): Promise<boolean>;
 }

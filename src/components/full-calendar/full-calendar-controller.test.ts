@@ -1,17 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CalendarEvent, CalendarStreamData } from '../../bloc/calendar-stream-data';
 import { enumCategories, enumRepeatType } from '../../model/enums';
+import type { Category, RepeatType } from '../../model/enums';
 import type { Event } from '../../model/event';
 import { CalendarService } from '../../services/calendar-service';
+import { ReminderService } from '../../services/reminder-service';
 import { flushMicrotasks, freshMemoryPlatform } from '../../testing/memory-platform';
-import { deleteStoredReminder, storeReminder } from '../../testing/stored-reminders';
+import { storeReminder } from '../../testing/reminder-fixtures';
 import { CalendarCarouselController } from '../plugin/calendar-carousel-controller';
 import { FullCalendarController } from './full-calendar-controller';
 
 const now = new Date(2026, 2, 18, 10, 30);
 const day = (date: number, month = 2, year = 2026) => new Date(year, month, date);
 
-const store = storeReminder;
+const store = (category: Category, time: Date, type: RepeatType = enumRepeatType.off) =>
+  storeReminder({ category, time, type });
 
 interface Report {
   day: Date;
@@ -101,7 +104,7 @@ describe('the month calendar', () => {
     const { data, reports } = await monthCalendar();
     expect(markedDays(data)).toEqual(Array.from({ length: 16 }, (_, i) => 16 + i));
     reports.length = 0;
-    await deleteStoredReminder(daily.id);
+    await ReminderService.instance.delete(daily.id);
 
     CalendarService.instance.listen(
       new CalendarStreamData({ eventType: CalendarEvent.Remove, extra: String(daily.id) }),

@@ -12,29 +12,23 @@ import { CalendarService } from '../../services/calendar-service';
 import { ChangeNotifier } from '../../toolkit/change-notifier';
 import type { StreamSubscription } from '../../util/broadcast-stream';
 import { localMidnight } from '../../util/calendar-math';
+import { parseDateText } from '../../util/date-text';
 import { log } from '../../util/log';
 import { monthStart } from '../plugin/month-page';
 
 export type DayPressedCallback = (day: Date, events: Event[], category: Category) => void;
 export type MonthChangedCallback = (firstDay: Date) => void;
 
-/** How far before and after the selected day (at start) days can be chosen. */
+/** How far before and after today days can be chosen. */
 const selectableDays = 3600;
 
-/** Reads the standard text form of a date, "2026-03-18 14:05:00.000". */
-export function parseDateText(text: string): Date {
-  const match = /^(\d{4,})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?$/.exec(text);
-  if (match === null) throw new RangeError(`Not a date text: ${JSON.stringify(text)}`);
-  const [, year, month, day, hour, minute, second, fraction = '0'] = match;
-  return new Date(
-    Number(year),
-    Number(month) - 1,
-    Number(day),
-    Number(hour),
-    Number(minute),
-    Number(second),
-    Math.floor(Number(`0.${fraction}`) * 1000),
-  );
+/** The first and the last day that can be chosen, counted from the day of `now`. */
+export function selectableRange(now: Date): { first: Date; last: Date } {
+  const day = localMidnight(now);
+  return {
+    first: new Date(day.getFullYear(), day.getMonth(), day.getDate() - selectableDays),
+    last: new Date(day.getFullYear(), day.getMonth(), day.getDate() + selectableDays),
+  };
 }
 
 export class FullCalendarController extends ChangeNotifier {

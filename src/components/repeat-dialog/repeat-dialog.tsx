@@ -11,7 +11,7 @@ import { BottomSheet } from '../../toolkit/bottom-sheet';
 import { useNavigator } from '../../toolkit/navigator';
 import { SegmentedControl } from '../../toolkit/segmented-control';
 import { useController } from '../../toolkit/use-controller';
-import { CheckIcon, CloseIcon } from '../icons/icons';
+import { CheckIcon, CloseIcon } from '../icons';
 import { optionsItem, RepeatDialogController } from './repeat-dialog-controller';
 import './repeat-dialog.css';
 

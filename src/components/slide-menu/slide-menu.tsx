@@ -39,14 +39,15 @@ export function SlideMenu({
   const slider = useRef<HTMLDivElement>(null);
   const revealed = useRef<HTMLDivElement>(null);
 
+  // The width comes from the resize observer, which reports it without forcing a layout
+  // (measuring each row while the list is being built would lay the page out once per row).
   useLayoutEffect(() => {
     const element = root.current;
     if (element === null) return undefined;
-    const measure = (): void => {
-      controller.setWidth(element.getBoundingClientRect().width);
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (entry) controller.setWidth(entry.contentRect.width);
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, [controller]);

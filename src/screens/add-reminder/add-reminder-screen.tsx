@@ -5,9 +5,10 @@ import { useLayoutEffect, useRef } from 'react';
 import type { CSSProperties, PointerEvent as ReactPointerEvent, ReactNode } from 'react';
 import type { Screen } from '../../components/enum-screen';
 import { alignmentGradient } from '../../components/gradient/alignment-gradient';
-import { BackArrowIcon, CloseIcon } from '../../components/icons/icons';
+import { BackIcon, CloseIcon } from '../../components/icons';
 import { DateTimeUtil } from '../../locale/date-time-util';
 import { lang } from '../../locale/global-translations';
+import { platform } from '../../platform/registry';
 import { enumCategories } from '../../model/enums';
 import type { Category } from '../../model/enums';
 import type { Reminder } from '../../model/reminder';
@@ -141,7 +142,7 @@ export function AddReminderScreen({
           aria-label={lang.text('back')}
           onClick={() => navigator.pop()}
         >
-          <BackArrowIcon />
+          <BackIcon ios={platform().device.os === 'ios'} />
         </button>
       ) : null}
       <h1 className="editor-title-text" style={{ fontSize: 20 - c._fontReduction }}>

@@ -118,7 +118,14 @@ export function editorHost(
   return {
     showToast: view.showToast,
     hideKeyboard: view.hideKeyboard,
-    showDateDialog: (initial) => showDateDialog(navigator, initial),
+    showDateDialog: async (initial) => {
+      let picked: Date | undefined;
+      await showDateDialog(navigator, initial, (date) => {
+        picked = date;
+        return true;
+      });
+      return picked;
+    },
     showTimeDialog: (initial) =>
       navigator.showDialog<TimeOfDay>(
         () => (

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { lang } from '../../locale/global-translations';
 import { platform } from '../../platform/registry';
-import { BackArrowIcon } from '../../components/icons/icons';
+import { BackIcon } from '../../components/icons';
 import { useNavigator } from '../../toolkit/navigator';
 import { PhotoView } from '../../toolkit/photo-view';
 import { log } from '../../util/log';
@@ -119,7 +119,7 @@ export function PhotoViewerPage({ path }: { path: string }): ReactNode {
           aria-label={lang.text('back')}
           onClick={() => navigator.pop()}
         >
-          <BackArrowIcon />
+          <BackIcon ios={platform().device.os === 'ios'} />
         </button>
       </div>
       {url ? <PhotoView src={url} alt={lang.text('image')} /> : <div className="photo-view" />}

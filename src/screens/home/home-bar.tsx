@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { lang } from '../../locale/global-translations';
 import { ThemeComponent } from '../../services/theme-component';
 import { defineEnumeration } from '../../model/enumeration';
+import './home-bar.css';
 
 export const enumBarItem = defineEnumeration('enumBarItem', ['menu', 'calendar']);
 export type BarItem = (typeof enumBarItem.values)[number];

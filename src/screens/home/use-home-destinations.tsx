@@ -6,18 +6,30 @@
 //              notification's reminder with the platform page route above the home screen.
 
 import { useMemo } from 'react';
-import { SlideBottomRoute } from '../../components/page-transitions';
+import {
+  SlideBottomRoute,
+  SlideLeftRoute,
+  SlideRightRoute,
+} from '../../components/page-transitions';
 import { platform } from '../../platform/registry';
 import { useNavigator } from '../../toolkit/navigator';
 import { PlatformPageRoute } from '../../toolkit/platform-page-route';
 import { TooltipController } from '../../toolkit/tooltip-controller';
 import { AddReminderScreen } from '../add-reminder/add-reminder-screen';
+import { SettingsScreen } from '../settings/settings-screen';
+import { ShowCalendarScreen } from '../show-calendar/show-calendar-screen';
 import type { HomeDestinations } from './home-destinations';
 
 export function useHomeDestinations(): HomeDestinations {
   const navigator = useNavigator();
   return useMemo(
     (): HomeDestinations => ({
+      settings: async () => {
+        await navigator.push(new SlideLeftRoute(() => <SettingsScreen />));
+      },
+      calendar: async () => {
+        await navigator.push(new SlideRightRoute(() => <ShowCalendarScreen />));
+      },
       editor: async (args, how) => {
         // Made once per opening: the page is built again at every draw.
         const tooltipController = new TooltipController();

@@ -4,14 +4,12 @@
 
 import { CalendarEvent, CalendarStreamData } from '../../bloc/calendar-stream-data';
 import { lang } from '../../locale/global-translations';
-import { AnalyticsService } from '../../services/analytics-service';
+import { AppleSearchAdsService } from '../../services/apple-search-ads-service';
 import { CalendarService } from '../../services/calendar-service';
 import { ReminderService } from '../../services/reminder-service';
 import { SavedKey, SettingsProvider } from '../../services/settings-provider';
 import { log } from '../../util/log';
 import type { OnboardingNavigation } from '../onboarding-navigation';
-
-export const firstLaunchEvent = 'first_launch';
 
 export class SplashController {
   private started = false;
@@ -45,9 +43,8 @@ export class SplashController {
       this.navigation.toHome('fade');
       return;
     }
-    AnalyticsService.instance
-      .sendAnalyticsEvent(firstLaunchEvent)
-      .catch((error: unknown) => log.warn('The first launch could not be reported', error));
+    // Returns at once; a report that fails only reaches the error log.
+    void AppleSearchAdsService.instance.firstLaunch();
     ReminderService.instance.createReminder().then(
       // A user who skips onboarding at once reaches the home screen before the samples
       // are stored: the notice makes the week strip read them again. (The database runs

@@ -1,11 +1,15 @@
 import '../../../src/styles/app.css';
+import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { DialogUtil } from '../../../src/components/dialog-util';
 import { SlideBottomRoute } from '../../../src/components/page-transitions';
+import { lang } from '../../../src/locale/global-translations';
 import { enumRepeatType } from '../../../src/model/enums';
 import { Reminder } from '../../../src/model/reminder';
 import { RepeatB } from '../../../src/model/repeat-b';
 import { setPlatform } from '../../../src/platform/registry';
 import { checkStorage, createWebPlatform } from '../../../src/platform/web';
+import { WebAnalytics } from '../../../src/platform/web/web-analytics';
 import { ReminderDatabaseRepository } from '../../../src/repository/reminder-database-repository';
 import { DatabaseProvider } from '../../../src/services/database-provider';
 import { ReminderService } from '../../../src/services/reminder-service';
@@ -15,11 +19,18 @@ import {
   useNavigator,
   useWillPop,
 } from '../../../src/toolkit/navigator';
+import { HomeBar } from '../../../src/screens/home/home-bar';
 import { PageRoute } from '../../../src/toolkit/route';
+import { ToastController } from '../../../src/toolkit/toast-controller';
+import { ToastOverlay } from '../../../src/toolkit/toast-overlay';
+import { VectorAnimation } from '../../../src/toolkit/vector-animation';
 
 const services = createWebPlatform();
 setPlatform(services);
 const storage = await checkStorage();
+await lang.instance.init();
+const toasts = new ToastController();
+DialogUtil.setToastHost(toasts);
 const repository = () => new ReminderDatabaseRepository(DatabaseProvider.instance);
 
 const events: string[] = [];
@@ -31,6 +42,42 @@ function SecondPage() {
       <h1>Second page</h1>
       <button type="button" onClick={() => navigator.pop('closed with result')}>
         Close
+      </button>
+    </div>
+  );
+}
+
+function BarPage() {
+  const log = (name: string) => () => events.push(name);
+  return (
+    <div className="screen" style={{ display: 'flex', flexDirection: 'column' }}>
+      <h1>Bar page</h1>
+      <div style={{ flex: 1 }} />
+      <HomeBar onMenu={log('menu')} onAdd={log('add')} onCalendar={log('calendar')} />
+    </div>
+  );
+}
+
+function AnimationPage() {
+  const [paused, setPaused] = useState(false);
+  return (
+    <div className="screen">
+      <h1>Animation page</h1>
+      <VectorAnimation
+        src="assets/taskadded.flr"
+        animation="taskadded"
+        fit="cover"
+        alignment="topRight"
+        paused={paused}
+        style={{ width: 130, height: 130 }}
+        onReady={(handle) => {
+          const shape = handle.shape('ellipse');
+          events.push(shape ? 'ellipse found' : 'no ellipse');
+          shape?.querySelectorAll('path').forEach((path) => path.setAttribute('fill', '#00b09b'));
+        }}
+      />
+      <button type="button" onClick={() => setPaused((now) => !now)}>
+        {paused ? 'Play' : 'Pause'}
       </button>
     </div>
   );
@@ -55,6 +102,41 @@ function FirstPage() {
       >
         Open
       </button>
+      <button
+        type="button"
+        onClick={() => void navigator.push(new SlideBottomRoute(() => <BarPage />))}
+      >
+        Bar
+      </button>
+      <button
+        type="button"
+        onClick={() => void navigator.push(new SlideBottomRoute(() => <AnimationPage />))}
+      >
+        Animation
+      </button>
+      <button
+        type="button"
+        onClick={() =>
+          DialogUtil.openAppSettings(
+            navigator,
+            'Microphone access needed',
+            'Allow it in the settings to record a voice note.',
+            'Open settings',
+            'Close',
+          )
+        }
+      >
+        Ask for settings
+      </button>
+      <button
+        type="button"
+        onClick={() => {
+          DialogUtil.showToast('First message');
+          DialogUtil.showToast('Second message');
+        }}
+      >
+        Two toasts
+      </button>
     </div>
   );
 }
@@ -78,6 +160,19 @@ Object.assign(window, {
       reminder.note = note;
       reminder.message = '';
       reminder.time = new Date(isoTime);
+      reminder.repeatB = rule;
+      return (await repository().insert(reminder)).id;
+    },
+    /** A reminder repeating by `type` ("off", "daily", "weekly", "monthly", "yearly"). */
+    async insertRepeating(note: string, isoTime: string, type: string): Promise<number> {
+      const rule = new RepeatB();
+      rule.type = enumRepeatType.values.find((member) => member.name === type)!;
+      const time = new Date(isoTime);
+      rule.repeatWeekly = [0, 0, 0, 0, 0, 0, 0].map((_, day) => (day === time.getDay() ? 1 : 0));
+      const reminder = new Reminder();
+      reminder.note = note;
+      reminder.message = '';
+      reminder.time = time;
       reminder.repeatB = rule;
       return (await repository().insert(reminder)).id;
     },
@@ -125,6 +220,12 @@ Object.assign(window, {
       }
       return swipe;
     },
+    /** Logs an event through the browser's analytics platform built for `endpoint`. */
+    async logAnalyticsEvent(endpoint: string, name: string): Promise<void> {
+      const analytics = new WebAnalytics(endpoint, 'test');
+      await analytics.initialize();
+      await analytics.logEvent(name);
+    },
     async failure(operation: () => Promise<unknown>): Promise<string> {
       try {
         await operation();
@@ -139,6 +240,7 @@ Object.assign(window, {
 createRoot(document.getElementById('root')!).render(
   <div className="app">
     <Navigator navigator={navigator} />
+    <ToastOverlay controller={toasts} />
   </div>,
 );
 document.body.dataset['ready'] = 'true';

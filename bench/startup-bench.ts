@@ -1,0 +1,215 @@
+// Start-up in headless Chromium with the page's CPU slowed four times: from navigation to
+// an interactive home screen on a later launch with 1,000 stored reminders, and on a first
+// launch to the name screen. Medians over several runs, each a fresh browser start.
+//
+// The CPU slowdown (DevTools' Emulation.setCPUThrottlingRate) applies to the page only:
+// Chromium refuses it for Workers, so the database Worker runs at full speed.
+//
+// Run on its own: node --import tsx bench/startup-bench.ts [runs]
+
+import { chromium } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { median, ms, printTable } from './stats';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const executablePath = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
+const vite = join(root, 'node_modules', '.bin', 'vite');
+const storedReminders = 1000;
+const cpuSlowdown = 4;
+/** The goal for an interactive home screen at that slowdown. */
+const homeGoalMs = 800;
+
+const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+};
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() =>
+        typeof address === 'object' && address
+          ? resolve(address.port)
+          : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+async function serve(args: string[], port: number): Promise<ChildProcess> {
+  const server = spawn(
+    vite,
+    [...args, '--port', String(port), '--strictPort', '--host', '127.0.0.1'],
+    {
+      cwd: root,
+      stdio: 'ignore',
+    },
+  );
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return server;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  server.kill();
+  throw new Error(`The server on port ${port} did not start`);
+}
+
+function stop(server: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (server.exitCode !== null) return resolve();
+    server.once('exit', () => resolve());
+    server.kill();
+  });
+}
+
+/** A local date and time `days` from today at `hour`, as UTC ISO text. */
+function dayFromToday(days: number, hour: number): string {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hour, 0).toISOString();
+}
+
+/**
+ * Stores the reminders through the test harness, served on the application's own origin
+ * so that the private file system and the preferences are the ones the application reads.
+ */
+async function seed(profile: string, port: number): Promise<void> {
+  const harness = await serve(['--config', 'tests/e2e/harness/vite.config.ts'], port);
+  const context = await chromium.launchPersistentContext(profile, { executablePath, ...phone });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.waitForSelector('body[data-ready="true"]');
+    const specs: [string, string, string][] = [];
+    const types = ['daily', 'weekly', 'monthly', 'yearly'];
+    for (let i = 0; i < storedReminders; i++) {
+      // Nine in ten are one-off reminders over the year around today, a few of them today;
+      // the rest repeat.
+      const repeating = i % 10 === 9;
+      const days = repeating ? -((i * 7) % 300) : i % 25 === 0 ? 0 : ((i * 37) % 365) - 182;
+      specs.push([
+        `Reminder ${i + 1}`,
+        dayFromToday(days, 8 + (i % 12)),
+        repeating ? types[i % 4]! : 'off',
+      ]);
+    }
+    await page.evaluate(async (all) => {
+      const harness = (
+        window as unknown as {
+          harness: { insertRepeating(n: string, t: string, r: string): Promise<number> };
+        }
+      ).harness;
+      for (const [note, time, type] of all) await harness.insertRepeating(note, time, type);
+      localStorage.setItem('kalepo.firstLaunch', 'true');
+      localStorage.setItem('kalepo.profileName', 'Sam');
+    }, specs);
+  } finally {
+    await context.close();
+    await stop(harness);
+  }
+}
+
+async function throttled(context: BrowserContext): Promise<Page> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  const session = await context.newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return page;
+}
+
+/** Milliseconds from the start of navigation until `ready` holds, measured in the page. */
+async function timeUntil(page: Page, url: string, ready: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(
+    (selector) => (document.querySelector(selector) ? performance.now() : false),
+    ready,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+export async function startupBench(runs = 5): Promise<void> {
+  if (!existsSync(join(root, 'dist', 'index.html'))) {
+    console.log('Build the application first: npx vite build');
+    return;
+  }
+  const port = Number(process.env['BENCH_PORT'] ?? (await freePort()));
+  // BENCH_PROFILE keeps the seeded browser profile for a closer look afterwards.
+  const kept = process.env['BENCH_PROFILE'];
+  const profile = kept ?? (await mkdtemp(join(tmpdir(), 'startup-bench-')));
+  const later: number[] = [];
+  const first: number[] = [];
+  let browser: Browser | undefined;
+  try {
+    await seed(profile, port);
+    const app = await serve(['preview'], port);
+    try {
+      const url = `http://127.0.0.1:${port}/?platform=android`;
+      // A home screen is interactive when the day's reminders are listed.
+      for (let i = 0; i <= runs; i++) {
+        const context = await chromium.launchPersistentContext(profile, {
+          executablePath,
+          ...phone,
+        });
+        try {
+          const time = await timeUntil(await throttled(context), url, '.reminder-item');
+          if (i > 0) later.push(time); // the first run also warms the disk cache
+        } finally {
+          await context.close();
+        }
+      }
+      browser = await chromium.launch({ executablePath });
+      for (let i = 0; i <= runs; i++) {
+        const context = await browser.newContext(phone);
+        try {
+          const time = await timeUntil(await throttled(context), url, 'input.name-input');
+          if (i > 0) first.push(time);
+        } finally {
+          await context.close();
+        }
+      }
+    } finally {
+      await stop(app);
+    }
+  } finally {
+    await browser?.close();
+    if (kept === undefined) await rm(profile, { recursive: true, force: true });
+  }
+  printTable([
+    ['start-up, page CPU slowed 4×', 'median', 'runs'],
+    [
+      `later launch to the home screen (${storedReminders} reminders)`,
+      ms(median(later)),
+      later.map((t) => t.toFixed(0)).join(' '),
+    ],
+    [
+      'first launch to the name screen',
+      ms(median(first)),
+      first.map((t) => t.toFixed(0)).join(' '),
+    ],
+  ]);
+  const verdict = median(later) <= homeGoalMs ? 'within' : 'over';
+  console.log(
+    `Home screen ${verdict} the ${homeGoalMs} ms goal (the database Worker is not slowed).`,
+  );
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  await startupBench(Number(process.argv[2] ?? 5));
+}

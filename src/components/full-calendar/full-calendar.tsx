@@ -1,0 +1,80 @@
+// The month calendar of the calendar screen: the grid with its markers and category
+// slider over the data of the shown month, coloured by the current theme.
+
+import type { ReactNode } from 'react';
+import { cssColor } from '../../model/theme-info';
+import { ThemeComponent } from '../../services/theme-component';
+import { useStateController } from '../../toolkit/use-state-controller';
+import type { StateController } from '../../toolkit/use-state-controller';
+import { useLatest } from '../../toolkit/use-latest';
+import { CalendarCarousel } from '../plugin/calendar-carousel';
+import type { CalendarCarouselStyle } from '../plugin/calendar-carousel';
+import { CalendarCarouselController } from '../plugin/calendar-carousel-controller';
+import { localeFirstDayOfWeek } from '../plugin/calendar-locale';
+import { FullCalendarController } from './full-calendar-controller';
+import type { DayPressedCallback, MonthChangedCallback } from './full-calendar-controller';
+
+/** The data and the grid over it, made, started and disposed together. */
+class MonthCalendar implements StateController {
+  readonly grid: CalendarCarouselController;
+
+  constructor(readonly data: FullCalendarController) {
+    this.grid = new CalendarCarouselController(data, localeFirstDayOfWeek());
+  }
+
+  initState(): void {
+    // The data listens to the calendar notices before the grid, so that a Refresh's
+    // whole-month reload, started by the grid, is the one applied last.
+    this.data.start();
+    this.grid.start();
+  }
+
+  dispose(): void {
+    this.grid.dispose();
+    this.data.dispose();
+  }
+
+  get isDisposed(): boolean {
+    return this.data.isDisposed;
+  }
+
+  subscribe(listener: () => void): () => void {
+    return this.data.subscribe(listener);
+  }
+
+  get version(): number {
+    return this.data.version;
+  }
+}
+
+export function FullCalendar({
+  onDayPressed,
+  onMonthChanged,
+  screenWidth,
+}: {
+  onDayPressed: DayPressedCallback;
+  onMonthChanged: MonthChangedCallback;
+  /** The grid is 0.65 times as high as the screen is wide. */
+  screenWidth: number;
+}): ReactNode {
+  const dayPressed = useLatest(onDayPressed);
+  const monthChanged = useLatest(onMonthChanged);
+  const calendar = useStateController(
+    () =>
+      new MonthCalendar(
+        new FullCalendarController(
+          (day, events, category) => dayPressed.current(day, events, category),
+          (firstDay) => monthChanged.current(firstDay),
+        ),
+      ),
+  );
+
+  const theme = ThemeComponent.theme;
+  const style: CalendarCarouselStyle = {
+    weekdayLabel: { color: cssColor(theme.color1), fontSize: 13, fontWeight: 500 },
+    dayNumber: { color: '#fff', fontSize: 13 },
+    selectedFill: cssColor(theme.color1),
+    ringColor: '#f9c23b',
+  };
+  return <CalendarCarousel controller={calendar.grid} height={screenWidth * 0.65} style={style} />;
+}

@@ -1,0 +1,143 @@
+// The month view: the month in the title (a tap picks another date), the month grid with
+// its markers and category slider, and the selected day's reminders of that category.
+
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { showDateDialog, showDateWheelSheet } from '../../components/date-dialog/date-dialog';
+import { DialogUtil } from '../../components/dialog-util';
+import { SlideBottomRoute } from '../../components/page-transitions';
+import { Divider } from '../../components/divider';
+import { enumScreen } from '../../components/enum-screen';
+import { FullCalendar } from '../../components/full-calendar/full-calendar';
+import { selectableRange } from '../../components/full-calendar/full-calendar-controller';
+import { BackIcon, PlusIcon } from '../../components/icons';
+import { RemindersSection } from '../../components/reminders-section/reminders-section';
+import { BarButton, TopBar } from '../../components/top-bar/top-bar';
+import { DateTimeUtil } from '../../locale/date-time-util';
+import { lang } from '../../locale/global-translations';
+import type { Reminder } from '../../model/reminder';
+import { platform } from '../../platform/registry';
+import { useNavigator } from '../../toolkit/navigator';
+import { PlatformPageRoute } from '../../toolkit/platform-page-route';
+import { TooltipController } from '../../toolkit/tooltip-controller';
+import { useStateController } from '../../toolkit/use-state-controller';
+import { CommonUtil } from '../../util/common-util';
+import { AddReminderScreen } from '../add-reminder/add-reminder-screen';
+import { ShowCalendarScreenController } from './show-calendar-screen-controller';
+import './show-calendar-screen.css';
+
+/** Outside iOS the body follows the page transition by this much, so the slide stays smooth. */
+const bodyDelayMs = 250;
+
+export function ShowCalendarScreen(): ReactNode {
+  const controller = useStateController(
+    () =>
+      new ShowCalendarScreenController({
+        os: platform().device.os,
+        showToast: (message) => DialogUtil.showToast(message),
+      }),
+  );
+  const navigator = useNavigator();
+  const screen = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  const [bodyShown, setBodyShown] = useState(() => platform().device.os === 'ios');
+
+  useLayoutEffect(() => {
+    const element = screen.current;
+    if (element === null) return undefined;
+    const measure = (): void => setWidth(element.getBoundingClientRect().width);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => {
+    if (bodyShown) return undefined;
+    const timer = setTimeout(() => setBodyShown(true), bodyDelayMs);
+    return () => clearTimeout(timer);
+  }, [bodyShown]);
+
+  const _pickDate = async (): Promise<void> => {
+    const start = controller.titleDate;
+    if (controller.isIos) {
+      const range = selectableRange(new Date());
+      const picked = await showDateWheelSheet(navigator, start, range.first, range.last);
+      controller._onDatePicked(picked);
+    } else {
+      await showDateDialog(navigator, start, (picked) => controller._onDatePicked(picked));
+    }
+  };
+
+  const openEditor = (date: Date, reminder?: Reminder): void => {
+    // Made once per opening: the page is built again at every draw.
+    const tooltipController = new TooltipController();
+    const page = () => (
+      <AddReminderScreen
+        date={date}
+        screen={enumScreen.calendar}
+        tooltipController={tooltipController}
+        {...(reminder ? { reminder } : {})}
+      />
+    );
+    void navigator.push(
+      reminder ? new PlatformPageRoute(page, controller.isIos) : new SlideBottomRoute(page),
+    );
+  };
+
+  const _add = (): void => {
+    if (controller._add() === 'editor') openEditor(controller.selectedDate);
+  };
+
+  return (
+    <div ref={screen} className="screen show-calendar-screen">
+      <TopBar
+        leading={
+          <BarButton label={lang.text('back')} onPress={() => navigator.pop()}>
+            <BackIcon ios={controller.isIos} />
+          </BarButton>
+        }
+        title={
+          <button
+            type="button"
+            className="show-calendar-title"
+            style={{ fontSize: 23 - controller.fontReduction }}
+            aria-haspopup="dialog"
+            onClick={() => void _pickDate()}
+          >
+            {DateTimeUtil.formatDate(controller.titleDate, 'MMMM yyyy')}
+          </button>
+        }
+        trailing={
+          <BarButton label={lang.text('add_newtask')} onPress={_add}>
+            <PlusIcon />
+          </BarButton>
+        }
+      />
+      <div className="show-calendar-body">
+        {bodyShown && width > 0 && (
+          <>
+            <div className="show-calendar-grid">
+              <FullCalendar
+                screenWidth={width}
+                onDayPressed={(day, events, category) =>
+                  controller._selectDay(day, events, category)
+                }
+                onMonthChanged={(firstDay) => controller._title(firstDay)}
+              />
+            </div>
+            <div className="show-calendar-divider">
+              <Divider style={CommonUtil.divider(0, 1.0)} />
+            </div>
+            <RemindersSection
+              source={controller.bloc.reminders}
+              screen={enumScreen.calendar}
+              readFailed={controller.readFailed}
+              onSelectItem={(reminder) => openEditor(reminder.time, reminder)}
+            />
+          </>
+        )}
+      </div>
+    </div>
+  );
+}

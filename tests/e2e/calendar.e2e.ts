@@ -1,0 +1,148 @@
+import { expect, test } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
+import { appUrl, screenshot, swipe, tap } from './support';
+
+/**
+ * Wednesday 18 March 2026, 10:00 in the tests' zone. The first launch makes its three
+ * sample reminders five minutes later: two one-off ones (personal, entertainment) and a
+ * weekly one (others) on Wednesdays.
+ */
+const now = new Date('2026-03-18T10:00:00+01:00');
+
+async function calendarWithSamples(page: Page, testInfo: TestInfo): Promise<void> {
+  await page.clock.install({ time: now });
+  await page.goto(appUrl(testInfo));
+  await tap(page, 'Skip');
+  await expect(page.getByRole('listitem')).toHaveCount(3);
+  await tap(page, 'Calendar');
+  await expect(title(page)).toHaveText('March 2026');
+  await expect(day(page, 'Wednesday, 18 March 2026')).toHaveAttribute('data-marked', 'true');
+}
+
+const title = (page: Page): Locator => page.getByRole('banner').getByRole('button').nth(1);
+const day = (page: Page, name: string): Locator => page.getByRole('button', { name, exact: true });
+const category = (page: Page, name: string): Locator =>
+  page.getByRole('group', { name: 'Category' }).getByRole('button', { name, exact: true });
+
+test.describe('the month calendar', () => {
+  test('marks the days with reminders and rings the days of the chosen category', async ({
+    page,
+  }, testInfo) => {
+    await calendarWithSamples(page, testInfo);
+    for (const marked of ['Wednesday, 18 March 2026', 'Wednesday, 25 March 2026']) {
+      await expect(day(page, marked)).toHaveAttribute('data-marked', 'true');
+    }
+    for (const free of ['Tuesday, 17 March 2026', 'Thursday, 19 March 2026']) {
+      await expect(day(page, free)).not.toHaveAttribute('data-marked', 'true');
+    }
+    await expect(page.getByRole('listitem')).toHaveCount(3);
+
+    await category(page, 'Other').tap();
+    await expect(day(page, 'Wednesday, 25 March 2026')).toHaveAttribute('data-ring', 'true');
+    await expect(page.getByRole('listitem')).toHaveCount(1);
+    await expect(page.getByRole('listitem')).toContainText('Tasks can have voice notes');
+    await screenshot(page, testInfo, 'calendar-others');
+
+    // A finger slides from the selected icon back along the row to the third one.
+    const handle = page.locator('.a-to-z-handle');
+    await swipe(page, handle, -(7 - 2) * 42.5, { durationMs: 500, steps: 20 });
+    await expect(category(page, 'Work')).toHaveAttribute('aria-pressed', 'true');
+    await expect(day(page, 'Wednesday, 25 March 2026')).not.toHaveAttribute('data-ring', 'true');
+    await expect(day(page, 'Wednesday, 25 March 2026')).toHaveAttribute('data-marked', 'true');
+    await expect(page.getByText("You're free today")).toBeVisible();
+  });
+
+  test('keeps the selected day when the month is swiped', async ({ page }, testInfo) => {
+    await calendarWithSamples(page, testInfo);
+    await day(page, 'Friday, 20 March 2026').tap();
+    await expect(page.getByText("You're free on this day")).toBeVisible();
+
+    const grid = page.locator('.calendar-pager');
+    await swipe(page, grid, -220, { durationMs: 250 });
+    await expect(title(page)).toHaveText('April 2026');
+    await expect(day(page, 'Wednesday, 1 April 2026')).toHaveAttribute('data-marked', 'true');
+    await expect(page.getByText("You're free on this day")).toBeVisible();
+    await screenshot(page, testInfo, 'calendar-april');
+
+    await swipe(page, grid, 220, { durationMs: 250 });
+    await expect(title(page)).toHaveText('March 2026');
+    await expect(day(page, 'Friday, 20 March 2026')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('moves the grid to a date picked in another year', async ({ page }, testInfo) => {
+    await calendarWithSamples(page, testInfo);
+    await title(page).tap();
+    if (testInfo.project.name === 'ios') {
+      // The wheels start at the shown month's first day; a year further on.
+      const year = page.getByRole('spinbutton', { name: 'Year' });
+      await expect(year).toHaveAttribute('aria-valuetext', '2026');
+      await year.focus();
+      await page.keyboard.press('ArrowDown');
+      await expect(year).toHaveAttribute('aria-valuetext', '2027');
+      await screenshot(page, testInfo, 'calendar-wheels');
+      await tap(page, 'Done');
+      await expect(title(page)).toHaveText('March 2027');
+      await expect(day(page, 'Monday, 1 March 2027')).toHaveAttribute('aria-pressed', 'true');
+      // The weekly reminder goes on into that year.
+      await expect(day(page, 'Wednesday, 17 March 2027')).toHaveAttribute('data-marked', 'true');
+    } else {
+      // The dialog offers 360 days either side of the shown month's first day.
+      const dialog = page.getByRole('dialog');
+      const next = dialog.getByRole('button', { name: 'Next month' });
+      for (let i = 0; i < 11; i++) await next.tap();
+      await expect(next).toBeDisabled();
+      await dialog.getByRole('button', { name: 'Wednesday, 10 February 2027' }).tap();
+      await expect(dialog.getByText('Wed, 10 Feb')).toBeVisible();
+      await screenshot(page, testInfo, 'calendar-date-dialog');
+      await dialog.getByRole('button', { name: 'OK' }).tap();
+      await expect(dialog).toHaveCount(0);
+      await expect(title(page)).toHaveText('February 2027');
+      await expect(day(page, 'Wednesday, 10 February 2027')).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+      await expect(day(page, 'Wednesday, 17 February 2027')).toHaveAttribute('data-marked', 'true');
+    }
+  });
+
+  test('refuses to add a task on yesterday with a short message', async ({ page }, testInfo) => {
+    await calendarWithSamples(page, testInfo);
+    await day(page, 'Tuesday, 17 March 2026').tap();
+    await tap(page, 'New task');
+    const toast = page.getByRole('status');
+    await expect(toast).toHaveText("You can't set a task in the past.");
+    await screenshot(page, testInfo, 'calendar-past-day');
+    await expect(toast).toHaveText('', { timeout: 3000 });
+
+    await day(page, 'Wednesday, 18 March 2026').tap();
+    await tap(page, 'New task');
+    await page.waitForTimeout(300);
+    await expect(toast).toHaveText('');
+  });
+});
+
+test.describe('the month calendar in Arabic', () => {
+  test.use({ locale: 'ar-EG' });
+
+  test('begins its weeks on Saturday and lays the months out right to left', async ({
+    page,
+  }, testInfo) => {
+    await page.clock.install({ time: new Date('2026-04-15T10:00:00+02:00') });
+    await page.goto(appUrl(testInfo));
+    await page.locator('.onboarding-skip').tap();
+    await expect(page.getByRole('listitem')).toHaveCount(3);
+    await page.locator('.home-bar-calendar').tap();
+    await expect(page.locator('.weekday-row-label').first()).toHaveText('سبت');
+    // April 2026 begins on a Wednesday: four blank cells, Saturday to Tuesday.
+    const page1 = page.locator('.calendar-page').nth(1);
+    await expect(page1.locator('.day-slot')).toHaveCount(35);
+    await expect(page1.locator('.day-slot').nth(4).getByRole('button')).toHaveText('1');
+    await expect(page1.locator('.day-slot').nth(3).getByRole('button')).toHaveCount(0);
+    const [first, second] = await Promise.all([
+      page1.locator('.day-slot').nth(4).boundingBox(),
+      page1.locator('.day-slot').nth(5).boundingBox(),
+    ]);
+    expect(second!.x).toBeLessThan(first!.x);
+    await screenshot(page, testInfo, 'calendar-ar');
+  });
+});

@@ -1,0 +1,67 @@
+import { expect, test } from '@playwright/test';
+import { inHarness, openHarness, screenshot, tap } from './support';
+
+test('the home bar’s items are labelled buttons, the add button in the theme’s gradient', async ({
+  page,
+}, testInfo) => {
+  await openHarness(page);
+  await tap(page, 'Bar');
+  const bar = page.getByRole('navigation');
+  await expect(bar.getByRole('button')).toHaveCount(3);
+  for (const name of ['Settings', 'New task', 'Calendar']) {
+    await bar.getByRole('button', { name }).tap();
+  }
+  expect(await inHarness(page, (h) => h.events)).toEqual(['menu', 'add', 'calendar']);
+  const circle = page.locator('.home-add-circle');
+  const look = await circle.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return { image: style.backgroundImage, shadow: style.boxShadow, width: style.width };
+  });
+  expect(look.image).toContain('rgb(77, 97, 252)'); // Moon Purple's first colour
+  expect(look.shadow).toContain('rgba(255, 255, 255, 0.38)');
+  expect(look.width).toBe('60px');
+  await screenshot(page, testInfo, 'home-bar');
+});
+
+test('the settings dialog stays until answered, and a web page says where the settings are', async ({
+  page,
+}, testInfo) => {
+  await openHarness(page);
+  await tap(page, 'Ask for settings');
+  const dialog = page.getByRole('dialog', { name: 'Microphone access needed' });
+  await expect(dialog).toBeVisible();
+  await screenshot(page, testInfo, 'settings-dialog');
+  await page.keyboard.press('Escape');
+  await page.mouse.click(5, 5);
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Open settings' }).tap();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole('status')).toContainText('site settings');
+});
+
+test('a second toast replaces the first at once, and it goes after a second', async ({ page }) => {
+  await openHarness(page);
+  await tap(page, 'Two toasts');
+  const status = page.getByRole('status');
+  await expect(status).toHaveText('Second message');
+  await expect(page.getByText('First message')).toHaveCount(0);
+  await expect(status).toHaveText('', { timeout: 2000 });
+});
+
+test('a vector animation plays its named animation, pauses, and gives its named shape', async ({
+  page,
+}) => {
+  await openHarness(page);
+  await tap(page, 'Animation');
+  const drawing = page.locator('.route svg').first();
+  await expect(drawing).toBeVisible();
+  await expect.poll(() => inHarness(page, (h) => h.events)).toEqual(['ellipse found']);
+  const frame = () => drawing.evaluate((svg) => svg.innerHTML);
+  const first = await frame();
+  await expect.poll(frame).not.toBe(first); // it moves
+  await tap(page, 'Pause');
+  const paused = await frame();
+  await page.waitForTimeout(300);
+  expect(await frame()).toBe(paused);
+  expect(paused).toContain('#00b09b');
+});
