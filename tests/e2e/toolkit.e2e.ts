@@ -35,8 +35,12 @@ test('the settings dialog stays until answered, and a web page says where the se
   await page.mouse.click(5, 5);
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: 'Open settings' }).tap();
+  // A web page has no settings page to open: a second dialog says where the setting is,
+  // and stays until it has been read and closed.
+  await expect(dialog).toContainText("browser's site settings");
+  await expect(dialog.getByRole('button', { name: 'Open settings' })).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'Close' }).tap();
   await expect(dialog).toHaveCount(0);
-  await expect(page.getByRole('status')).toContainText('site settings');
 });
 
 test('a second toast replaces the first at once, and it goes after a second', async ({ page }) => {
