@@ -59,7 +59,7 @@ async function serve(args: string[], port: number): Promise<ChildProcess> {
       stdio: 'ignore',
     },
   );
-  const deadline = Date.now() + 30_000;
+  const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
     try {
       if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return server;

@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 import { lang } from '../locale/global-translations';
 import { useUnfocus } from '../toolkit/focus-scope';
+import { CommonUtil } from '../util/common-util';
 import './onboarding.css';
 
 export function NextButton({ onPress }: { onPress: () => void }): ReactNode {
@@ -34,7 +35,7 @@ export function OnboardingFrame({
     <div
       className="screen onboarding-screen"
       onPointerDown={(event) => {
-        if (!(event.target instanceof HTMLInputElement)) unfocus();
+        if (!(event.target instanceof HTMLInputElement)) CommonUtil.hideKeyboard({ unfocus });
       }}
     >
       <div className="onboarding-scroll">

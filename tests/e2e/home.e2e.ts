@@ -121,10 +121,17 @@ test.describe('in Arabic', () => {
     await screenshot(page, testInfo, 'ar-name');
     await page.locator('.onboarding-skip').tap();
     await expect(page.getByRole('listitem')).toHaveCount(3);
-    const header = await page.locator('.reminders-header').boundingBox();
-    const first = await page.locator('.reminders-header-first').boundingBox();
-    // The first text stands at the right end of the line.
-    expect(first!.x + first!.width).toBeGreaterThan(header!.x + header!.width - 2);
+    // Measured in one frame, as the page may still be sliding in: the first text stands at
+    // the right end of the line and the count to its left.
+    const edges = await page.locator('.reminders-header').evaluate((header) => {
+      const line = header.getBoundingClientRect();
+      const [first, second] = Array.from(header.querySelectorAll('span')).map((span) =>
+        span.getBoundingClientRect(),
+      );
+      return { gap: line.right - first!.right, countLeftOfFirst: second!.right <= first!.left };
+    });
+    expect(edges.gap).toBeLessThan(1);
+    expect(edges.countLeftOfFirst).toBe(true);
     await screenshot(page, testInfo, 'ar-home');
   });
 });

@@ -6,6 +6,7 @@ import { lang } from '../../locale/global-translations';
 import { SettingsProvider } from '../../services/settings-provider';
 import { useUnfocus } from '../../toolkit/focus-scope';
 import { useStateController } from '../../toolkit/use-state-controller';
+import { CommonUtil } from '../../util/common-util';
 import { NextButton, OnboardingFrame } from '../onboarding-frame';
 import { useOnboardingNavigation } from '../use-onboarding-navigation';
 import { EditNameController, nameMaxLength } from './edit-name-controller';
@@ -21,7 +22,9 @@ function appName(): string {
 export function EditNameScreen(): ReactNode {
   const navigation = useOnboardingNavigation();
   const unfocus = useUnfocus();
-  const controller = useStateController(() => new EditNameController(navigation, unfocus));
+  const controller = useStateController(
+    () => new EditNameController(navigation, () => CommonUtil.hideKeyboard({ unfocus })),
+  );
   const fieldId = useId();
   const errorId = useId();
   const counterId = useId();
