@@ -4,12 +4,14 @@ import { buildSize } from './build-size';
 import { databaseBench } from './database-bench';
 import { expansionBench } from './expansion-bench';
 import { notificationBench } from './notification-bench';
+import { startupBench } from './startup-bench';
 
 const only = process.argv[2];
 const benches: Record<string, () => Promise<void> | void> = {
   database: databaseBench,
   expansion: async () => void (await expansionBench()),
   notifications: notificationBench,
+  startup: () => startupBench(),
   size: () => buildSize(),
 };
 
