@@ -79,7 +79,10 @@ describe('the name screen', () => {
     ['', false],
     ['A', false],
     ['Jo', true],
-    ['  ', true],
+    // Blanks do not count, as in the settings: a name of blanks is refused, one with
+    // blanks around it is saved without them.
+    ['  ', false],
+    [' Jo ', true],
     ['👩‍👩‍👧‍👦', false],
     ['x'.repeat(50), true],
   ])('"%s" is valid: %s', async (name, valid) => {
@@ -89,7 +92,7 @@ describe('the name screen', () => {
     await controller.next();
     expect(controller.invalid).toBe(!valid);
     expect(moves).toEqual(valid ? ['picktheme'] : []);
-    expect(saved(SavedKey.profileName)).toBe(valid ? name : undefined);
+    expect(saved(SavedKey.profileName)).toBe(valid ? name.trim() : undefined);
   });
 
   it('does not take a 51st character, and skipping stores no name', () => {

@@ -3,12 +3,11 @@
 
 import { SavedKey, SettingsProvider } from '../../services/settings-provider';
 import { ChangeNotifier } from '../../toolkit/change-notifier';
-import { characterCount } from '../../util/characters';
 import { log } from '../../util/log';
+import { characterCount, isAcceptableName, nameMaxLength } from '../../util/profile-name';
 import type { OnboardingNavigation } from '../onboarding-navigation';
 
-export const nameMaxLength = 50;
-export const nameMinLength = 2;
+export { nameMaxLength };
 
 export class EditNameController extends ChangeNotifier {
   text = '';
@@ -36,10 +35,8 @@ export class EditNameController extends ChangeNotifier {
     return characterCount(this.text);
   }
 
-  /** The name as typed, blanks included. */
   static isValid(name: string): boolean {
-    const length = characterCount(name);
-    return length >= nameMinLength && length <= nameMaxLength;
+    return isAcceptableName(name);
   }
 
   async next(): Promise<void> {
@@ -51,7 +48,7 @@ export class EditNameController extends ChangeNotifier {
     try {
       const saved = await SettingsProvider.instance.setApplicationSavedInformation(
         SavedKey.profileName,
-        this.text,
+        this.text.trim(),
       );
       if (!saved) log.error('The name could not be saved');
     } catch (error) {

@@ -7,7 +7,7 @@ import { lang } from '../../locale/global-translations';
 import { useUnfocus } from '../../toolkit/focus-scope';
 import { useNavigator } from '../../toolkit/navigator';
 import { useController } from '../../toolkit/use-controller';
-import { characterCount, nameMaxLength } from './profile-name';
+import { characterCount, nameMaxLength } from '../../util/profile-name';
 import type { SettingsScreenController } from './settings-screen-controller';
 
 export function NameDialog({ controller }: { controller: SettingsScreenController }): ReactNode {

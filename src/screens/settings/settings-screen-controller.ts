@@ -9,7 +9,7 @@ import type { UrlLauncherPlatform } from '../../platform/url-launcher';
 import { SavedKey, SettingsEvent, SettingsProvider } from '../../services/settings-provider';
 import { ChangeNotifier } from '../../toolkit/change-notifier';
 import { log } from '../../util/log';
-import { isAcceptableName, limitName } from './profile-name';
+import { isAcceptableName, limitName } from '../../util/profile-name';
 import { SettingsItem } from './settings-item';
 
 /** The subject of a contact mail. */

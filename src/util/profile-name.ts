@@ -1,10 +1,12 @@
-// The rules of the user's name in the settings: what the name field keeps, and what the
-// form accepts.
+// The rules of the user's name, the same on the onboarding name screen and in the
+// settings: what the name field keeps, and what the form accepts.
 
-import { characterCount } from '../../util/characters';
-import { nameMaxLength, nameMinLength } from '../edit-name/edit-name-controller';
+import { characterCount } from './characters';
 
-export { characterCount, nameMaxLength };
+export { characterCount };
+
+export const nameMinLength = 2;
+export const nameMaxLength = 50;
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
@@ -18,7 +20,7 @@ export function limitName(text: string): string {
 
 /**
  * Whether the form accepts `text` as a name. White space at either end does not count, so a
- * name of blanks is refused like an empty one.
+ * name of blanks is refused like an empty one; the name is saved without it.
  */
 export function isAcceptableName(text: string): boolean {
   const count = characterCount(text.trim());
