@@ -22,7 +22,7 @@ export interface AlertAction<T> {
   readonly isDefault?: boolean;
 }
 
-export interface AlertSpec<T> {
+export interface AlertOptions<T> {
   readonly title: string;
   readonly titleSize?: number;
   readonly message?: string;
@@ -33,22 +33,22 @@ export interface AlertSpec<T> {
   readonly ios: boolean;
 }
 
-function AlertBody<T>({ spec }: { spec: AlertSpec<T> }): ReactNode {
+function AlertBody<T>({ options }: { options: AlertOptions<T> }): ReactNode {
   const navigator = useNavigator();
-  const look = spec.ios ? 'alert-ios' : 'alert-material';
+  const look = options.ios ? 'alert-ios' : 'alert-material';
   return (
     <div className={`alert ${look}`}>
       <div className="alert-content">
         <h2
           className="alert-title"
-          style={spec.titleSize ? { fontSize: `${spec.titleSize}px` } : undefined}
+          style={options.titleSize ? { fontSize: `${options.titleSize}px` } : undefined}
         >
-          {spec.title}
+          {options.title}
         </h2>
-        {spec.message && <p className="alert-message">{spec.message}</p>}
+        {options.message && <p className="alert-message">{options.message}</p>}
       </div>
       <div className="alert-actions">
-        {spec.actions.map((action) => (
+        {options.actions.map((action) => (
           <button
             key={action.label}
             type="button"
@@ -76,10 +76,10 @@ function AlertBody<T>({ spec }: { spec: AlertSpec<T> }): ReactNode {
 /** Shows the alert; gives the pressed action's result, or undefined when dismissed. */
 export function showAlertDialog<T>(
   navigator: NavigatorState,
-  spec: AlertSpec<T>,
+  options: AlertOptions<T>,
 ): Promise<T | undefined> {
-  return navigator.showDialog<T>(() => <AlertBody spec={spec} />, {
-    barrierDismissible: spec.barrierDismissible,
-    label: spec.title,
+  return navigator.showDialog<T>(() => <AlertBody options={options} />, {
+    barrierDismissible: options.barrierDismissible,
+    label: options.title,
   });
 }

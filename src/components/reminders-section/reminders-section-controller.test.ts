@@ -157,9 +157,9 @@ describe('the list header', () => {
     [1, at(2026, 3, 12), 'today_youhave:tomorrow', 'no_reminder:1'],
     [3, at(2026, 3, 13), 'today_youhave:', 'no_reminder:3'],
   ])('%i reminders on %s', (count, date, first, second) => {
-    const texts = (spec: string) => {
-      if (spec === '') return '';
-      const [key, param] = spec.split(':') as [string, string | undefined];
+    const texts = (entry: string) => {
+      if (entry === '') return '';
+      const [key, param] = entry.split(':') as [string, string | undefined];
       if (param === undefined) return lang.text(key);
       return lang.textWithParams(key, [
         /^\d+$/.test(param) || param === '' ? param : lang.text(param),
