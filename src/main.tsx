@@ -20,7 +20,7 @@ import { StorageProblemScreen } from './screens/storage-problem/storage-problem-
 import type { StorageProblem } from './screens/storage-problem/storage-problem-screen';
 import { startUp } from './startup';
 import { PageRoute } from './toolkit/route';
-import { log } from './util/log';
+import { dropConsoleDebugLines, log } from './util/log';
 
 const root = createRoot(document.getElementById('root')!);
 
@@ -31,6 +31,7 @@ async function showProblem(problem: StorageProblem): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  if (import.meta.env.PROD) dropConsoleDebugLines();
   setPlatform(createWebPlatform());
   // Also in a tab that will not own the storage: the worker serves every tab.
   registerServiceWorker();

@@ -3,10 +3,9 @@
 
 import type { ReactNode } from 'react';
 import { platform } from './platform/registry';
-import { ChangeThemeScreen } from './screens/change-theme/change-theme-screen';
-import { SettingsScreen } from './screens/settings/settings-screen';
-import { ShowCalendarScreen } from './screens/show-calendar/show-calendar-screen';
+import { changeThemeScreen, settingsScreen, showCalendarScreen } from './screens/lazy-screens';
 import { editNameRoute, homeRoute } from './screens/use-onboarding-navigation';
+import { LazyPage } from './toolkit/lazy-module';
 import { PlatformPageRoute } from './toolkit/platform-page-route';
 import type { Route } from './toolkit/route';
 import { lazySingleton } from './util/singleton';
@@ -23,9 +22,24 @@ const table = lazySingleton(
     new Map<string, () => Route>([
       ['/home', homeRoute],
       ['/editname', editNameRoute],
-      ['/settings', pageRoute('/settings', () => <SettingsScreen />)],
-      ['/showcalendar', pageRoute('/showcalendar', () => <ShowCalendarScreen />)],
-      ['/themes', pageRoute('/themes', () => <ChangeThemeScreen />)],
+      [
+        '/settings',
+        pageRoute('/settings', () => (
+          <LazyPage module={settingsScreen} render={(m) => <m.SettingsScreen />} />
+        )),
+      ],
+      [
+        '/showcalendar',
+        pageRoute('/showcalendar', () => (
+          <LazyPage module={showCalendarScreen} render={(m) => <m.ShowCalendarScreen />} />
+        )),
+      ],
+      [
+        '/themes',
+        pageRoute('/themes', () => (
+          <LazyPage module={changeThemeScreen} render={(m) => <m.ChangeThemeScreen />} />
+        )),
+      ],
     ]),
 );
 

@@ -6,21 +6,26 @@ import { platform } from '../platform/registry';
 import { useNavigator } from '../toolkit/navigator';
 import { PlatformPageRoute } from '../toolkit/platform-page-route';
 import type { Route } from '../toolkit/route';
-import { EditNameScreen } from './edit-name/edit-name-screen';
+
+// Drawn only on a first launch (or when the name is changed): the later launches leave
+// them out of the start-up bundle.
+const editNamePage = () => (
+  <LazyPage module={editNameScreen} render={(m) => <m.EditNameScreen />} />
+);
+const pickThemePage = () => (
+  <LazyPage module={pickThemeScreen} render={(m) => <m.PickThemeScreen />} />
+);
+import { LazyPage } from '../toolkit/lazy-module';
 import { HomeScreen } from './home/home-screen';
 import type { OnboardingNavigation } from './onboarding-navigation';
-import { PickThemeScreen } from './pick-theme/pick-theme-screen';
+import { editNameScreen, pickThemeScreen } from './lazy-screens';
 
 export function homeRoute(): Route {
   return new PlatformPageRoute(() => <HomeScreen />, platform().device.os === 'ios', '/home');
 }
 
 export function editNameRoute(): Route {
-  return new PlatformPageRoute(
-    () => <EditNameScreen />,
-    platform().device.os === 'ios',
-    '/editname',
-  );
+  return new PlatformPageRoute(editNamePage, platform().device.os === 'ios', '/editname');
 }
 
 export function useOnboardingNavigation(): OnboardingNavigation {
@@ -31,8 +36,8 @@ export function useOnboardingNavigation(): OnboardingNavigation {
     return {
       toHome: (transition) =>
         replaceAll(transition === 'fade' ? new FadeRoute(() => <HomeScreen />) : homeRoute()),
-      toEditName: () => replaceAll(new ScaleRoute(() => <EditNameScreen />)),
-      toPickTheme: () => replaceAll(new PlatformPageRoute(() => <PickThemeScreen />, ios)),
+      toEditName: () => replaceAll(new ScaleRoute(editNamePage)),
+      toPickTheme: () => replaceAll(new PlatformPageRoute(pickThemePage, ios)),
     };
   }, [navigator]);
 }

@@ -11,8 +11,11 @@ export interface LogLine {
 
 type LogSink = (line: LogLine) => void;
 
+let consoleDebug = true;
+
 /* eslint-disable no-console -- the console is this logger's default destination */
 const consoleSink: LogSink = ({ level, text, error }) => {
+  if (level === 'debug' && !consoleDebug) return;
   const write = level === 'debug' ? console.debug : console[level];
   if (error === undefined) write(text);
   else write(text, error);
@@ -32,6 +35,14 @@ export const log = {
   warn: (text: string, error?: unknown): void => emit('warn', text, error),
   error: (text: string, error?: unknown): void => emit('error', text, error),
 };
+
+/**
+ * Leaves debug lines out of the console: a production build calls it at start, since
+ * writing to the console costs start-up time on a slow phone and nobody reads them there.
+ */
+export function dropConsoleDebugLines(): void {
+  consoleDebug = false;
+}
 
 /** Collects every line logged until `stop` is called, instead of printing it. */
 export function captureLog(): { readonly lines: LogLine[]; texts(): string[]; stop(): void } {

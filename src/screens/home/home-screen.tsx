@@ -1,6 +1,7 @@
 // The main screen: the theme-coloured header, the greeting, the week strip, the selected
 // day's reminders and the bottom bar; the back action asks before the application is left.
 
+import { useEffect } from 'react';
 import type { ReactNode } from 'react';
 import { enumScreen } from '../../components/enum-screen';
 import { homeHeaderSvg } from '../../components/header-drawings';
@@ -11,13 +12,18 @@ import { lang } from '../../locale/global-translations';
 import { platform } from '../../platform/registry';
 import { ThemeComponent } from '../../services/theme-component';
 import { showAlertDialog } from '../../toolkit/alert-dialog';
+import { prefetchWhenIdle } from '../../toolkit/lazy-module';
 import { useNavigator, useWillPop } from '../../toolkit/navigator';
 import { SvgPicture } from '../../toolkit/svg-picture';
 import { useStateController } from '../../toolkit/use-state-controller';
+import { homeFollowUps } from '../lazy-screens';
 import { HomeBar } from './home-bar';
 import { HomeScreenController } from './home-screen-controller';
 import { useHomeDestinations } from './use-home-destinations';
 import './home-screen.css';
+
+/** How long the home screen waits for its first list before it fetches the other screens. */
+const followUpFetchLimitMs = 3000;
 
 export function HomeScreen(): ReactNode {
   const navigator = useNavigator();
@@ -41,6 +47,21 @@ export function HomeScreen(): ReactNode {
       }),
   );
   useWillPop(() => controller._onWillPop());
+  useEffect(() => {
+    // The screens a tap opens are fetched once the first day's list has been drawn, so
+    // that their chunks never compete with it; the timer covers a list that never comes.
+    const prefetch = (): void => {
+      subscription.cancel();
+      clearTimeout(timer);
+      prefetchWhenIdle(homeFollowUps);
+    };
+    const subscription = controller.remindersBloc.reminders.listen(prefetch);
+    const timer = setTimeout(prefetch, followUpFetchLimitMs);
+    return () => {
+      subscription.cancel();
+      clearTimeout(timer);
+    };
+  }, [controller]);
   const { settings, calendar, editor } = controller.destinations;
 
   return (

@@ -15,9 +15,8 @@ import { platform } from '../../platform/registry';
 import { useNavigator } from '../../toolkit/navigator';
 import { PlatformPageRoute } from '../../toolkit/platform-page-route';
 import { TooltipController } from '../../toolkit/tooltip-controller';
-import { AddReminderScreen } from '../add-reminder/add-reminder-screen';
-import { SettingsScreen } from '../settings/settings-screen';
-import { ShowCalendarScreen } from '../show-calendar/show-calendar-screen';
+import { LazyPage } from '../../toolkit/lazy-module';
+import { addReminderScreen, settingsScreen, showCalendarScreen } from '../lazy-screens';
 import type { HomeDestinations } from './home-destinations';
 
 export function useHomeDestinations(): HomeDestinations {
@@ -25,20 +24,33 @@ export function useHomeDestinations(): HomeDestinations {
   return useMemo(
     (): HomeDestinations => ({
       settings: async () => {
-        await navigator.push(new SlideLeftRoute(() => <SettingsScreen />));
+        await navigator.push(
+          new SlideLeftRoute(() => (
+            <LazyPage module={settingsScreen} render={(m) => <m.SettingsScreen />} />
+          )),
+        );
       },
       calendar: async () => {
-        await navigator.push(new SlideRightRoute(() => <ShowCalendarScreen />));
+        await navigator.push(
+          new SlideRightRoute(() => (
+            <LazyPage module={showCalendarScreen} render={(m) => <m.ShowCalendarScreen />} />
+          )),
+        );
       },
       editor: async (args, how) => {
         // Made once per opening: the page is built again at every draw.
         const tooltipController = new TooltipController();
         const page = () => (
-          <AddReminderScreen
-            date={args.date}
-            screen={args.screen}
-            tooltipController={tooltipController}
-            {...(args.reminder ? { reminder: args.reminder } : {})}
+          <LazyPage
+            module={addReminderScreen}
+            render={(m) => (
+              <m.AddReminderScreen
+                date={args.date}
+                screen={args.screen}
+                tooltipController={tooltipController}
+                {...(args.reminder ? { reminder: args.reminder } : {})}
+              />
+            )}
           />
         );
         const ios = platform().device.os === 'ios';

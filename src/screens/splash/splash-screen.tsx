@@ -1,5 +1,8 @@
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
+import { SavedKey, SettingsProvider } from '../../services/settings-provider';
+import { log } from '../../util/log';
+import { editNameScreen } from '../lazy-screens';
 import { useOnboardingNavigation } from '../use-onboarding-navigation';
 import { SplashController } from './splash-controller';
 import '../onboarding.css';
@@ -10,6 +13,14 @@ export function SplashScreen(): ReactNode {
   const [controller] = useState(() => new SplashController(navigation));
   useEffect(() => {
     void controller.start();
+    // A first launch goes on to the name screen: its chunk is fetched while the splash
+    // waits for the language, not after.
+    SettingsProvider.instance.getApplicationSavedInformation(SavedKey.firstLaunch).then(
+      (mark) => {
+        if (mark === '') void editNameScreen.load().catch(() => undefined);
+      },
+      (error: unknown) => log.warn('The first-launch mark could not be read ahead', error),
+    );
   }, [controller]);
   return (
     <div className="screen onboarding-screen splash-screen">
