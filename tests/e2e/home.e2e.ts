@@ -121,10 +121,14 @@ test.describe('in Arabic', () => {
     await screenshot(page, testInfo, 'ar-name');
     await page.locator('.onboarding-skip').tap();
     await expect(page.getByRole('listitem')).toHaveCount(3);
-    const header = await page.locator('.reminders-header').boundingBox();
-    const first = await page.locator('.reminders-header-first').boundingBox();
-    // The first text stands at the right end of the line.
-    expect(first!.x + first!.width).toBeGreaterThan(header!.x + header!.width - 2);
+    // The first text stands at the right end of the line. Both ends are read at one moment,
+    // as the page may still be sliding in.
+    const [headerEnd, firstEnd] = await page.evaluate(() =>
+      ['.reminders-header', '.reminders-header-first'].map(
+        (selector) => document.querySelector(selector)!.getBoundingClientRect().right,
+      ),
+    );
+    expect(firstEnd).toBeGreaterThan(headerEnd! - 2);
     await screenshot(page, testInfo, 'ar-home');
   });
 });
