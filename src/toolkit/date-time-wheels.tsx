@@ -1,45 +1,39 @@
-// The date wheel (month, day and year columns in the locale's order) and the time wheel
+// The date wheels (month, day and year columns in the locale's order) and the time wheels
 // (hours and minutes, with a day-period column where the locale counts 12 hours).
 
-import { useMemo } from 'react';
-import type { CSSProperties, ReactNode } from 'react';
-import { Wheel } from './wheel';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { Wheel, WheelGroup } from './wheel';
 import type { WheelItem } from './wheel';
+import {
+  centuryAround,
+  datePartOrder,
+  gregorian,
+  offeredDays,
+  offeredMonths,
+  onDay,
+  safeLocale,
+} from './wheel-dates';
+import type { DatePart, DayRange } from './wheel-dates';
 
-type DatePart = 'day' | 'month' | 'year';
-
-function gregorian(locale: string): string {
-  // Some locales count years in another era by default (Thai in the Buddhist era).
-  return `${locale}-u-ca-gregory`;
+/**
+ * A change of `value` made from the value last given to `onChange`, so that two wheels that
+ * report before the next render both count.
+ */
+function useLatestChange(
+  value: Date,
+  onChange: (next: Date) => void,
+): (make: (at: Date) => Date) => void {
+  const latest = useRef(value);
+  useLayoutEffect(() => {
+    latest.current = value;
+  }, [value]);
+  return (make) => {
+    const next = make(latest.current);
+    latest.current = next;
+    onChange(next);
+  };
 }
-
-function safeLocale(locale: string): string {
-  try {
-    Intl.getCanonicalLocales(locale);
-    return locale;
-  } catch {
-    return 'en';
-  }
-}
-
-/** The order in which `locale` writes day, month and year. */
-export function datePartOrder(locale: string): DatePart[] {
-  const parts = new Intl.DateTimeFormat(gregorian(safeLocale(locale)), {
-    year: 'numeric',
-    month: 'long',
-    day: 'numeric',
-  }).formatToParts(new Date(2001, 10, 22));
-  const order = parts
-    .map((part) => part.type)
-    .filter((type): type is DatePart => type === 'day' || type === 'month' || type === 'year');
-  return order.length === 3 ? order : ['month', 'day', 'year'];
-}
-
-function daysInMonth(year: number, month: number): number {
-  return new Date(year, month + 1, 0).getDate();
-}
-
-const yearsAround = 100;
 
 export interface WheelLabels {
   readonly day: string;
@@ -52,48 +46,70 @@ export interface WheelLabels {
 
 /**
  * Wheels for a calendar day. `onChange` gets `value` with the new year, month and day and
- * its own time of day; a day beyond the end of a shorter month becomes that month's last.
+ * its own time of day, once for every item that comes into the band. The days a month
+ * lacks and the months and days outside `range` are dimmed; a day beyond the end of a
+ * shorter month becomes that month's last. Without `range` the years are those of a
+ * century either side of the first `value`.
  */
 export function DateWheel({
   value,
   onChange,
   locale,
   labels,
-  textStyle,
+  range,
 }: {
   value: Date;
   onChange: (next: Date) => void;
   locale: string;
   labels: Pick<WheelLabels, 'day' | 'month' | 'year'>;
-  textStyle?: CSSProperties;
+  range?: DayRange;
 }): ReactNode {
+  const [century] = useState(() => centuryAround(value));
+  const days = range ?? century;
   const year = value.getFullYear();
   const month = value.getMonth();
   const day = value.getDate();
   const tag = safeLocale(locale);
-  const monthNames = useMemo(() => {
+  const monthItems = useMemo(() => {
     const format = new Intl.DateTimeFormat(gregorian(tag), { month: 'long' });
-    return Array.from({ length: 12 }, (_, m) => format.format(new Date(2001, m, 1)));
+    return Array.from({ length: 12 }, (_, m): WheelItem => ({
+      key: m,
+      label: format.format(new Date(2001, m, 1)),
+    }));
   }, [tag]);
   const order = useMemo(() => datePartOrder(tag), [tag]);
-  const firstYear = year - yearsAround;
-
-  const change = (nextYear: number, nextMonth: number, nextDay: number): void => {
-    const lastDay = daysInMonth(nextYear, nextMonth);
-    const next = new Date(value);
-    next.setFullYear(nextYear, nextMonth, Math.min(nextDay, lastDay));
-    onChange(next);
-  };
+  const firstYear = days.first.getFullYear();
+  const lastYear = days.last.getFullYear();
+  const yearItems = useMemo(
+    () =>
+      Array.from({ length: lastYear - firstYear + 1 }, (_, i): WheelItem => ({
+        key: firstYear + i,
+        label: String(firstYear + i),
+      })),
+    [firstYear, lastYear],
+  );
+  const offeredDay = offeredDays(year, month, days);
+  const change = useLatestChange(value, onChange);
+  const changeDay = (part: Partial<Record<DatePart, number>>): void =>
+    change((at) =>
+      onDay(
+        at,
+        part.year ?? at.getFullYear(),
+        part.month ?? at.getMonth(),
+        part.day ?? at.getDate(),
+        days,
+      ),
+    );
 
   const columns: Record<DatePart, ReactNode> = {
     month: (
       <Wheel
         key="month"
         label={labels.month}
-        items={monthNames.map((name, m): WheelItem => ({ key: m, label: name }))}
+        items={monthItems}
         selectedIndex={month}
-        onSelected={(m) => change(year, m, day)}
-        textStyle={textStyle}
+        offered={offeredMonths(year, days)}
+        onSelected={(m) => changeDay({ month: m })}
         width="44%"
       />
     ),
@@ -101,13 +117,10 @@ export function DateWheel({
       <Wheel
         key="day"
         label={labels.day}
-        items={Array.from({ length: daysInMonth(year, month) }, (_, d) => ({
-          key: d + 1,
-          label: String(d + 1),
-        }))}
+        items={dayItems}
         selectedIndex={day - 1}
-        onSelected={(d) => change(year, month, d + 1)}
-        textStyle={textStyle}
+        offered={{ first: offeredDay.first - 1, last: offeredDay.last - 1 }}
+        onSelected={(d) => changeDay({ day: d + 1 })}
         width="20%"
       />
     ),
@@ -115,114 +128,117 @@ export function DateWheel({
       <Wheel
         key="year"
         label={labels.year}
-        items={Array.from({ length: yearsAround * 2 + 1 }, (_, i) => ({
-          key: firstYear + i,
-          label: String(firstYear + i),
-        }))}
+        items={yearItems}
         selectedIndex={year - firstYear}
-        onSelected={(i) => change(firstYear + i, month, day)}
-        textStyle={textStyle}
+        onSelected={(i) => changeDay({ year: firstYear + i })}
         width="28%"
       />
     ),
   };
 
-  return <div className="wheels">{order.map((part) => columns[part])}</div>;
+  return <WheelGroup>{order.map((part) => columns[part])}</WheelGroup>;
 }
 
-/** Whether `locale` writes times on a 24-hour clock. */
-export function uses24HourClock(locale: string): boolean {
-  const cycle = new Intl.DateTimeFormat(safeLocale(locale), { hour: 'numeric' }).resolvedOptions()
-    .hourCycle;
-  return cycle === 'h23' || cycle === 'h24';
-}
+const dayItems: readonly WheelItem[] = Array.from({ length: 31 }, (_, d) => ({
+  key: d + 1,
+  label: String(d + 1),
+}));
 
-function dayPeriodNames(locale: string): [string, string] {
+const twoDigits = (count: number): readonly WheelItem[] =>
+  Array.from({ length: count }, (_, n) => ({ key: n, label: String(n).padStart(2, '0') }));
+const minuteItems = twoDigits(60);
+const hourItems24 = twoDigits(24);
+const hourItems12: readonly WheelItem[] = Array.from({ length: 12 }, (_, i) => ({
+  key: i,
+  label: String(i === 0 ? 12 : i),
+}));
+
+function dayPeriodItems(locale: string): WheelItem[] {
   const format = new Intl.DateTimeFormat(safeLocale(locale), { hour: 'numeric', hour12: true });
   const name = (hour: number): string =>
     format.formatToParts(new Date(2001, 0, 1, hour)).find((part) => part.type === 'dayPeriod')
       ?.value ?? (hour < 12 ? 'AM' : 'PM');
-  return [name(9), name(15)];
+  return [
+    { key: 0, label: name(9) },
+    { key: 1, label: name(15) },
+  ];
 }
 
-/** Wheels for a time of day. `onChange` gets `value` on its own day with the new hour and minute. */
+/**
+ * Wheels for a time of day. `onChange` gets `value` on its own day with the new hour and
+ * minute (seconds 0), once for every item that comes into the band.
+ */
 export function TimeWheel({
   value,
   onChange,
   locale,
   use24Hour,
   labels,
-  textStyle,
 }: {
   value: Date;
   onChange: (next: Date) => void;
   locale: string;
   use24Hour: boolean;
   labels: Pick<WheelLabels, 'hour' | 'minute' | 'dayPeriod'>;
-  textStyle?: CSSProperties;
 }): ReactNode {
   const hour = value.getHours();
   const minute = value.getMinutes();
   const tag = safeLocale(locale);
-  const periods = useMemo(() => dayPeriodNames(tag), [tag]);
+  const periods = useMemo(() => dayPeriodItems(tag), [tag]);
 
-  const change = (nextHour: number, nextMinute: number): void => {
-    const next = new Date(value);
-    next.setHours(nextHour, nextMinute, 0, 0);
-    onChange(next);
-  };
+  const latestChange = useLatestChange(value, onChange);
+  /** The latest value with its hour made by `makeHour` from its own, and `nextMinute` if given. */
+  const change = (makeHour: (hour: number) => number, nextMinute?: number): void =>
+    latestChange((at) => {
+      const next = new Date(at);
+      next.setHours(makeHour(at.getHours()), nextMinute ?? at.getMinutes(), 0, 0);
+      return next;
+    });
 
   const minutes = (
     <Wheel
       key="minute"
       label={labels.minute}
-      items={Array.from({ length: 60 }, (_, m) => ({ key: m, label: String(m).padStart(2, '0') }))}
+      items={minuteItems}
       selectedIndex={minute}
-      onSelected={(m) => change(hour, m)}
-      textStyle={textStyle}
+      onSelected={(m) => change((h) => h, m)}
       width="30%"
     />
   );
 
   if (use24Hour) {
     return (
-      <div className="wheels">
+      <WheelGroup>
         <Wheel
           label={labels.hour}
-          items={Array.from({ length: 24 }, (_, h) => ({
-            key: h,
-            label: String(h).padStart(2, '0'),
-          }))}
+          items={hourItems24}
           selectedIndex={hour}
-          onSelected={(h) => change(h, minute)}
-          textStyle={textStyle}
+          onSelected={(h) => change(() => h)}
           width="30%"
         />
         {minutes}
-      </div>
+      </WheelGroup>
     );
   }
 
   const afternoon = hour >= 12;
   return (
-    <div className="wheels">
+    <WheelGroup>
       <Wheel
         label={labels.hour}
-        items={Array.from({ length: 12 }, (_, i) => ({ key: i, label: String(i === 0 ? 12 : i) }))}
+        items={hourItems12}
         selectedIndex={hour % 12}
-        onSelected={(i) => change(i + (afternoon ? 12 : 0), minute)}
-        textStyle={textStyle}
+        onSelected={(i) => change((h) => i + (h >= 12 ? 12 : 0))}
         width="26%"
       />
       {minutes}
       <Wheel
         label={labels.dayPeriod}
-        items={periods.map((name, i) => ({ key: i, label: name }))}
+        items={periods}
         selectedIndex={afternoon ? 1 : 0}
-        onSelected={(i) => change((hour % 12) + (i === 1 ? 12 : 0), minute)}
-        textStyle={textStyle}
+        onSelected={(i) => change((h) => (h % 12) + (i === 1 ? 12 : 0))}
         width="26%"
       />
-    </div>
+    </WheelGroup>
   );
 }

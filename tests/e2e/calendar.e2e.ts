@@ -71,14 +71,20 @@ test.describe('the month calendar', () => {
 
   test('moves the grid to a date picked in another year', async ({ page }, testInfo) => {
     await calendarWithSamples(page, testInfo);
+    const vibrations = await page.evaluateHandle(() => {
+      const made: (number | Iterable<number>)[] = [];
+      navigator.vibrate = (pattern) => made.push(pattern) > 0;
+      return made;
+    });
     await title(page).tap();
     if (testInfo.project.name === 'ios') {
-      // The wheels start at the shown month's first day; a year further on.
+      // The wheels start at the shown month's first day; a year further on, with one light tick.
       const year = page.getByRole('spinbutton', { name: 'Year' });
       await expect(year).toHaveAttribute('aria-valuetext', '2026');
       await year.focus();
       await page.keyboard.press('ArrowDown');
       await expect(year).toHaveAttribute('aria-valuetext', '2027');
+      expect(await vibrations.jsonValue()).toEqual([10]);
       await screenshot(page, testInfo, 'calendar-wheels');
       await tap(page, 'Done');
       await expect(title(page)).toHaveText('March 2027');

@@ -69,3 +69,39 @@ test('a vector animation plays its named animation, pauses, and gives its named 
   expect(await frame()).toBe(paused);
   expect(paused).toContain('#00b09b');
 });
+
+test('date wheels report each day turned past, and offer only the days of their months and range', async ({
+  page,
+}, testInfo) => {
+  await openHarness(page);
+  await tap(page, 'Wheels');
+  const wheel = (name: string) => page.getByRole('spinbutton', { name });
+  const day = wheel('Day');
+  const row = () => day.evaluate((column) => Math.round(column.scrollTop / 35));
+  await expect(day).toHaveAttribute('aria-valuetext', '15');
+
+  // Five rows down: each day on the way is reported, in order.
+  await day.hover();
+  await page.mouse.wheel(0, 5 * 35);
+  await expect(day).toHaveAttribute('aria-valuetext', '20');
+  expect(await inHarness(page, (h) => h.events)).toEqual(
+    ['Thu Apr 16', 'Fri Apr 17', 'Sat Apr 18', 'Sun Apr 19', 'Mon Apr 20'].map((d) => `${d} 2026`),
+  );
+
+  // April has no 31st: it is dimmed, and the wheel turns back from it to the 30th.
+  await expect(day.locator('.wheel-item').nth(30)).toHaveClass(/wheel-item-dimmed/);
+  await page.mouse.wheel(0, 11 * 35);
+  await expect.poll(row).toBe(29);
+  await expect(day).toHaveAttribute('aria-valuetext', '30');
+  await screenshot(page, testInfo, 'date-wheels');
+
+  // The range ends on 20 February 2027: in that year only January and February are
+  // offered, and in that February the days up to the 20th.
+  await wheel('Year').press('End');
+  await expect(wheel('Year')).toHaveAttribute('aria-valuetext', '2027');
+  await expect(wheel('Month')).toHaveAttribute('aria-valuetext', 'February');
+  await expect(wheel('Month')).toHaveAttribute('aria-valuemax', '1');
+  await expect(day).toHaveAttribute('aria-valuetext', '20');
+  await expect.poll(row).toBe(19);
+  expect((await inHarness(page, (h) => h.events)).at(-1)).toBe('Sat Feb 20 2027');
+});

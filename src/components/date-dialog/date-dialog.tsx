@@ -1,17 +1,13 @@
-// The ways a day is picked: on Android a white dialog with a coloured header naming the
-// picked day above a one-month calendar; on iOS a dark bottom sheet with date wheels.
+// The Android way of picking a day: a white dialog with a coloured header naming the picked
+// day above a one-month calendar. (iOS picks days on the wheels of wheel-sheet.tsx.)
 
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { DateTimeUtil } from '../../locale/date-time-util';
 import { lang } from '../../locale/global-translations';
-import { DateWheelPicker } from '../../toolkit/date-wheel-picker';
-import type { DateWheelTexts } from '../../toolkit/date-wheel-picker';
-import { HapticFeedback } from '../../toolkit/haptics';
 import { useNavigator } from '../../toolkit/navigator';
 import type { NavigatorState } from '../../toolkit/navigator';
 import { CalendarDialogContent } from '../calendar-dialog-content/calendar-dialog-content';
-import { dateFieldOrder, monthNames } from '../plugin/calendar-locale';
 import './date-dialog.css';
 
 function DateDialog({
@@ -61,78 +57,4 @@ export function showDateDialog(
     barrierDismissible: true,
     label: DateTimeUtil.formatDate(initialDate, 'MMMM yyyy'),
   });
-}
-
-function wheelTexts(): DateWheelTexts {
-  return {
-    monthNames: monthNames(),
-    order: dateFieldOrder(),
-    labels: { day: lang.text('day'), month: lang.text('month'), year: lang.text('year') },
-  };
-}
-
-function DateWheelSheet({
-  initialDate,
-  min,
-  max,
-  onChanged,
-}: {
-  initialDate: Date;
-  min: Date;
-  max: Date;
-  onChanged: (date: Date) => void;
-}): ReactNode {
-  const navigator = useNavigator();
-  const [value, setValue] = useState(initialDate);
-  const [texts] = useState(wheelTexts);
-  return (
-    <div className="date-wheel-sheet">
-      <div className="date-wheel-sheet-bar">
-        <button type="button" className="date-wheel-sheet-done" onClick={() => navigator.pop()}>
-          {lang.text('done')}
-        </button>
-      </div>
-      <div className="date-wheel-sheet-wheels">
-        <DateWheelPicker
-          value={value}
-          min={min}
-          max={max}
-          texts={texts}
-          height={250}
-          onTick={() => HapticFeedback.feedback('light')}
-          onChanged={(date) => {
-            setValue(date);
-            onChanged(date);
-          }}
-        />
-      </div>
-    </div>
-  );
-}
-
-/**
- * Opens the iOS date wheels in a bottom sheet, starting at `initialDate`; gives the date
- * the wheels show when the sheet is closed.
- */
-export async function showDateWheelSheet(
-  navigator: NavigatorState,
-  initialDate: Date,
-  min: Date,
-  max: Date,
-): Promise<Date> {
-  let picked = initialDate;
-  await navigator.showDialog(
-    () => (
-      <DateWheelSheet
-        initialDate={initialDate}
-        min={min}
-        max={max}
-        onChanged={(date) => {
-          picked = date;
-        }}
-      />
-    ),
-    { barrierDismissible: true, placement: 'bottom', label: lang.text('date') },
-  );
-  return picked;
 }

@@ -1,10 +1,9 @@
 // What the calendars take from the interface language: its locale tag, the first day of
-// its week, and its names of weekdays and months.
+// its week, and its names of weekdays.
 
 import { DateTimeUtil } from '../../locale/date-time-util';
 import { lang } from '../../locale/global-translations';
 import { platform } from '../../platform/registry';
-import type { DateField } from '../../toolkit/date-field';
 
 /** The forms of the weekday names a weekday row can show. */
 export enum WdayFormat {
@@ -39,24 +38,4 @@ export function weekdayNames(format: WdayFormat): string[] {
   return Array.from({ length: 7 }, (_, i) =>
     DateTimeUtil.formatDate(new Date(2026, 2, 1 + i), weekdayPatterns[format]),
   );
-}
-
-/** The twelve month names as they stand alone, January first. */
-export function monthNames(): string[] {
-  return Array.from({ length: 12 }, (_, i) =>
-    DateTimeUtil.formatDate(new Date(2026, i, 1), 'LLLL'),
-  );
-}
-
-/** The order in which the language writes a date's day, month and year. */
-export function dateFieldOrder(): DateField[] {
-  const parts = new Intl.DateTimeFormat(calendarLanguageTag(), {
-    year: 'numeric',
-    month: 'long',
-    day: 'numeric',
-  }).formatToParts(new Date(2026, 2, 18));
-  const order = parts
-    .map((part) => part.type)
-    .filter((type): type is DateField => type === 'day' || type === 'month' || type === 'year');
-  return order.length === 3 ? order : ['month', 'day', 'year'];
 }

@@ -409,22 +409,8 @@ export class AddReminderController extends ChangeNotifier {
   // Saving.
 
   /** The add button of a new reminder. */
-  async _add(): Promise<void> {
-    if (this.saving) return;
-    this.host.hideKeyboard();
-    if (!this.acceptsInput()) return;
-    this.saving = true;
-    try {
-      await this.initialised;
-      const before = this.fieldsOf(this._reminder);
-      const recordPath = this._recordPath;
-      let image: StoredImage;
-      try {
-        image = await this._insertData(this._reminder);
-      } catch (error) {
-        this.saveFailed(error, before);
-        return;
-      }
+  _add(): Promise<void> {
+    return this.save(async ({ before, recordPath, image }) => {
       // From here the recording belongs to the reminder being stored, even if the editor
       // closes before the database answers.
       this._recordPath = undefined;
@@ -443,9 +429,7 @@ export class AddReminderController extends ChangeNotifier {
         .catch((error: unknown) => log.error('The new reminder could not be scheduled', error));
       this.sendRefresh();
       if (!this.isDisposed) this.host.openAddedTask(stored, this.screen);
-    } finally {
-      this.saving = false;
-    }
+    });
   }
 
   /** The title's right-hand button of a stored reminder: edit, then save. */
@@ -456,21 +440,7 @@ export class AddReminderController extends ChangeNotifier {
       void this.prepareRecorder();
       return;
     }
-    if (this.saving) return;
-    this.host.hideKeyboard();
-    if (!this.acceptsInput()) return;
-    this.saving = true;
-    try {
-      await this.initialised;
-      const before = this.fieldsOf(this._reminder);
-      const recordPath = this._recordPath;
-      let image: StoredImage;
-      try {
-        image = await this._insertData(this._reminder);
-      } catch (error) {
-        this.saveFailed(error, before);
-        return;
-      }
+    await this.save(async ({ before, recordPath, image }) => {
       // The saved reminder is a copy: edits made while the save is under way are not in it.
       const saved = copyReminder(this._reminder);
       // From here the new recording belongs to the saved reminder, even if the editor
@@ -498,6 +468,37 @@ export class AddReminderController extends ChangeNotifier {
       this.host.showToast(lang.text('successfully_updated'));
       this._resetData();
       this.notifyListeners();
+    });
+  }
+
+  /**
+   * What both saves do first, one save at a time: hide the keyboard, refuse a past time or
+   * an empty subject, and store the fields and files (`_insertData`); then `store` goes on
+   * with the fields as they were, the new recording's path and the stored photo.
+   */
+  private async save(
+    store: (prepared: {
+      before: SavedFields;
+      recordPath: string | undefined;
+      image: StoredImage;
+    }) => Promise<void>,
+  ): Promise<void> {
+    if (this.saving) return;
+    this.host.hideKeyboard();
+    if (!this.acceptsInput()) return;
+    this.saving = true;
+    try {
+      await this.initialised;
+      const before = this.fieldsOf(this._reminder);
+      const recordPath = this._recordPath;
+      let image: StoredImage;
+      try {
+        image = await this._insertData(this._reminder);
+      } catch (error) {
+        this.saveFailed(error, before);
+        return;
+      }
+      await store({ before, recordPath, image });
     } finally {
       this.saving = false;
     }

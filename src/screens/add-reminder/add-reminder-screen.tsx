@@ -15,6 +15,7 @@ import type { Reminder } from '../../model/reminder';
 import { cssColor } from '../../model/theme-info';
 import { ThemeComponent } from '../../services/theme-component';
 import { DialogUtil } from '../../components/dialog-util';
+import { Divider } from '../../components/divider';
 import { CommonUtil } from '../../util/common-util';
 import { useUnfocus } from '../../toolkit/focus-scope';
 import { HintBubbleHost } from '../../toolkit/hint-bubble';
@@ -200,8 +201,6 @@ export function AddReminderScreen({
     </div>
   );
 
-  const divider = CommonUtil.divider(20);
-
   const valueRow = (
     label: string,
     value: string,
@@ -281,13 +280,9 @@ export function AddReminderScreen({
               {editable ? <RemoveAudioButton controller={c} /> : null}
             </div>
           ) : (
-            <hr
-              className="editor-divider"
-              style={{
-                marginInline: divider.margin,
-                borderTopWidth: divider.thickness,
-              }}
-            />
+            <div className="editor-divider">
+              <Divider style={CommonUtil.divider(20)} />
+            </div>
           )}
           {valueRow(
             lang.text('date'),

@@ -2,9 +2,9 @@
 // pickers of each platform, the repeat dialog, the photo source sheet, the settings
 // hand-off and the navigation away from the editor.
 
-import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { showDateDialog } from '../../components/date-dialog/date-dialog';
+import { showDateWheelSheet, showTimeWheelSheet } from '../../components/wheel-sheet/wheel-sheet';
 import { DialogUtil } from '../../components/dialog-util';
 import { RepeatDialog } from '../../components/repeat-dialog/repeat-dialog';
 import { lang } from '../../locale/global-translations';
@@ -15,7 +15,6 @@ import { platform } from '../../platform/registry';
 import { SlideBottomRoute } from '../../components/page-transitions';
 import { ActionSheet } from '../../toolkit/action-sheet';
 import { BottomSheet, showModalBottomSheet } from '../../toolkit/bottom-sheet';
-import { DateWheel, TimeWheel, uses24HourClock } from '../../toolkit/date-time-wheels';
 import type { NavigatorState } from '../../toolkit/navigator';
 import { useNavigator } from '../../toolkit/navigator';
 import { PlatformPageRoute } from '../../toolkit/platform-page-route';
@@ -25,71 +24,6 @@ import type { EditorHost, TimeOfDay } from './add-reminder-controller';
 import { PhotoViewerPage } from './photo-section';
 
 const accent = '#f9c23b';
-
-const wheelText = {
-  color: '#fff',
-  fontSize: 20,
-  fontWeight: 400,
-  letterSpacing: -0.41,
-  fontFamily: 'Poppins, var(--font)',
-};
-
-function localeTag(): string {
-  const translations = lang.instance;
-  const language = translations.currentLanguage || 'en';
-  return language === 'zh' ? `zh-${translations.pageLanguage}` : language;
-}
-
-const wheelLabels = () => ({
-  day: lang.text('day'),
-  month: lang.text('month'),
-  year: lang.text('year'),
-  hour: lang.text('hour'),
-  minute: lang.text('minute'),
-  dayPeriod: lang.text('am_pm'),
-});
-
-/** A wheel in a 250 px box that absorbs taps, as the bottom sheet of the iOS pickers. */
-function WheelSheet({
-  initial,
-  mode,
-  onChanged,
-}: {
-  initial: Date;
-  mode: 'date' | 'time';
-  onChanged: (date: Date) => void;
-}): ReactNode {
-  const [value, setValue] = useState(initial);
-  const change = (next: Date): void => {
-    setValue(next);
-    onChanged(next);
-  };
-  const locale = localeTag();
-  return (
-    <BottomSheet background="#070707">
-      <div className="editor-wheel-box" onClick={(event) => event.stopPropagation()}>
-        {mode === 'date' ? (
-          <DateWheel
-            value={value}
-            onChange={change}
-            locale={locale}
-            labels={wheelLabels()}
-            textStyle={wheelText}
-          />
-        ) : (
-          <TimeWheel
-            value={value}
-            onChange={change}
-            locale={locale}
-            use24Hour={uses24HourClock(locale)}
-            labels={wheelLabels()}
-            textStyle={wheelText}
-          />
-        )}
-      </div>
-    </BottomSheet>
-  );
-}
 
 function SourceSheet(): ReactNode {
   const navigator = useNavigator();
@@ -146,18 +80,10 @@ export function editorHost(
         { barrierDismissible: true, label: lang.text('select_time') },
       ),
     showDateWheel: async (initial, onChanged) => {
-      await showModalBottomSheet(
-        navigator,
-        () => <WheelSheet initial={initial} mode="date" onChanged={onChanged} />,
-        { label: lang.text('date') },
-      );
+      await showDateWheelSheet(navigator, initial, { onChanged });
     },
     showTimeWheel: async (initial, onChanged) => {
-      await showModalBottomSheet(
-        navigator,
-        () => <WheelSheet initial={initial} mode="time" onChanged={onChanged} />,
-        { label: lang.text('time') },
-      );
+      await showTimeWheelSheet(navigator, initial, onChanged);
     },
     showRepeatDialog: (rule) =>
       showModalBottomSheet<RepeatB>(navigator, () => <RepeatDialog repeatB={rule} />, {

@@ -2,7 +2,9 @@
 // when the screen it opens exists (see home-destinations.ts).
 
 import type { ReactNode } from 'react';
+import { PlusIcon } from '../../components/icons';
 import { lang } from '../../locale/global-translations';
+import { cssColor } from '../../model/theme-info';
 import { ThemeComponent } from '../../services/theme-component';
 import { defineEnumeration } from '../../model/enumeration';
 import './home-bar.css';
@@ -33,15 +35,11 @@ function BarButton({ item, onPress }: { item: BarItem; onPress: () => void }): R
   );
 }
 
-function hex(argb: number): string {
-  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
-}
-
 function AddButton({ onPress }: { onPress: () => void }): ReactNode {
   const theme = ThemeComponent.theme;
   // From the top-left corner to the point of the right edge a fifth of the height below
   // the top: in CSS terms a line at 101.3° on which that point lies at 86.7 %.
-  const gradient = `linear-gradient(101.3deg, ${hex(theme.color1)} 0%, ${hex(theme.color2)} 86.7%)`;
+  const gradient = `linear-gradient(101.3deg, ${cssColor(theme.color1)} 0%, ${cssColor(theme.color2)} 86.7%)`;
   return (
     <button
       type="button"
@@ -50,9 +48,7 @@ function AddButton({ onPress }: { onPress: () => void }): ReactNode {
       onClick={onPress}
     >
       <span className="home-add-circle" style={{ backgroundImage: gradient }}>
-        <svg width="30" height="30" viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z" fill="#fff" />
-        </svg>
+        <PlusIcon size={30} />
       </span>
     </button>
   );

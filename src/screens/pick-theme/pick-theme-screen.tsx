@@ -2,7 +2,9 @@
 
 import type { ReactNode } from 'react';
 import { pickThemeHeaderSvg } from '../../components/header-drawings';
+import { CheckIcon } from '../../components/icons';
 import { lang } from '../../locale/global-translations';
+import { cssColor } from '../../model/theme-info';
 import type { ThemeInfo } from '../../model/theme-info';
 import { ThemeComponent } from '../../services/theme-component';
 import { SvgPicture } from '../../toolkit/svg-picture';
@@ -10,10 +12,6 @@ import { useStateController } from '../../toolkit/use-state-controller';
 import { NextButton, OnboardingFrame } from '../onboarding-frame';
 import { useOnboardingNavigation } from '../use-onboarding-navigation';
 import { PickThemeController } from './pick-theme-controller';
-
-function hex(argb: number): string {
-  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
-}
 
 function ThemeCircle({
   theme,
@@ -33,15 +31,11 @@ function ThemeCircle({
       className="theme-circle"
       // From the middle of the left edge to the bottom-right corner.
       style={{
-        backgroundImage: `linear-gradient(116.57deg, ${hex(theme.color1)} 16.7%, ${hex(theme.color2)} 100%)`,
+        backgroundImage: `linear-gradient(116.57deg, ${cssColor(theme.color1)} 16.7%, ${cssColor(theme.color2)} 100%)`,
       }}
       onClick={onPress}
     >
-      {chosen && (
-        <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true">
-          <path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4L9 16.2z" fill="#fff" />
-        </svg>
-      )}
+      {chosen && <CheckIcon size={26} />}
     </button>
   );
 }

@@ -3,7 +3,7 @@
 
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { showDateDialog, showDateWheelSheet } from '../../components/date-dialog/date-dialog';
+import { showDateDialog } from '../../components/date-dialog/date-dialog';
 import { DialogUtil } from '../../components/dialog-util';
 import { SlideBottomRoute } from '../../components/page-transitions';
 import { Divider } from '../../components/divider';
@@ -13,10 +13,12 @@ import { selectableRange } from '../../components/full-calendar/full-calendar-co
 import { BackIcon, PlusIcon } from '../../components/icons';
 import { RemindersSection } from '../../components/reminders-section/reminders-section';
 import { BarButton, TopBar } from '../../components/top-bar/top-bar';
+import { showDateWheelSheet } from '../../components/wheel-sheet/wheel-sheet';
 import { DateTimeUtil } from '../../locale/date-time-util';
 import { lang } from '../../locale/global-translations';
 import type { Reminder } from '../../model/reminder';
 import { platform } from '../../platform/registry';
+import { HapticFeedback } from '../../toolkit/haptics';
 import { useNavigator } from '../../toolkit/navigator';
 import { PlatformPageRoute } from '../../toolkit/platform-page-route';
 import { TooltipController } from '../../toolkit/tooltip-controller';
@@ -61,8 +63,11 @@ export function ShowCalendarScreen(): ReactNode {
   const _pickDate = async (): Promise<void> => {
     const start = controller.titleDate;
     if (controller.isIos) {
-      const range = selectableRange(new Date());
-      const picked = await showDateWheelSheet(navigator, start, range.first, range.last);
+      // The wheels offer the days the month grid can select; each turn ticks.
+      const picked = await showDateWheelSheet(navigator, start, {
+        range: selectableRange(new Date()),
+        onChanged: () => HapticFeedback.feedback('light'),
+      });
       controller._onDatePicked(picked);
     } else {
       await showDateDialog(navigator, start, (picked) => controller._onDatePicked(picked));

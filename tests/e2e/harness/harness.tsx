@@ -24,6 +24,7 @@ import { PageRoute } from '../../../src/toolkit/route';
 import { ToastController } from '../../../src/toolkit/toast-controller';
 import { ToastOverlay } from '../../../src/toolkit/toast-overlay';
 import { VectorAnimation } from '../../../src/toolkit/vector-animation';
+import { DateWheel } from '../../../src/toolkit/date-time-wheels';
 
 const services = createWebPlatform();
 setPlatform(services);
@@ -83,6 +84,29 @@ function AnimationPage() {
   );
 }
 
+/** Date wheels offering 10 November 2025 to 20 February 2027, from 15 April 2026. */
+function WheelsPage() {
+  const [value, setValue] = useState(() => new Date(2026, 3, 15, 9, 30));
+  const [range] = useState(() => ({ first: new Date(2025, 10, 10), last: new Date(2027, 1, 20) }));
+  return (
+    <div
+      className="screen"
+      style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', color: '#fff' }}
+    >
+      <DateWheel
+        value={value}
+        locale="en-US"
+        labels={{ day: 'Day', month: 'Month', year: 'Year' }}
+        range={range}
+        onChange={(next) => {
+          events.push(next.toDateString());
+          setValue(next);
+        }}
+      />
+    </div>
+  );
+}
+
 function FirstPage() {
   const navigator = useNavigator();
   useWillPop(async () => {
@@ -113,6 +137,12 @@ function FirstPage() {
         onClick={() => void navigator.push(new SlideBottomRoute(() => <AnimationPage />))}
       >
         Animation
+      </button>
+      <button
+        type="button"
+        onClick={() => void navigator.push(new SlideBottomRoute(() => <WheelsPage />))}
+      >
+        Wheels
       </button>
       <button
         type="button"
