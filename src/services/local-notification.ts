@@ -30,7 +30,8 @@ const logPrefix = 'LocalNotification: ';
 /** How long a tap waits while the home screen may not be listening yet. */
 export const earlyTapDelayMs = 2000;
 
-const initializationSettings: InitializationSettings = Object.freeze({
+/** What the platform is initialised with: the Android icon and the iOS permissions asked for. */
+export const initializationSettings: InitializationSettings = Object.freeze({
   android: { defaultIcon: '@mipmap/ic_launcher' },
   ios: {
     requestAlertPermission: true,

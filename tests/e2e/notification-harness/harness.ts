@@ -5,7 +5,6 @@
 import { wallClockAt } from '../../../src/platform/notification-schedule';
 import type {
   DateTimeMatch,
-  InitializationSettings,
   NotificationRequest,
   NotificationResponse,
 } from '../../../src/platform/notifications';
@@ -13,6 +12,7 @@ import { NotificationStore } from '../../../src/platform/web/notification-store'
 import type { StoredNotification } from '../../../src/platform/web/notification-store';
 import { registerServiceWorker } from '../../../src/platform/web/service-worker';
 import { WebNotifications } from '../../../src/platform/web/web-notifications';
+import { initializationSettings } from '../../../src/services/local-notification';
 import { captureLog } from '../../../src/util/log';
 
 export interface ShowCall {
@@ -53,23 +53,6 @@ ServiceWorkerRegistration.prototype.showNotification = function (
 
 registerServiceWorker();
 
-const settings: InitializationSettings = {
-  android: { defaultIcon: '@mipmap/ic_launcher' },
-  ios: {
-    requestAlertPermission: true,
-    requestSoundPermission: true,
-    requestBadgePermission: true,
-    requestProvisionalPermission: false,
-    requestCriticalPermission: false,
-    defaultPresentAlert: true,
-    defaultPresentSound: true,
-    defaultPresentBadge: true,
-    defaultPresentBanner: true,
-    defaultPresentList: true,
-    notificationCategories: [],
-  },
-};
-
 const engine = new WebNotifications();
 const store = new NotificationStore();
 const taps: NotificationResponse[] = [];
@@ -84,7 +67,7 @@ const harness = {
     await navigator.serviceWorker.ready;
   },
   start: (): Promise<boolean> =>
-    engine.initialize(settings, {
+    engine.initialize(initializationSettings, {
       onSelectNotification: (response) => {
         taps.push(response);
       },
