@@ -23,6 +23,13 @@ export interface FilesPlatform {
   revokeObjectUrl(url: string): void;
 }
 
+/** The folders every implementation keeps its files in, the same on every platform. */
+export const appFolders = Object.freeze({
+  databases: '/databases',
+  documents: '/documents',
+  temporary: '/tmp',
+});
+
 /** Splits an absolute path into its names, refusing anything that could climb out of the root. */
 export function pathSegments(path: string): string[] {
   if (!path.startsWith('/')) throw new UnsafePathError(path);

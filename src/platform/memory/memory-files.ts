@@ -1,5 +1,5 @@
 import { FileNotFoundError, StorageFullError } from '../errors';
-import { pathSegments } from '../files';
+import { appFolders, pathSegments } from '../files';
 import type { FilesPlatform } from '../files';
 
 /** Files held in a map by their normalised path, for Node. */
@@ -15,13 +15,13 @@ export class MemoryFiles implements FilesPlatform {
   }
 
   async databasesDirectory(): Promise<string> {
-    return '/databases';
+    return appFolders.databases;
   }
   async documentsDirectory(): Promise<string> {
-    return '/documents';
+    return appFolders.documents;
   }
   async temporaryDirectory(): Promise<string> {
-    return '/tmp';
+    return appFolders.temporary;
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {

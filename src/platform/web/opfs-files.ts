@@ -3,7 +3,7 @@
 // reaches outside that root.
 
 import { FileNotFoundError } from '../errors';
-import { pathSegments } from '../files';
+import { appFolders, pathSegments } from '../files';
 import type { FilesPlatform } from '../files';
 import { mapStorageError } from './storage-errors';
 
@@ -16,13 +16,13 @@ function isNotFound(error: unknown): boolean {
 
 export class OpfsFiles implements FilesPlatform {
   async databasesDirectory(): Promise<string> {
-    return '/databases';
+    return appFolders.databases;
   }
   async documentsDirectory(): Promise<string> {
-    return '/documents';
+    return appFolders.documents;
   }
   async temporaryDirectory(): Promise<string> {
-    return '/tmp';
+    return appFolders.temporary;
   }
 
   private async folder(
