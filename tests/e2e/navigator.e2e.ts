@@ -1,14 +1,12 @@
 import { expect, test } from '@playwright/test';
 import { transitionDuration } from '../../src/toolkit/route';
-import { inHarness, openHarness } from './support';
+import { holdClock, inHarness, installClock, openHarness } from './support';
 
 test('a pushed page rises from the bottom, and the back button pops it', async ({ page }) => {
-  // The page's clock is held still, so that the transition moves only when the test moves
-  // time, frame by frame, however busy the machine is.
-  const start = new Date('2026-03-02T09:00:00');
-  await page.clock.install({ time: start });
+  // The transition moves only when the test moves the page's clock on.
+  await installClock(page);
   await openHarness(page);
-  await page.clock.pauseAt(start.getTime() + 60_000);
+  await holdClock(page);
 
   await page.getByRole('button', { name: 'Open' }).tap();
   const second = page.locator('.route', { hasText: 'Second page' });
