@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { inHarness, openHarness } from './support';
+import { expect, inHarness, openHarness, test } from './support';
 
 test('a pushed page rises from the bottom, and the back button pops it', async ({ page }) => {
   await openHarness(page);

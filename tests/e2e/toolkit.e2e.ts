@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { inHarness, openHarness, screenshot, tap } from './support';
+import { expect, inHarness, openHarness, screenshot, tap, test } from './support';
 
 test('the home bar’s items are labelled buttons, the add button in the theme’s gradient', async ({
   page,
