@@ -40,31 +40,33 @@ describe('month arithmetic', () => {
     [1, 6, 3, 2026, new Date(2026, 2, 7)],
     [3, 2, 3, 2026, new Date(2026, 2, 17)],
     [5, 1, 3, 2026, new Date(2026, 2, 30)],
-    // The fifth Tuesday of March 2026 is the 31st, which is never examined.
-    [5, 2, 3, 2026, undefined],
-    // February 2026 has four Sundays; day number 29 reads as 1 March, a Sunday.
-    [5, 7, 2, 2026, new Date(2026, 2, 1)],
-    [5, 1, 2, 2026, new Date(2026, 2, 2)],
+    // The month's last day counts: the fifth Tuesday of March 2026 is the 31st.
+    [5, 2, 3, 2026, new Date(2026, 2, 31)],
+    // February 2026 has four Sundays and four Mondays: no fifth one, and nothing in March.
+    [5, 7, 2, 2026, undefined],
+    [5, 1, 2, 2026, undefined],
+    // A leap February has five of the weekday it starts on.
+    [5, 4, 2, 2024, new Date(2024, 1, 29)],
+    [6, 2, 3, 2026, undefined],
   ])('getMonthlyWeekday(%i, %i, %i, %i) is %s', (n, w, m, y, expected) => {
     expect(DateTimeUtil.getMonthlyWeekday(n, w, m, y)).toEqual(expected);
   });
 
-  it('agrees with examining the day numbers 1 to 30 one by one', () => {
-    const scan = (n: number, w: number, m: number, y: number): Date | undefined => {
+  it('agrees in every month of 2024 to 2028 with counting the days of the month', () => {
+    const count = (n: number, w: number, m: number, y: number): Date | undefined => {
       let matches = 0;
-      let last: Date | undefined;
-      for (let d = 1; matches < n && d < 31; d++) {
-        last = new Date(y, m - 1, d);
-        if ((last.getDay() || 7) === w) matches++;
+      for (let d = 1; d <= new Date(y, m, 0).getDate(); d++) {
+        const day = new Date(y, m - 1, d);
+        if ((day.getDay() || 7) === w && ++matches === n) return day;
       }
-      return last && (last.getDay() || 7) === w ? last : undefined;
+      return undefined;
     };
-    for (const year of [2024, 2025, 2026, 2027]) {
+    for (let year = 2024; year <= 2028; year++) {
       for (let month = 1; month <= 12; month++) {
         for (let weekday = 1; weekday <= 7; weekday++) {
           for (let n = 1; n <= 6; n++) {
             expect(DateTimeUtil.getMonthlyWeekday(n, weekday, month, year)).toEqual(
-              scan(n, weekday, month, year),
+              count(n, weekday, month, year),
             );
           }
         }

@@ -35,7 +35,7 @@ export const DateTimeUtil = {
 
   /**
    * The n-th day with weekday w (Monday 1 to Sunday 7) of month m (1 to 12) of year y,
-   * at local midnight, or undefined. Day numbers 1 to 30 are examined.
+   * at local midnight, or undefined when the month has fewer than n of them.
    */
   getMonthlyWeekday(n: number, w: number, m: number, y: number): Date | undefined {
     return nthWeekdayOfMonth(n, w, m, y);
