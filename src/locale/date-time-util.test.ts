@@ -190,6 +190,23 @@ describe('texts in the interface language', () => {
     expect(DateTimeUtil.formatDate(day, 'yMMM')).toBe(monthGrid);
   });
 
+  it.each([
+    ['en-GB', 'March 2026', 'Thursday, 24 December'],
+    ['de-DE', 'März 2026', 'Donnerstag, 24. Dezember'],
+    ['es-ES', 'Marzo 2026', 'Jueves, 24 de diciembre'],
+    ['pt-BR', 'Março 2026', 'Quinta-feira, 24 de dezembro'],
+    ['pl-PL', 'Marzec 2026', 'Czwartek, 24 grudnia'],
+    ['ru-RU', 'Март 2026', 'Четверг, 24 декабря'],
+    ['ar-EG', 'مارس 2026', 'الخميس، 24 ديسمبر'],
+    ['th-TH', 'มีนาคม 2026', 'พฤหัสบดี 24 ธันวาคม'],
+    ['zh-CN', '2026年3月', '12月24日 星期四'],
+    ['ko-KR', '2026년 3월', '12월 24일 목요일'],
+  ])('writes a month and a day in a heading in %s, with a capital', async (tag, month, day) => {
+    await useLanguage(tag);
+    expect(DateTimeUtil.formatTitle(new Date(2026, 2, 2), 'MMMM yyyy')).toBe(month);
+    expect(DateTimeUtil.formatTitle(new Date(2026, 11, 24), 'EEEE, d MMMM')).toBe(day);
+  });
+
   it('leaves quoted text alone when it turns a title month into its stand-alone form', async () => {
     await useLanguage('ru-RU');
     const day = new Date(2026, 2, 2, 9, 30);

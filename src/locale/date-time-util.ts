@@ -74,6 +74,22 @@ export const DateTimeUtil = {
   },
 
   /**
+   * `formatDate` for a heading ("Marzec 2026", "Jueves, 24 de diciembre"): it starts with a
+   * capital letter, as every language with capitals writes a heading, also where its
+   * month and weekday names are written small inside a sentence.
+   */
+  formatTitle(date: Date, pattern: string): string {
+    const text = DateTimeUtil.formatDate(date, pattern);
+    const first = text.codePointAt(0);
+    if (first === undefined) return text;
+    const head = String.fromCodePoint(first);
+    return (
+      head.toLocaleUpperCase(GlobalTranslations.instance.currentLanguage || 'en') +
+      text.slice(head.length)
+    );
+  },
+
+  /**
    * `date` in a pattern whose first "%s" takes the English ordinal suffix of the day
    * ("d%s MMMM yyyy" gives "2nd March 2026"). Languages that write no such suffix get
    * their own form of the date instead ("2. März 2026", "2026年3月2日").
