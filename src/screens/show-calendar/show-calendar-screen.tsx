@@ -110,7 +110,7 @@ export function ShowCalendarScreen(): ReactNode {
             aria-haspopup="dialog"
             onClick={() => void _pickDate()}
           >
-            {DateTimeUtil.formatDate(controller.titleDate, 'MMMM yyyy')}
+            {DateTimeUtil.formatTitle(controller.titleDate, 'MMMM yyyy')}
           </button>
         }
         trailing={
