@@ -64,9 +64,9 @@ function bar(controller: RemindersSectionController, index: number) {
 }
 
 describe('the day list', () => {
-  it('shows a free day with a quote until a list arrives, then the list', async () => {
+  it('shows nothing until the first payload, then a free day with a quote, then the list', async () => {
     const { controller } = await section();
-    expect(controller.content.kind).toBe('free');
+    expect(controller.content.kind).toBe('loading');
     expect(controller.quoteIndex).toBe(32);
     await RemindersBloc.instance.getRemindersByIds(at(2026, 3, 12), undefined);
     await settle();

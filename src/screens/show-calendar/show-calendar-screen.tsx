@@ -138,6 +138,7 @@ export function ShowCalendarScreen(): ReactNode {
               source={controller.bloc.reminders}
               screen={enumScreen.calendar}
               readFailed={controller.readFailed}
+              emptyCategory={controller.emptyCategory}
               onSelectItem={(reminder) => openEditor(reminder.time, reminder)}
             />
           </>
