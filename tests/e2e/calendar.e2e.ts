@@ -48,7 +48,7 @@ test.describe('the month calendar', () => {
     await expect(category(page, 'Work')).toHaveAttribute('aria-pressed', 'true');
     await expect(day(page, 'Wednesday, 25 March 2026')).not.toHaveAttribute('data-ring', 'true');
     await expect(day(page, 'Wednesday, 25 March 2026')).toHaveAttribute('data-marked', 'true');
-    await expect(page.getByText("You're free today")).toBeVisible();
+    await expect(page.getByText('Nothing in Work on this day')).toBeVisible();
   });
 
   test('keeps the selected day when the month is swiped', async ({ page }, testInfo) => {
