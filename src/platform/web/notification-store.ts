@@ -11,22 +11,12 @@
 // reconciliation then fills it again from the reminders.
 
 import { log } from '../../util/log';
-import type { DateTimeMatch, WallClockTime } from '../notifications';
+import type { ScheduledRequest, WallClockTime } from '../notifications';
 
-export interface StoredNotification {
-  readonly id: number;
-  readonly title: string;
-  readonly body?: string;
-  readonly payload?: string;
-  readonly timeZone: string;
-  /** The first time, on the wall clock of `timeZone`. */
-  readonly first: WallClockTime;
+/** A pending request as stored: in full, with its next moment. */
+export interface StoredNotification extends ScheduledRequest {
   /** The first time as an instant (epoch milliseconds). */
   readonly firstAt: number;
-  /** Absent for a one-time request. */
-  readonly match?: DateTimeMatch;
-  /** When it is next due (epoch milliseconds). */
-  readonly nextAt: number;
 }
 
 /** A click on a notification, waiting for the page to take it. */
