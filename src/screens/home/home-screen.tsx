@@ -19,6 +19,7 @@ import { useStateController } from '../../toolkit/use-state-controller';
 import { homeFollowUps } from '../lazy-screens';
 import { HomeBar } from './home-bar';
 import { HomeScreenController } from './home-screen-controller';
+import { startScheduleUpkeep } from './schedule-upkeep';
 import { useHomeDestinations } from './use-home-destinations';
 import './home-screen.css';
 
@@ -54,6 +55,7 @@ export function HomeScreen(): ReactNode {
       subscription.cancel();
       clearTimeout(timer);
       prefetchWhenIdle(homeFollowUps);
+      startScheduleUpkeep();
     };
     const subscription = controller.remindersBloc.reminders.listen(prefetch);
     const timer = setTimeout(prefetch, followUpFetchLimitMs);
