@@ -4,6 +4,7 @@
 import type { Reminder } from '../model/reminder';
 import { ReminderDatabaseRepository } from '../repository/reminder-database-repository';
 import { DatabaseProvider } from '../services/database-provider';
+import { UnreadableReminders } from '../services/unreadable-reminders';
 import { BroadcastStream } from '../util/broadcast-stream';
 import type { StreamListener, StreamSubscription } from '../util/broadcast-stream';
 
@@ -55,7 +56,8 @@ export abstract class DayRemindersBloc<P extends DayReminders> {
 
   /**
    * Sends exactly one payload for `selectedDate`: with no reminders at once when `ids` is
-   * none, otherwise with the reminders read by id. A failed read sends nothing and
+   * none, otherwise with the reminders read by id; rows that hold no readable reminder
+   * are left out and reported to `UnreadableReminders`. A failed read sends nothing and
    * rejects, so a list keeps what it showed.
    */
   async getRemindersByIds(
@@ -66,7 +68,11 @@ export abstract class DayRemindersBloc<P extends DayReminders> {
       this.stream.add(this.payload({ selectedDate }));
       return;
     }
-    const reminders = await new ReminderDatabaseRepository(DatabaseProvider.instance).getByIds(ids);
-    this.stream.add(this.payload({ selectedDate, reminders }));
+    const repository = new ReminderDatabaseRepository(DatabaseProvider.instance);
+    const { reminders, unreadable } = await repository.readByIds(ids);
+    UnreadableReminders.instance.report(unreadable);
+    this.stream.add(
+      this.payload({ selectedDate, reminders: reminders.length > 0 ? reminders : undefined }),
+    );
   }
 }

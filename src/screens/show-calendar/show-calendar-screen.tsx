@@ -12,6 +12,7 @@ import { FullCalendar } from '../../components/full-calendar/full-calendar';
 import { selectableRange } from '../../components/full-calendar/full-calendar-controller';
 import { BackIcon, PlusIcon } from '../../components/icons';
 import { RemindersSection } from '../../components/reminders-section/reminders-section';
+import { UnreadableRemindersLine } from '../unreadable-reminders/unreadable-reminders-line';
 import { BarButton, TopBar } from '../../components/top-bar/top-bar';
 import { showDateWheelSheet } from '../../components/wheel-sheet/wheel-sheet';
 import { DateTimeUtil } from '../../locale/date-time-util';
@@ -140,6 +141,7 @@ export function ShowCalendarScreen(): ReactNode {
               readFailed={controller.readFailed}
               onSelectItem={(reminder) => openEditor(reminder.time, reminder)}
             />
+            <UnreadableRemindersLine />
           </>
         )}
       </div>
