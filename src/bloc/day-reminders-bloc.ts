@@ -1,6 +1,7 @@
 // What the two reminder streams share: a payload naming a day and its reminders, and a
 // broadcast stream that sends one payload per request.
 
+import { inDayOrder } from '../model/day-order';
 import type { Reminder } from '../model/reminder';
 import { ReminderDatabaseRepository } from '../repository/reminder-database-repository';
 import { DatabaseProvider } from '../services/database-provider';
@@ -22,7 +23,7 @@ export class ReminderDataError extends Error {
   }
 }
 
-/** A selected day and its reminders, in the order the database gave them. */
+/** A selected day and its reminders. */
 export abstract class DayReminders {
   readonly selectedDate: Date | undefined;
   /** None when the day has no reminders; never an empty list from the database. */
@@ -56,9 +57,10 @@ export abstract class DayRemindersBloc<P extends DayReminders> {
 
   /**
    * Sends exactly one payload for `selectedDate`: with no reminders at once when `ids` is
-   * none, otherwise with the reminders read by id; rows that hold no readable reminder
-   * are left out and reported to `UnreadableReminders`. A failed read sends nothing and
-   * rejects, so a list keeps what it showed.
+   * none, otherwise with the reminders read by id, in the day's order (`inDayOrder`);
+   * rows that hold no readable reminder are left out and reported to
+   * `UnreadableReminders`. A failed read sends nothing and rejects, so a list keeps what
+   * it showed.
    */
   async getRemindersByIds(
     selectedDate: Date | undefined,
@@ -71,8 +73,7 @@ export abstract class DayRemindersBloc<P extends DayReminders> {
     const repository = new ReminderDatabaseRepository(DatabaseProvider.instance);
     const { reminders, unreadable } = await repository.readByIds(ids);
     UnreadableReminders.instance.report(unreadable);
-    this.stream.add(
-      this.payload({ selectedDate, reminders: reminders.length > 0 ? reminders : undefined }),
-    );
+    const found = reminders.length > 0 ? inDayOrder(reminders) : undefined;
+    this.stream.add(this.payload({ selectedDate, reminders: found }));
   }
 }
