@@ -119,7 +119,7 @@ export function ShowCalendarScreen(): ReactNode {
           </BarButton>
         }
       />
-      <div className="show-calendar-body">
+      <main className="show-calendar-body">
         {bodyShown && width > 0 && (
           <>
             <div className="show-calendar-grid">
@@ -143,7 +143,7 @@ export function ShowCalendarScreen(): ReactNode {
             />
           </>
         )}
-      </div>
+      </main>
     </div>
   );
 }
