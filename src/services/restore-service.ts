@@ -1,0 +1,452 @@
+// Restores a backup archive: first checks all of it (its shape, every path, the format
+// version, every checksum, the free storage), then writes the media files, then the rows
+// in one transaction. On any failure the files written so far are removed again, so the
+// stored data is either the restored one or exactly what it was before.
+
+import { CalendarEvent, CalendarStreamData } from '../bloc/calendar-stream-data';
+import { ReminderDao } from '../dao/reminder-dao';
+import type { Reminder } from '../model/reminder';
+import type { IncomingFile } from '../platform/file-exchange';
+import { NotificationInPastError } from '../platform/notifications';
+import { platform } from '../platform/registry';
+import type { SqlExecutor, SqlRow, SqlValue } from '../platform/sql';
+import { log } from '../util/log';
+import { lazySingleton } from '../util/singleton';
+import {
+  BackupRefusedError,
+  backupFormatVersion,
+  backupKind,
+  decodeJson,
+  manifestEntry,
+  mediaPrefix,
+  remindersSection,
+  settingsEntry,
+  sha256Hex,
+  tableSections,
+} from './backup-format';
+import type { BackupManifest, BackupSettings, ManifestFile } from './backup-format';
+import type { Backup, ProgressListener } from './backup-service';
+import { BackupService, mediaNamesOf } from './backup-service';
+import { CalendarService } from './calendar-service';
+import { DatabaseProvider } from './database-provider';
+import { LocalNotification } from './local-notification';
+import { checkedMediaName } from './media-names';
+import { ReminderService } from './reminder-service';
+import { SavedKey, SettingsEvent, SettingsProvider } from './settings-provider';
+import { ThemeModel } from './theme-component';
+import { ZipReader } from './zip-reader';
+import type { ZipEntry } from './zip-reader';
+
+/** "Add to my tasks" keeps what is stored and adds what is new; "Replace all" starts over. */
+export type RestoreMode = 'merge' | 'replace';
+
+/** What the archive holds, shown before the user decides. */
+export interface BackupPreview {
+  readonly reminders: number;
+  readonly files: number;
+  readonly firstDate: Date | undefined;
+  readonly lastDate: Date | undefined;
+  readonly createdAt: Date;
+  readonly appVersion: string;
+}
+
+/** A checked archive, ready to be restored. */
+export interface OpenedBackup {
+  readonly preview: BackupPreview;
+  readonly manifest: BackupManifest;
+  readonly reader: ZipReader;
+  readonly reminders: readonly SqlRow[];
+  readonly settings: BackupSettings | undefined;
+}
+
+export interface RestoreResult {
+  /** Reminders written. */
+  readonly added: number;
+  /** Reminders of the archive that were already stored, in a merge. */
+  readonly skipped: number;
+  /** In a replace: the backup of what was stored before, to be offered to the user. */
+  readonly previous?: Backup;
+}
+
+const dao = new ReminderDao();
+/** The stored columns of a reminder, as the archive holds them. */
+const reminderColumns = [
+  dao.note,
+  dao.message,
+  dao.time,
+  dao.category,
+  dao.images,
+  dao.voiceDir,
+  dao.voiceTime,
+  dao.repeatType,
+  dao.repeat,
+  dao.repeatWeekly,
+  dao.repeatMontlyOps,
+] as const;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isSqlValue(value: unknown): value is SqlValue {
+  return value === null || typeof value === 'string' || typeof value === 'number';
+}
+
+function notBackup(detail: string): BackupRefusedError {
+  return new BackupRefusedError('notBackup', detail);
+}
+
+function checkManifest(value: unknown): BackupManifest {
+  if (!isRecord(value) || value['kind'] !== backupKind) throw notBackup('not a backup manifest');
+  const version = value['formatVersion'];
+  if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) {
+    throw notBackup('no format version');
+  }
+  if (version > backupFormatVersion) {
+    throw new BackupRefusedError(
+      'newerFormat',
+      `format ${version} is newer than ${backupFormatVersion}`,
+    );
+  }
+  const files = value['files'];
+  if (!isRecord(files)) throw notBackup('the manifest lists no files');
+  for (const [name, file] of Object.entries(files)) {
+    if (!isRecord(file) || typeof file['size'] !== 'number' || typeof file['sha256'] !== 'string') {
+      throw notBackup(`the manifest entry of ${name} is damaged`);
+    }
+  }
+  const createdAt = value['createdAt'];
+  if (typeof createdAt !== 'string' || Number.isNaN(Date.parse(createdAt))) {
+    throw notBackup('the manifest has no date');
+  }
+  if (typeof value['appVersion'] !== 'string') throw notBackup('the manifest has no version');
+  return value as unknown as BackupManifest;
+}
+
+function checkRows(value: unknown, entry: string): SqlRow[] {
+  if (!Array.isArray(value)) throw notBackup(`${entry} holds no rows`);
+  for (const row of value) {
+    if (!isRecord(row) || !Object.values(row).every(isSqlValue)) {
+      throw notBackup(`${entry} holds a damaged row`);
+    }
+  }
+  return value as SqlRow[];
+}
+
+function checkSettings(value: unknown): BackupSettings {
+  if (
+    !isRecord(value) ||
+    typeof value['profileName'] !== 'string' ||
+    typeof value['themeIndex'] !== 'string'
+  ) {
+    throw notBackup('damaged settings');
+  }
+  return { profileName: value['profileName'], themeIndex: value['themeIndex'] };
+}
+
+/** Refuses any entry that is not one of the archive's own files or a file directly in media/. */
+function checkEntryName(name: string): void {
+  const known = [manifestEntry, settingsEntry, ...tableSections.map((section) => section.entry)];
+  if (known.includes(name)) return;
+  if (name.startsWith(mediaPrefix)) {
+    try {
+      checkedMediaName(name.slice(mediaPrefix.length));
+      return;
+    } catch {
+      // Falls through to the refusal.
+    }
+  }
+  throw new BackupRefusedError('unsafePath', `entry ${JSON.stringify(name)}`);
+}
+
+/** What makes two reminders the same one: subject, time, rule and the content of their media. */
+function identity(row: SqlRow, imageHash: string, voiceHash: string): string {
+  return JSON.stringify([
+    row[dao.note],
+    row[dao.time],
+    row[dao.repeatType],
+    row[dao.repeat],
+    row[dao.repeatWeekly],
+    row[dao.repeatMontlyOps],
+    imageHash,
+    voiceHash,
+  ]);
+}
+
+function withoutMedia(row: SqlRow): string {
+  return identity(row, '', '');
+}
+
+function mediaName(row: SqlRow, column: string): string | undefined {
+  const value = row[column];
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** "1700000000000.mp4" becomes "1700000000000-1.mp4", "-2", ... */
+function alternativeName(name: string, attempt: number): string {
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? `${name.slice(0, dot)}-${attempt}${name.slice(dot)}` : `${name}-${attempt}`;
+}
+
+export class RestoreService {
+  private static readonly single = lazySingleton(() => new RestoreService());
+
+  static get instance(): RestoreService {
+    return RestoreService.single();
+  }
+
+  private constructor() {}
+
+  /**
+   * Reads and checks all of `file`; refuses it with a `BackupRefusedError` that says why.
+   * Nothing is stored or changed.
+   */
+  async open(file: IncomingFile, onProgress: ProgressListener = () => {}): Promise<OpenedBackup> {
+    const reader = await ZipReader.open(file);
+    const manifestZip = reader.entries.find((entry) => entry.name === manifestEntry);
+    if (manifestZip === undefined) throw notBackup('no manifest');
+    const byName = new Map<string, ZipEntry>();
+    for (const entry of reader.entries) {
+      checkEntryName(entry.name);
+      if (byName.has(entry.name)) throw notBackup(`${entry.name} appears twice`);
+      byName.set(entry.name, entry);
+    }
+    const manifest = checkManifest(decodeJson(await reader.read(manifestZip), manifestEntry));
+
+    // The manifest and the archive must name the same files with the same sizes.
+    const listed = Object.entries(manifest.files);
+    for (const [name, described] of listed) {
+      checkEntryName(name);
+      const entry = byName.get(name);
+      if (entry === undefined || entry.size !== described.size) {
+        throw new BackupRefusedError('checksum', `${name} does not match the manifest`);
+      }
+    }
+    if (listed.length !== byName.size - 1)
+      throw new BackupRefusedError('checksum', 'unlisted entries');
+    if (!byName.has(remindersSection.entry) || !byName.has(settingsEntry)) {
+      throw notBackup('no reminders or settings');
+    }
+
+    const mediaBytes = listed
+      .filter(([name]) => name.startsWith(mediaPrefix))
+      .reduce((sum, [, described]) => sum + described.size, 0);
+    const free = await platform().fileExchange.freeStorageBytes();
+    if (mediaBytes > free) {
+      throw new BackupRefusedError('noSpace', `${mediaBytes} bytes needed, ${free} free`);
+    }
+
+    let done = 0;
+    onProgress({ done, total: listed.length });
+    const parsed = new Map<string, unknown>();
+    for (const [name, described] of listed) {
+      const bytes = await this.readChecked(reader, byName.get(name)!, described);
+      if (!name.startsWith(mediaPrefix)) parsed.set(name, decodeJson(bytes, name));
+      onProgress({ done: ++done, total: listed.length });
+    }
+    const reminders = checkRows(parsed.get(remindersSection.entry), remindersSection.entry);
+    const settings = checkSettings(parsed.get(settingsEntry));
+    const date = (text: string | null) => (text === null ? undefined : new Date(text));
+    return {
+      manifest,
+      reader,
+      reminders,
+      settings,
+      preview: {
+        reminders: reminders.length,
+        files: manifest.counts.media,
+        firstDate: date(manifest.firstDate),
+        lastDate: date(manifest.lastDate),
+        createdAt: new Date(manifest.createdAt),
+        appVersion: manifest.appVersion,
+      },
+    };
+  }
+
+  private async readChecked(
+    reader: ZipReader,
+    entry: ZipEntry,
+    described: ManifestFile,
+  ): Promise<Uint8Array> {
+    const bytes = await reader.read(entry);
+    if (bytes.byteLength !== described.size || (await sha256Hex(bytes)) !== described.sha256) {
+      throw new BackupRefusedError('checksum', `${entry.name} does not match its checksum`);
+    }
+    return bytes;
+  }
+
+  /**
+   * Restores `backup`. A merge adds the reminders that are not stored yet (same subject,
+   * time, rule and media); a replace puts the archive's reminders and settings in place of
+   * everything stored. All or nothing.
+   */
+  async restore(
+    backup: OpenedBackup,
+    mode: RestoreMode,
+    onProgress: ProgressListener = () => {},
+  ): Promise<RestoreResult> {
+    const db = await DatabaseProvider.instance.db;
+    const files = platform().files;
+    const reminderService = ReminderService.instance;
+    // What a replace removes is kept first, so that the user can still have it back.
+    const previous = mode === 'replace' ? await BackupService.instance.createBackup() : undefined;
+    const current = await db.rawQuery(`SELECT * FROM ${dao.tableName}`);
+    const hashOf = (name: string | undefined) =>
+      name === undefined ? '' : (backup.manifest.files[mediaPrefix + name]?.sha256 ?? '');
+
+    // Which of the archive's reminders to write.
+    let incoming: readonly SqlRow[] = backup.reminders;
+    if (mode === 'merge') {
+      const candidates = new Set(backup.reminders.map(withoutMedia));
+      const stored = new Set<string>();
+      for (const row of current) {
+        if (!candidates.has(withoutMedia(row))) continue;
+        stored.add(
+          identity(
+            row,
+            await this.storedHash(mediaName(row, dao.images)),
+            await this.storedHash(mediaName(row, dao.voiceDir)),
+          ),
+        );
+      }
+      incoming = backup.reminders.filter(
+        (row) =>
+          !stored.has(
+            identity(row, hashOf(mediaName(row, dao.images)), hashOf(mediaName(row, dao.voiceDir))),
+          ),
+      );
+    }
+
+    const needed = mediaNamesOf(incoming).filter(
+      (name) => backup.manifest.files[mediaPrefix + name] !== undefined,
+    );
+    const total = needed.length + 1;
+    let done = 0;
+    onProgress({ done, total });
+
+    const written: string[] = [];
+    /** Archive name to the name it has in the media folder. */
+    const placed = new Map<string, string>();
+    try {
+      for (const name of needed) {
+        const entryName = mediaPrefix + name;
+        const described = backup.manifest.files[entryName]!;
+        const entry = backup.reader.entries.find((e) => e.name === entryName)!;
+        const bytes = await this.readChecked(backup.reader, entry, described);
+        for (let attempt = 0; ; attempt++) {
+          const target = attempt === 0 ? name : alternativeName(name, attempt);
+          const path = await reminderService.mediaPath(target);
+          if (!(await files.exists(path))) {
+            await files.writeFile(path, bytes);
+            written.push(path);
+            placed.set(name, target);
+            break;
+          }
+          if ((await this.storedHash(target)) === described.sha256) {
+            placed.set(name, target);
+            break;
+          }
+        }
+        onProgress({ done: ++done, total });
+      }
+
+      const rows = incoming.map((row) => {
+        const values: Record<string, SqlValue> = {};
+        if (mode === 'replace') values[dao.id] = row[dao.id] ?? null;
+        for (const column of reminderColumns) values[column] = row[column] ?? null;
+        for (const column of [dao.images, dao.voiceDir]) {
+          const name = mediaName(row, column);
+          // A file the archive did not hold is named as it was, as it was before the backup.
+          if (name !== undefined) values[column] = placed.get(name) ?? name;
+        }
+        return values;
+      });
+      const ids = await db.transaction(async (tx) => {
+        if (mode === 'replace') await this.clearTables(tx);
+        const inserted: number[] = [];
+        for (const values of rows) inserted.push(await tx.insert(dao.tableName, values));
+        return inserted;
+      });
+      onProgress({ done: ++done, total });
+
+      if (mode === 'replace') await this.afterReplace(current, rows, backup.settings);
+      await this.schedule(ids);
+      CalendarService.instance.listen(new CalendarStreamData({ eventType: CalendarEvent.Refresh }));
+      const skipped = backup.reminders.length - incoming.length;
+      return previous ? { added: ids.length, skipped, previous } : { added: ids.length, skipped };
+    } catch (error) {
+      for (const path of written) {
+        await files.deleteFile(path).catch((cause: unknown) => {
+          log.error(`A file of a failed restore could not be removed: ${path}`, cause);
+        });
+      }
+      throw error;
+    }
+  }
+
+  /** The SHA-256 of a stored media file, or "" when there is none. */
+  private async storedHash(name: string | undefined): Promise<string> {
+    if (name === undefined) return '';
+    const files = platform().files;
+    try {
+      const path = await ReminderService.instance.mediaPath(name);
+      return (await files.exists(path)) ? await sha256Hex(await files.readFile(path)) : '';
+    } catch {
+      return '';
+    }
+  }
+
+  private async clearTables(tx: SqlExecutor): Promise<void> {
+    await tx.execute(`DELETE FROM ${dao.tableName}`);
+  }
+
+  /** The old reminders' notifications and the files no restored reminder names go; the settings come back. */
+  private async afterReplace(
+    old: readonly SqlRow[],
+    restored: readonly SqlRow[],
+    settings: BackupSettings | undefined,
+  ): Promise<void> {
+    for (const row of old) {
+      try {
+        const reminder = dao.fromMap(row);
+        await LocalNotification.instance.cancelNotification(reminder.id, reminder.repeatB.type);
+      } catch (error) {
+        log.error(`The notifications of a replaced reminder could not be cancelled`, error);
+      }
+    }
+    const kept = new Set(mediaNamesOf(restored));
+    for (const name of mediaNamesOf(old)) {
+      if (!kept.has(name))
+        await ReminderService.instance.removeFile(await ReminderService.instance.mediaPath(name));
+    }
+    if (settings === undefined) return;
+    const store = SettingsProvider.instance;
+    if (settings.profileName !== '') {
+      await store.setApplicationSavedInformation(SavedKey.profileName, settings.profileName);
+      SettingsProvider.sinkEvent(SettingsEvent.ProfileName);
+    }
+    const theme = Number.parseInt(settings.themeIndex, 10);
+    if (/^\d$/.test(settings.themeIndex)) {
+      try {
+        ThemeModel.instance.changeTheme(theme);
+      } catch (error) {
+        log.error('The theme of the backup could not be applied', error);
+      }
+    }
+  }
+
+  /** Schedules the notifications of the restored reminders; an unreadable one is only logged. */
+  private async schedule(ids: readonly number[]): Promise<void> {
+    for (const id of ids) {
+      let reminder: Reminder | undefined;
+      try {
+        reminder = await ReminderService.instance.getById(id);
+        if (reminder) await LocalNotification.instance.scheduleNotification(reminder);
+      } catch (error) {
+        // A one-off reminder whose time has passed has nothing left to notify.
+        if (error instanceof NotificationInPastError) continue;
+        log.error(`Restored reminder ${id} could not be scheduled`, error);
+      }
+    }
+  }
+}
