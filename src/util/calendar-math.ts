@@ -91,3 +91,10 @@ export function nthWeekdayOfMonth(
   const day = nthWeekdayDay(count, weekday, month, year);
   return day === undefined ? undefined : new Date(year, month - 1, day);
 }
+
+/** The local calendar day of `date` as "YYYY-MM-DD", the key under which a day's state is stored. */
+export function localDayKey(date: Date): string {
+  const month = String(date.getMonth() + 1).padStart(2, '0');
+  const day = String(date.getDate()).padStart(2, '0');
+  return `${String(date.getFullYear()).padStart(4, '0')}-${month}-${day}`;
+}
