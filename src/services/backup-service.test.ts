@@ -5,6 +5,7 @@ import { StorageFullError } from '../platform/errors';
 import type { MemoryPlatform } from '../platform/memory';
 import { memoryIncomingFile } from '../platform/memory/memory-file-exchange';
 import type { MemoryOutgoingFile } from '../platform/memory/memory-file-exchange';
+import { OccurrenceRepository } from '../repository/occurrence-repository';
 import { at, reminderOf } from '../testing/reminder-fixtures';
 import { freshMemoryPlatform } from '../testing/memory-platform';
 import { BackupRefusedError } from './backup-format';
@@ -55,13 +56,17 @@ async function fillStore(): Promise<void> {
   });
   for (const reminder of [withMedia, monthly, weekly])
     await ReminderService.instance.insert(reminder);
+  const occurrences = new OccurrenceRepository(DatabaseProvider.instance);
+  await occurrences.markDone(weekly.id, '2026-02-04');
+  await occurrences.markDone(monthly.id, '2026-03-31');
+  await occurrences.snooze({ reminderId: weekly.id, day: '2026-02-09', until: at(2026, 2, 9, 19) });
   const settings = SettingsProvider.instance;
   await settings.setApplicationSavedInformation(SavedKey.profileName, 'Ada');
   await settings.setApplicationSavedInformation(SavedKey.themeIndex, '3');
 }
 
-async function rows(): Promise<Record<string, unknown>[]> {
-  return (await DatabaseProvider.instance.db).rawQuery('SELECT * FROM reminders ORDER BY id');
+async function rows(table = 'reminders'): Promise<Record<string, unknown>[]> {
+  return (await DatabaseProvider.instance.db).rawQuery(`SELECT * FROM ${table} ORDER BY 1, 2`);
 }
 
 async function backupBytes(): Promise<Uint8Array> {
@@ -74,6 +79,8 @@ async function snapshot(): Promise<unknown> {
   const settings = SettingsProvider.instance;
   return {
     rows: await rows(),
+    completions: await rows('completions'),
+    snoozes: await rows('snoozes'),
     name: await settings.getApplicationSavedInformation(SavedKey.profileName),
     theme: await settings.getApplicationSavedInformation(SavedKey.themeIndex),
     files: new Map(services.files.files),
@@ -93,7 +100,7 @@ describe('backup and restore', () => {
       progress.push(p.done / p.total),
     );
     expect(file.name).toMatch(/^kalepo-backup-\d{4}-\d{2}-\d{2}\.zip$/);
-    expect(manifest.counts).toEqual({ reminders: 3, completions: 0, snoozes: 0, media: 2 });
+    expect(manifest.counts).toEqual({ reminders: 3, completions: 2, snoozes: 1, media: 2 });
     expect(manifest.files['media/1700000000000.jpg']).toEqual({
       size: photo.byteLength,
       sha256: expect.stringMatching(/^[0-9a-f]{64}$/) as unknown,
@@ -132,6 +139,12 @@ describe('backup and restore', () => {
     expect([first.added, second.added, second.skipped]).toEqual([3, 0, 3]);
     const stored = await rows();
     expect(stored.map((row) => row['note'])).toEqual(['Own', 'Dentist', 'Rent', 'Gym']);
+    // The completions and the snooze follow their reminders to their new ids, once.
+    expect(await rows('completions')).toEqual([
+      { reminderId: 3, day: '2026-03-31' },
+      { reminderId: 4, day: '2026-02-04' },
+    ]);
+    expect((await rows('snoozes')).map((row) => row['reminderId'])).toEqual([4]);
     const dentist = stored[1]!;
     expect(dentist['images']).toBe('1700000000000-1.jpg');
     expect(await services.files.readFile(await media.mediaPath('1700000000000-1.jpg'))).toEqual(

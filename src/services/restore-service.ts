@@ -4,6 +4,8 @@
 // stored data is either the restored one or exactly what it was before.
 
 import { CalendarEvent, CalendarStreamData } from '../bloc/calendar-stream-data';
+import { OccurrenceDao } from '../dao/occurrence-dao';
+import type { Completion } from '../dao/occurrence-dao';
 import { ReminderDao } from '../dao/reminder-dao';
 import type { Reminder } from '../model/reminder';
 import type { IncomingFile } from '../platform/file-exchange';
@@ -16,12 +18,14 @@ import {
   BackupRefusedError,
   backupFormatVersion,
   backupKind,
+  completionsSection,
   decodeJson,
   manifestEntry,
   mediaPrefix,
   remindersSection,
   settingsEntry,
   sha256Hex,
+  snoozesSection,
   tableSections,
 } from './backup-format';
 import type { BackupManifest, BackupSettings, ManifestFile } from './backup-format';
@@ -57,6 +61,15 @@ export interface OpenedBackup {
   readonly reader: ZipReader;
   readonly reminders: readonly SqlRow[];
   readonly settings: BackupSettings | undefined;
+  readonly completions: readonly Completion[];
+  readonly snoozes: readonly SnoozeRow[];
+}
+
+/** A snooze as the archive holds it: the moment stays the stored text. */
+interface SnoozeRow {
+  readonly reminderId: number;
+  readonly day: string;
+  readonly until: string;
 }
 
 export interface RestoreResult {
@@ -246,12 +259,30 @@ export class RestoreService {
     }
     const reminders = checkRows(parsed.get(remindersSection.entry), remindersSection.entry);
     const settings = checkSettings(parsed.get(settingsEntry));
+    const occurrences = new OccurrenceDao();
+    const section = (entry: string) =>
+      parsed.has(entry) ? checkRows(parsed.get(entry), entry) : [];
+    let completions: Completion[];
+    let snoozes: SnoozeRow[];
+    try {
+      completions = section(completionsSection.entry).map((row) =>
+        occurrences.completionFromMap(row),
+      );
+      snoozes = section(snoozesSection.entry).map((row) => {
+        const { reminderId, day, until } = occurrences.snoozeFromMap(row);
+        return { reminderId, day, until: until.toISOString() };
+      });
+    } catch (cause) {
+      throw new BackupRefusedError('notBackup', 'a damaged completion or snooze', { cause });
+    }
     const date = (text: string | null) => (text === null ? undefined : new Date(text));
     return {
       manifest,
       reader,
       reminders,
       settings,
+      completions,
+      snoozes,
       preview: {
         reminders: reminders.length,
         files: manifest.counts.media,
@@ -295,26 +326,32 @@ export class RestoreService {
       name === undefined ? '' : (backup.manifest.files[mediaPrefix + name]?.sha256 ?? '');
 
     // Which of the archive's reminders to write.
+    // The archive's reminder ids and the ids they have once restored: in a merge, a
+    // reminder already stored takes over the completions and snoozes of its copy.
+    const restoredIds = new Map<SqlValue, number>();
     let incoming: readonly SqlRow[] = backup.reminders;
     if (mode === 'merge') {
       const candidates = new Set(backup.reminders.map(withoutMedia));
-      const stored = new Set<string>();
+      const stored = new Map<string, number>();
       for (const row of current) {
         if (!candidates.has(withoutMedia(row))) continue;
-        stored.add(
-          identity(
-            row,
-            await this.storedHash(mediaName(row, dao.images)),
-            await this.storedHash(mediaName(row, dao.voiceDir)),
-          ),
+        const key = identity(
+          row,
+          await this.storedHash(mediaName(row, dao.images)),
+          await this.storedHash(mediaName(row, dao.voiceDir)),
         );
+        stored.set(key, Number(row[dao.id]));
       }
-      incoming = backup.reminders.filter(
-        (row) =>
-          !stored.has(
-            identity(row, hashOf(mediaName(row, dao.images)), hashOf(mediaName(row, dao.voiceDir))),
-          ),
-      );
+      incoming = backup.reminders.filter((row) => {
+        const key = identity(
+          row,
+          hashOf(mediaName(row, dao.images)),
+          hashOf(mediaName(row, dao.voiceDir)),
+        );
+        const existing = stored.get(key);
+        if (existing !== undefined) restoredIds.set(row[dao.id] ?? null, existing);
+        return existing === undefined;
+      });
     }
 
     const needed = mediaNamesOf(incoming).filter(
@@ -364,7 +401,12 @@ export class RestoreService {
       const ids = await db.transaction(async (tx) => {
         if (mode === 'replace') await this.clearTables(tx);
         const inserted: number[] = [];
-        for (const values of rows) inserted.push(await tx.insert(dao.tableName, values));
+        for (const [index, values] of rows.entries()) {
+          const id = await tx.insert(dao.tableName, values);
+          inserted.push(id);
+          restoredIds.set(incoming[index]![dao.id] ?? null, id);
+        }
+        await this.insertOccurrences(tx, backup, restoredIds);
         return inserted;
       });
       onProgress({ done: ++done, total });
@@ -396,7 +438,39 @@ export class RestoreService {
     }
   }
 
+  /**
+   * The completions and snoozes of the restored reminders, under their restored ids. One
+   * already stored for the same occurrence stays as it is; one of a reminder that the
+   * archive does not hold is left out.
+   */
+  private async insertOccurrences(
+    tx: SqlExecutor,
+    backup: OpenedBackup,
+    ids: ReadonlyMap<SqlValue, number>,
+  ): Promise<void> {
+    const occurrences = new OccurrenceDao();
+    for (const { reminderId, day } of backup.completions) {
+      const id = ids.get(reminderId);
+      if (id === undefined) continue;
+      await tx.rawQuery(
+        `INSERT OR IGNORE INTO ${occurrences.completions}(reminderId, day) VALUES (?, ?)`,
+        [id, day],
+      );
+    }
+    for (const { reminderId, day, until } of backup.snoozes) {
+      const id = ids.get(reminderId);
+      if (id === undefined) continue;
+      await tx.rawQuery(
+        `INSERT OR IGNORE INTO ${occurrences.snoozes}(reminderId, day, until) VALUES (?, ?, ?)`,
+        [id, day, until],
+      );
+    }
+  }
+
   private async clearTables(tx: SqlExecutor): Promise<void> {
+    const occurrences = new OccurrenceDao();
+    await tx.execute(`DELETE FROM ${occurrences.completions}`);
+    await tx.execute(`DELETE FROM ${occurrences.snoozes}`);
     await tx.execute(`DELETE FROM ${dao.tableName}`);
   }
 
