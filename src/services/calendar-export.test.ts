@@ -62,6 +62,15 @@ const rules: [string, Rule][] = [
     'every 3 months on the 1st Monday',
     { time: [2026, 10, 5, 10, 0], type: monthly, monthlyOps: week, repeat: 3 },
   ],
+  ['monthly on the 5th Friday', { time: [2027, 1, 29, 20, 0], type: monthly, monthlyOps: week }],
+  [
+    'monthly on the 5th Sunday, on the 31st',
+    { time: [2027, 1, 31, 8, 0], type: monthly, monthlyOps: week },
+  ],
+  [
+    'every 2 months on the 5th Tuesday',
+    { time: [2026, 12, 29, 7, 0], type: monthly, monthlyOps: week, repeat: 2 },
+  ],
   ['yearly', { time: [2025, 6, 1, 6, 0], type: yearly }],
   ['every 2 years', { time: [2026, 12, 31, 23, 0], type: yearly, repeat: 2 }],
   ['every 3 years', { time: [2024, 3, 10, 9, 0], type: yearly, repeat: 3 }],
