@@ -118,6 +118,7 @@ describe('backup and restore', () => {
     });
     const result = await RestoreService.instance.restore(opened, 'replace');
     expect(result).toMatchObject({ added: 3, skipped: 0 });
+    await result.scheduled;
     expect(await snapshot()).toEqual(before);
     expect(services.notifications.pending.size).toBeGreaterThan(0);
   });

@@ -5,8 +5,10 @@
 
 import { Zip, ZipDeflate, ZipPassThrough } from 'fflate';
 import type { OutgoingFile, OutgoingFileWriter } from '../platform/file-exchange';
+import { FileNotFoundError } from '../platform/errors';
 import { platform } from '../platform/registry';
 import type { SqlDatabase, SqlRow } from '../platform/sql';
+import { inOrder } from '../util/in-order';
 import { log } from '../util/log';
 import { lazySingleton } from '../util/singleton';
 import {
@@ -27,6 +29,9 @@ import { DatabaseProvider } from './database-provider';
 import { checkedMediaName } from './media-names';
 import { ReminderService } from './reminder-service';
 import { SavedKey, SettingsProvider } from './settings-provider';
+
+/** Media files read ahead of the archive: each read is a round trip to the storage. */
+export const mediaReadsAhead = 8;
 
 /** How far a long task has come: `done` of `total` steps. */
 export interface Progress {
@@ -149,16 +154,23 @@ export class BackupService {
       step();
       const reminderService = ReminderService.instance;
       let media = 0;
-      for (const name of mediaNames) {
-        const path = await reminderService.mediaPath(name);
-        if (await services.files.exists(path)) {
-          await archive.add(mediaPrefix + name, await services.files.readFile(path), false);
-          media++;
-        } else {
+      const read = async (name: string): Promise<Uint8Array | undefined> => {
+        try {
+          return await services.files.readFile(await reminderService.mediaPath(name));
+        } catch (error) {
+          if (error instanceof FileNotFoundError) return undefined;
+          throw error;
+        }
+      };
+      await inOrder(mediaNames, mediaReadsAhead, read, async (bytes, name) => {
+        if (bytes === undefined) {
           log.warn(`A reminder names a media file that is not there: ${name}`);
+        } else {
+          await archive.add(mediaPrefix + name, bytes, false);
+          media++;
         }
         step();
-      }
+      });
 
       const times = reminders
         .map((row) => row['time'])

@@ -7,7 +7,6 @@ import { CalendarEvent, CalendarStreamData } from '../bloc/calendar-stream-data'
 import { OccurrenceDao } from '../dao/occurrence-dao';
 import type { Completion } from '../dao/occurrence-dao';
 import { ReminderDao } from '../dao/reminder-dao';
-import type { Reminder } from '../model/reminder';
 import type { IncomingFile } from '../platform/file-exchange';
 import { NotificationInPastError } from '../platform/notifications';
 import { platform } from '../platform/registry';
@@ -30,7 +29,7 @@ import {
 } from './backup-format';
 import type { BackupManifest, BackupSettings, ManifestFile } from './backup-format';
 import type { Backup, ProgressListener } from './backup-service';
-import { BackupService, mediaNamesOf } from './backup-service';
+import { BackupService, mediaNamesOf, mediaReadsAhead } from './backup-service';
 import { CalendarService } from './calendar-service';
 import { DatabaseProvider } from './database-provider';
 import { LocalNotification } from './local-notification';
@@ -38,6 +37,7 @@ import { checkedMediaName } from './media-names';
 import { ReminderService } from './reminder-service';
 import { SavedKey, SettingsEvent, SettingsProvider } from './settings-provider';
 import { ThemeModel } from './theme-component';
+import { inOrder } from '../util/in-order';
 import { ZipReader } from './zip-reader';
 import type { ZipEntry } from './zip-reader';
 
@@ -79,6 +79,8 @@ export interface RestoreResult {
   readonly skipped: number;
   /** In a replace: the backup of what was stored before, to be offered to the user. */
   readonly previous?: Backup;
+  /** Settles once the restored reminders' notifications are scheduled. */
+  readonly scheduled: Promise<void>;
 }
 
 const dao = new ReminderDao();
@@ -195,6 +197,25 @@ function mediaName(row: SqlRow, column: string): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
+/**
+ * Inserts `rows` (values in the order of `columns`) with one statement: the rows cross to
+ * the engine as one JSON text instead of one round trip each.
+ */
+async function insertAll(
+  tx: SqlExecutor,
+  table: string,
+  columns: readonly string[],
+  rows: readonly (readonly SqlValue[])[],
+  conflict = '',
+): Promise<void> {
+  if (rows.length === 0) return;
+  const values = columns.map((_, index) => `json_extract(value, '$[${index}]')`).join(', ');
+  await tx.rawQuery(
+    `INSERT ${conflict} INTO ${table} (${columns.join(', ')}) SELECT ${values} FROM json_each(?)`,
+    [JSON.stringify(rows)],
+  );
+}
+
 /** "1700000000000.mp4" becomes "1700000000000-1.mp4", "-2", ... */
 function alternativeName(name: string, attempt: number): string {
   const dot = name.lastIndexOf('.');
@@ -252,12 +273,24 @@ export class RestoreService {
     let done = 0;
     onProgress({ done, total: listed.length });
     const parsed = new Map<string, unknown>();
-    for (const [name, described] of listed) {
-      const bytes = await this.readChecked(reader, byName.get(name)!, described);
-      if (!name.startsWith(mediaPrefix)) parsed.set(name, decodeJson(bytes, name));
-      onProgress({ done: ++done, total: listed.length });
-    }
+    await inOrder(
+      listed,
+      mediaReadsAhead,
+      ([name, described]) => this.readChecked(reader, byName.get(name)!, described),
+      (bytes, [name]) => {
+        if (!name.startsWith(mediaPrefix)) parsed.set(name, decodeJson(bytes, name));
+        onProgress({ done: ++done, total: listed.length });
+      },
+    );
     const reminders = checkRows(parsed.get(remindersSection.entry), remindersSection.entry);
+    const ids = new Set<unknown>();
+    for (const row of reminders) {
+      const id = row[dao.id];
+      if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1 || ids.has(id)) {
+        throw notBackup(`a reminder without a proper id: ${String(id)}`);
+      }
+      ids.add(id);
+    }
     const settings = checkSettings(parsed.get(settingsEntry));
     const occurrences = new OccurrenceDao();
     const section = (entry: string) =>
@@ -364,32 +397,38 @@ export class RestoreService {
     const written: string[] = [];
     /** Archive name to the name it has in the media folder. */
     const placed = new Map<string, string>();
-    try {
-      for (const name of needed) {
-        const entryName = mediaPrefix + name;
-        const described = backup.manifest.files[entryName]!;
-        const entry = backup.reader.entries.find((e) => e.name === entryName)!;
-        const bytes = await this.readChecked(backup.reader, entry, described);
-        for (let attempt = 0; ; attempt++) {
-          const target = attempt === 0 ? name : alternativeName(name, attempt);
-          const path = await reminderService.mediaPath(target);
-          if (!(await files.exists(path))) {
-            await files.writeFile(path, bytes);
-            written.push(path);
-            placed.set(name, target);
-            break;
-          }
-          if ((await this.storedHash(target)) === described.sha256) {
-            placed.set(name, target);
-            break;
-          }
+    /** Names taken in the media folder by this restore, before their files are there. */
+    const claimed = new Set<string>();
+    const entries = new Map(backup.reader.entries.map((entry) => [entry.name, entry]));
+    const place = async (name: string): Promise<void> => {
+      const described = backup.manifest.files[mediaPrefix + name]!;
+      const bytes = await this.readChecked(
+        backup.reader,
+        entries.get(mediaPrefix + name)!,
+        described,
+      );
+      for (let attempt = 0; ; attempt++) {
+        const target = attempt === 0 ? name : alternativeName(name, attempt);
+        if (claimed.has(target)) continue;
+        claimed.add(target);
+        const path = await reminderService.mediaPath(target);
+        if (!(await files.exists(path))) {
+          await files.writeFile(path, bytes);
+          written.push(path);
+          placed.set(name, target);
+          return;
         }
-        onProgress({ done: ++done, total });
+        if ((await this.storedHash(target)) === described.sha256) {
+          placed.set(name, target);
+          return;
+        }
       }
+    };
+    try {
+      await inOrder(needed, mediaReadsAhead, place, () => onProgress({ done: ++done, total }));
 
       const rows = incoming.map((row) => {
         const values: Record<string, SqlValue> = {};
-        if (mode === 'replace') values[dao.id] = row[dao.id] ?? null;
         for (const column of reminderColumns) values[column] = row[column] ?? null;
         for (const column of [dao.images, dao.voiceDir]) {
           const name = mediaName(row, column);
@@ -400,22 +439,34 @@ export class RestoreService {
       });
       const ids = await db.transaction(async (tx) => {
         if (mode === 'replace') await this.clearTables(tx);
-        const inserted: number[] = [];
-        for (const [index, values] of rows.entries()) {
-          const id = await tx.insert(dao.tableName, values);
-          inserted.push(id);
-          restoredIds.set(incoming[index]![dao.id] ?? null, id);
-        }
+        // A replace keeps the archive's ids; a merge numbers its rows after every id
+        // given so far, so that the ids are known before the one statement that inserts all.
+        const first = mode === 'replace' ? 0 : await this.nextId(tx);
+        const inserted = incoming.map((row, index) =>
+          mode === 'replace' ? Number(row[dao.id]) : first + index,
+        );
+        incoming.forEach((row, index) => restoredIds.set(row[dao.id] ?? null, inserted[index]!));
+        await insertAll(
+          tx,
+          dao.tableName,
+          [dao.id, ...reminderColumns],
+          rows.map((values, index) => [
+            inserted[index]!,
+            ...reminderColumns.map((c) => values[c]!),
+          ]),
+        );
         await this.insertOccurrences(tx, backup, restoredIds);
         return inserted;
       });
       onProgress({ done: ++done, total });
 
       if (mode === 'replace') await this.afterReplace(current, rows, backup.settings);
-      await this.schedule(ids);
       CalendarService.instance.listen(new CalendarStreamData({ eventType: CalendarEvent.Refresh }));
+      // The data is in place; its notifications follow without holding the user up.
+      const scheduled = this.schedule(ids);
       const skipped = backup.reminders.length - incoming.length;
-      return previous ? { added: ids.length, skipped, previous } : { added: ids.length, skipped };
+      const result = { added: ids.length, skipped, scheduled };
+      return previous ? { ...result, previous } : result;
     } catch (error) {
       for (const path of written) {
         await files.deleteFile(path).catch((cause: unknown) => {
@@ -449,22 +500,27 @@ export class RestoreService {
     ids: ReadonlyMap<SqlValue, number>,
   ): Promise<void> {
     const occurrences = new OccurrenceDao();
-    for (const { reminderId, day } of backup.completions) {
+    const completions = backup.completions.flatMap(({ reminderId, day }) => {
       const id = ids.get(reminderId);
-      if (id === undefined) continue;
-      await tx.rawQuery(
-        `INSERT OR IGNORE INTO ${occurrences.completions}(reminderId, day) VALUES (?, ?)`,
-        [id, day],
-      );
-    }
-    for (const { reminderId, day, until } of backup.snoozes) {
+      return id === undefined ? [] : [[id, day]];
+    });
+    await insertAll(tx, occurrences.completions, ['reminderId', 'day'], completions, 'OR IGNORE');
+    const snoozes = backup.snoozes.flatMap(({ reminderId, day, until }) => {
       const id = ids.get(reminderId);
-      if (id === undefined) continue;
-      await tx.rawQuery(
-        `INSERT OR IGNORE INTO ${occurrences.snoozes}(reminderId, day, until) VALUES (?, ?, ?)`,
-        [id, day, until],
-      );
-    }
+      return id === undefined ? [] : [[id, day, until]];
+    });
+    await insertAll(tx, occurrences.snoozes, ['reminderId', 'day', 'until'], snoozes, 'OR IGNORE');
+  }
+
+  /** The first id that the reminders table has never given. */
+  private async nextId(tx: SqlExecutor): Promise<number> {
+    const [top] = await tx.rawQuery(
+      `SELECT COALESCE(MAX(${dao.id}), 0) AS top FROM ${dao.tableName}`,
+    );
+    const [sequence] = await tx.rawQuery('SELECT seq FROM sqlite_sequence WHERE name = ?', [
+      dao.tableName,
+    ]);
+    return Math.max(Number(top?.['top'] ?? 0), Number(sequence?.['seq'] ?? 0)) + 1;
   }
 
   private async clearTables(tx: SqlExecutor): Promise<void> {
@@ -511,11 +567,15 @@ export class RestoreService {
 
   /** Schedules the notifications of the restored reminders; an unreadable one is only logged. */
   private async schedule(ids: readonly number[]): Promise<void> {
-    for (const id of ids) {
-      let reminder: Reminder | undefined;
+    const db = await DatabaseProvider.instance.db;
+    const rows = await db.rawQuery(
+      `SELECT * FROM ${dao.tableName} WHERE ${dao.id} IN (SELECT value FROM json_each(?))`,
+      [JSON.stringify(ids)],
+    );
+    for (const row of rows) {
+      const id = row[dao.id];
       try {
-        reminder = await ReminderService.instance.getById(id);
-        if (reminder) await LocalNotification.instance.scheduleNotification(reminder);
+        await LocalNotification.instance.scheduleNotification(dao.fromMap(row));
       } catch (error) {
         // A one-off reminder whose time has passed has nothing left to notify.
         if (error instanceof NotificationInPastError) continue;

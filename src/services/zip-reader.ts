@@ -20,6 +20,8 @@ const centralHeaderSignature = 0x02014b50;
 const endSignature = 0x06054b50;
 const endRecordSize = 22;
 const maxCommentSize = 0xffff;
+/** Room read beyond a local header's name for its extra field. */
+const headerSlack = 64;
 
 function view(bytes: Uint8Array): DataView {
   return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -107,17 +109,18 @@ export class ZipReader {
 
   /** The uncompressed bytes of `entry`; a damaged entry is refused as cut short. */
   async read(entry: ZipEntry): Promise<Uint8Array> {
-    const header = await this.file.read(entry.localHeaderOffset, 30);
-    const headerView = view(header);
-    if (header.byteLength < 30 || headerView.getUint32(0, true) !== localHeaderSignature) {
+    // The local header and the data in one read when the header's extra field is small.
+    const guess = 30 + entry.name.length * 4 + headerSlack;
+    const first = await this.file.read(entry.localHeaderOffset, guess + entry.compressedSize);
+    const headerView = view(first);
+    if (first.byteLength < 30 || headerView.getUint32(0, true) !== localHeaderSignature) {
       throw new BackupRefusedError('truncated', `${entry.name} has no local header`);
     }
-    const dataStart =
-      entry.localHeaderOffset +
-      30 +
-      headerView.getUint16(26, true) +
-      headerView.getUint16(28, true);
-    const data = await this.file.read(dataStart, entry.compressedSize);
+    const headerLength = 30 + headerView.getUint16(26, true) + headerView.getUint16(28, true);
+    const data =
+      headerLength <= guess
+        ? first.subarray(headerLength, headerLength + entry.compressedSize)
+        : await this.file.read(entry.localHeaderOffset + headerLength, entry.compressedSize);
     if (data.byteLength !== entry.compressedSize) {
       throw new BackupRefusedError('truncated', `${entry.name} is cut short`);
     }
