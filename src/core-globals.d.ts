@@ -11,3 +11,32 @@ declare const console: {
   warn(...data: unknown[]): void;
   error(...data: unknown[]): void;
 };
+
+declare class TextEncoder {
+  encode(input?: string): Uint8Array<ArrayBuffer>;
+}
+
+declare class TextDecoder {
+  constructor(label?: string, options?: { fatal?: boolean; ignoreBOM?: boolean });
+  decode(input?: ArrayBufferView | ArrayBuffer, options?: { stream?: boolean }): string;
+}
+
+declare class URL {
+  constructor(url: string, base?: string);
+  readonly host: string;
+  readonly hostname: string;
+  readonly href: string;
+  readonly origin: string;
+  readonly pathname: string;
+  readonly protocol: string;
+}
+
+declare const crypto: {
+  readonly subtle: {
+    digest(
+      algorithm: 'SHA-256',
+      data: ArrayBufferView<ArrayBuffer> | ArrayBuffer,
+    ): Promise<ArrayBuffer>;
+  };
+  getRandomValues<T extends ArrayBufferView>(array: T): T;
+};
