@@ -141,6 +141,27 @@ test.describe('the reminder editor', () => {
     await expect(page.locator('.reminder-subject')).toHaveText(subject);
   });
 
+  test('the confirmation takes no tap before it is shown', async ({ page }, testInfo) => {
+    await home(page, testInfo);
+    await openNewTask(page);
+    await type(page, 'e.g. Drink water', 'Water the plants');
+    await later(page, testInfo);
+    // Time stands still: the confirmation stays at the start of its entrance.
+    await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 500));
+    await page.locator('.editor-add').tap();
+    const column = page.locator('.added-task-column');
+    await expect(column).toHaveAttribute('inert');
+    const another = (await page.locator('.added-task-another').boundingBox())!;
+    await page.touchscreen.tap(another.x + another.width / 2, another.y + another.height / 2);
+    await page.clock.runFor(2000);
+    await expect(column).not.toHaveAttribute('inert');
+    await expect(page.locator('.added-task-subject')).toHaveText('Water the plants');
+    await expect(page.getByRole('textbox', { name: 'e.g. Drink water' })).toHaveCount(0);
+    await page.clock.resume();
+    await tap(page, 'Add another task');
+    await expect(page.getByRole('textbox', { name: 'e.g. Drink water' })).toHaveValue('');
+  });
+
   test('refuses a time that has come and an empty subject, with a toast each', async ({
     page,
   }, testInfo) => {
