@@ -359,4 +359,33 @@ test.describe('the reminder editor', () => {
     await tap(page, 'Close');
     await expect(page.getByRole('button', { name: 'New task' })).toBeVisible();
   });
+
+  test('the cancel banner leaves the title and the recording in sight', async ({
+    page,
+  }, testInfo) => {
+    await home(page, testInfo);
+    await openNewTask(page);
+    const box = (await page.locator('.editor-mic').boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    const session = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+      session.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: at, y, id: 1 }],
+      });
+    await touch('touchStart', x);
+    await expect(page.locator('.editor-recording')).toBeVisible();
+    for (let i = 1; i <= 8; i++) await touch('touchMove', x - (180 * i) / 8);
+    const banner = page.getByRole('alert');
+    await expect(banner).toHaveText('Release to cancel the recording');
+    await screenshot(page, testInfo, 'editor-cancel-banner');
+    const bannerBox = (await banner.boundingBox())!;
+    for (const kept of ['.editor-title-text', '.editor-recording']) {
+      const keptBox = (await page.locator(kept).boundingBox())!;
+      expect(keptBox.y + keptBox.height, kept).toBeLessThanOrEqual(bannerBox.y);
+    }
+    await touch('touchEnd', x - 180);
+    await session.detach();
+    await expect(banner).toHaveCount(0);
+  });
 });
