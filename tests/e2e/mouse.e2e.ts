@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import { appUrl, launchedBefore } from './support';
+import { appUrl, expect, launchedBefore, test } from './support';
 
 // A desktop browser: a mouse and no touch screen. Every sheet and dialog is answered by
 // clicks alone, so that a control that only reacts to a finger shows up here.

@@ -1,11 +1,52 @@
 // Small helpers that let the journeys speak of what a user does and sees.
 
 import AxeBuilder from '@axe-core/playwright';
-import { expect } from '@playwright/test';
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import { expect, test as base } from '@playwright/test';
+import type { BrowserContext, Locator, Page, TestInfo } from '@playwright/test';
 import { harnessPort } from '../../playwright.config';
 
 export const harnessUrl = `http://127.0.0.1:${harnessPort}/`;
+
+/**
+ * Collects every content security policy violation that any page of `context` reports,
+ * described by the directive and what it blocked.
+ */
+export async function watchPolicy(context: BrowserContext): Promise<string[]> {
+  const violations: string[] = [];
+  await context.exposeBinding('reportPolicyViolation', (_source, text: string) => {
+    violations.push(text);
+  });
+  await context.addInitScript(() => {
+    const report = (window as unknown as { reportPolicyViolation(text: string): void })
+      .reportPolicyViolation;
+    document.addEventListener(
+      'securitypolicyviolation',
+      (event) =>
+        report(
+          `${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} at ${event.sourceFile}:${event.lineNumber}`,
+        ),
+      true,
+    );
+  });
+  return violations;
+}
+
+/**
+ * Every journey runs under the application's policy and fails on any violation of it. A
+ * journey that provokes one on purpose takes it out of `policyViolations`.
+ */
+export const test = base.extend<{ policyViolations: string[] }>({
+  policyViolations: [
+    async ({ context }, use) => {
+      const violations = await watchPolicy(context);
+      await use(violations);
+      expect(violations, 'content security policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
 
 /** What the harness page offers the tests (see harness/harness.tsx). */
 export interface Harness {

@@ -26,6 +26,7 @@ import { AddReminderController } from './add-reminder-controller';
 import { editorHost } from './editor-host';
 import { PhotoSection } from './photo-section';
 import { AudioButton, AudioSlider, RecordingRow, RemoveAudioButton } from './voice-note';
+import { AddToCalendarButton } from './add-to-calendar';
 import './add-reminder-screen.css';
 
 /** The category circles, in their order on screen. */
@@ -379,6 +380,7 @@ export function AddReminderScreen({
             </div>
           )}
           {!existing ? <div className="editor-add-row">{addButton}</div> : null}
+          {existing && !editable ? <AddToCalendarButton reminder={c._reminder} /> : null}
         </form>
       </main>
       <HintBubbleHost controller={c.tooltipController} />

@@ -9,6 +9,7 @@ import { lang } from '../../locale/global-translations';
 import { useNavigator } from '../../toolkit/navigator';
 import { useStateController } from '../../toolkit/use-state-controller';
 import { CommonUtil } from '../../util/common-util';
+import { DataGroup } from './data-group';
 import { NameDialog } from './name-dialog';
 import { SettingsItem } from './settings-item';
 import { SettingsScreenController } from './settings-screen-controller';
@@ -82,6 +83,7 @@ export function SettingsScreen(): ReactNode {
           <GroupTitle label="preferences" />
           <OptionItem item={SettingsItem.theme} onPress={onPress} />
         </section>
+        <DataGroup />
         <section>
           <GroupTitle label="about" />
           {controller.aboutItems.map((item) => (
