@@ -135,8 +135,12 @@ export function AddReminderScreen({
   const time = c._reminder.time;
   const category = c._reminder.category;
 
+  const heading =
+    !existing || c.voiceNote._hasVoice
+      ? lang.text(c.voiceNote._hasVoice ? 'play_to_listen' : 'add_newtask')
+      : '';
   const titleRow = (
-    <div className="editor-title">
+    <header className="editor-title">
       {existing ? (
         <button
           type="button"
@@ -147,10 +151,12 @@ export function AddReminderScreen({
           <BackIcon ios={platform().device.os === 'ios'} />
         </button>
       ) : null}
-      <h1 className="editor-title-text" style={{ fontSize: 20 - c._fontReduction }}>
-        {!existing || c.voiceNote._hasVoice
-          ? lang.text(c.voiceNote._hasVoice ? 'play_to_listen' : 'add_newtask')
-          : ''}
+      <h1
+        className="editor-title-text"
+        style={{ fontSize: 20 - c._fontReduction }}
+        aria-hidden={heading === '' ? true : undefined}
+      >
+        {heading}
       </h1>
       {existing ? (
         <button
@@ -176,7 +182,7 @@ export function AddReminderScreen({
           <CloseIcon />
         </button>
       )}
-    </div>
+    </header>
   );
 
   const subjectStyle: CSSProperties = existing
@@ -269,7 +275,7 @@ export function AddReminderScreen({
         </div>
       ) : null}
       {titleRow}
-      <div
+      <main
         className="editor-body"
         onPointerDown={onBodyPointerDown}
         onPointerMove={onBodyPointerMove}
@@ -376,7 +382,7 @@ export function AddReminderScreen({
           {!existing ? <div className="editor-add-row">{addButton}</div> : null}
           {existing && !editable ? <AddToCalendarButton reminder={c._reminder} /> : null}
         </form>
-      </div>
+      </main>
       <HintBubbleHost controller={c.tooltipController} />
     </div>
   );

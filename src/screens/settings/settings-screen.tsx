@@ -72,7 +72,7 @@ export function SettingsScreen(): ReactNode {
           </BarButton>
         }
       />
-      <div className="settings-body">
+      <main className="settings-body">
         <ScreenHeading text={lang.text('settings')} />
         <Divider style={CommonUtil.divider(20)} />
         <section>
@@ -90,7 +90,7 @@ export function SettingsScreen(): ReactNode {
             <OptionItem key={item} item={item} onPress={onPress} />
           ))}
         </section>
-      </div>
+      </main>
     </div>
   );
 }
