@@ -72,9 +72,10 @@ const mayImport = {
   dao: 'model util platform',
   model: 'util',
   util: '',
-  'platform-web': 'platform platform-sqlite',
-  'platform-memory': 'platform platform-sqlite',
+  'platform-web': 'platform platform-sqlite platform-schedule',
+  'platform-memory': 'platform platform-sqlite platform-schedule',
   'platform-sqlite': 'platform',
+  'platform-schedule': 'platform',
   platform: '',
 };
 
@@ -83,6 +84,7 @@ const layerFolders = [
   ['platform-web', 'src/platform/web'],
   ['platform-memory', 'src/platform/memory'],
   ['platform-sqlite', 'src/platform/sqlite'],
+  ['platform-schedule', 'src/platform/schedule'],
   ['platform', 'src/platform'],
   ['testing', 'src/testing'],
   ...[

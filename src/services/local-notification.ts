@@ -8,7 +8,7 @@ import type { RepeatType } from '../model/enums';
 import type { Reminder } from '../model/reminder';
 import { required } from '../model/unset-field-error';
 import { lang } from '../locale/global-translations';
-import { addCalendarDays, dayNumber, weekdayOfDay } from '../platform/notification-schedule';
+import { addCalendarDays, dayNumber, weekdayOfDay } from '../platform/wall-clock';
 import type {
   DateTimeMatch,
   InitializationSettings,

@@ -1,4 +1,4 @@
-import { checkTimeZone, firstMoment } from '../notification-schedule';
+import { checkTimeZone, firstMoment } from '../schedule/notification-schedule';
 import type {
   InitializationSettings,
   NotificationCallbacks,

@@ -10,8 +10,13 @@
 // this engine, so only that tab fires notifications.
 
 import { log } from '../../util/log';
-import { checkTimeZone, firstMoment, latestMoment, nextMoment } from '../notification-schedule';
-import type { NotificationTiming } from '../notification-schedule';
+import {
+  checkTimeZone,
+  firstMoment,
+  latestMoment,
+  nextMoment,
+} from '../schedule/notification-schedule';
+import type { NotificationTiming } from '../schedule/notification-schedule';
 import type {
   InitializationSettings,
   NotificationCallbacks,

@@ -1,0 +1,48 @@
+// Every platform contract's suite, with how to build its subject from a platform's
+// services: the Node and the browser runners go through this one list.
+
+import type { PlatformServices } from '../../platform/registry';
+import { assetsContract } from './assets-contract';
+import { audioPlayerContract } from './audio-player-contract';
+import type { Contract } from './contract';
+import { deviceContract } from './device-contract';
+import { filesContract } from './files-contract';
+import { localeContract } from './locale-contract';
+import { notificationsContract } from './notifications-contract';
+import {
+  analyticsContract,
+  appSettingsContract,
+  trackingContract,
+  urlLauncherContract,
+} from './outside-contracts';
+import { permissionsContract } from './permissions-contract';
+import { preferencesContract } from './preferences-contract';
+import { sqlContract } from './sql-contract';
+
+export interface PlatformContract {
+  readonly suite: Contract<unknown>;
+  readonly subject: (services: PlatformServices) => unknown;
+}
+
+function entry<T>(
+  suite: Contract<T>,
+  subject: (services: PlatformServices) => T,
+): PlatformContract {
+  return { suite: suite as Contract<unknown>, subject };
+}
+
+export const platformContracts: readonly PlatformContract[] = [
+  entry(filesContract, (s) => s.files),
+  entry(preferencesContract, (s) => s.preferences),
+  entry(sqlContract, (s) => s.sql),
+  entry(notificationsContract, (s) => s.notifications),
+  entry(audioPlayerContract, (s) => ({ players: s.audioPlayer, files: s.files })),
+  entry(assetsContract, (s) => s.assets),
+  entry(localeContract, (s) => s.locale),
+  entry(deviceContract, (s) => s.device),
+  entry(permissionsContract, (s) => s.permissions),
+  entry(urlLauncherContract, (s) => s.urlLauncher),
+  entry(appSettingsContract, (s) => s.appSettings),
+  entry(analyticsContract, (s) => s.analytics),
+  entry(trackingContract, (s) => s.tracking),
+];
