@@ -9,10 +9,12 @@ describe.each(platformContracts.map((entry) => [entry.suite.name, entry] as cons
   'the Node %s',
   (_, { suite, subject }) => {
     it.each(suite.cases.map((item) => [item.name, item] as const))('%s', async (name, item) => {
-      await item.run({
-        subject: subject(await createMemoryPlatform()),
-        unique: name.replace(/\W/g, ''),
-      });
+      const services = await createMemoryPlatform();
+      const user = {
+        willChoosePicture: (picture: Uint8Array | undefined) =>
+          services.imagePicker.queue.push(picture ? { bytes: picture } : { cancel: true }),
+      };
+      await item.run({ subject: subject(services, user), unique: name.replace(/\W/g, '') });
     });
   },
 );

@@ -4,9 +4,11 @@
 import type { PlatformServices } from '../../platform/registry';
 import { assetsContract } from './assets-contract';
 import { audioPlayerContract } from './audio-player-contract';
+import { audioRecorderContract } from './audio-recorder-contract';
 import type { Contract } from './contract';
 import { deviceContract } from './device-contract';
 import { filesContract } from './files-contract';
+import { imagePickerContract } from './image-picker-contract';
 import { localeContract } from './locale-contract';
 import { notificationsContract } from './notifications-contract';
 import {
@@ -19,14 +21,19 @@ import { permissionsContract } from './permissions-contract';
 import { preferencesContract } from './preferences-contract';
 import { sqlContract } from './sql-contract';
 
+/** What only the runner can do: play the user in front of the file chooser. */
+export interface ContractUser {
+  willChoosePicture(picture: Uint8Array | undefined): void;
+}
+
 export interface PlatformContract {
   readonly suite: Contract<unknown>;
-  readonly subject: (services: PlatformServices) => unknown;
+  readonly subject: (services: PlatformServices, user: ContractUser) => unknown;
 }
 
 function entry<T>(
   suite: Contract<T>,
-  subject: (services: PlatformServices) => T,
+  subject: (services: PlatformServices, user: ContractUser) => T,
 ): PlatformContract {
   return { suite: suite as Contract<unknown>, subject };
 }
@@ -37,6 +44,12 @@ export const platformContracts: readonly PlatformContract[] = [
   entry(sqlContract, (s) => s.sql),
   entry(notificationsContract, (s) => s.notifications),
   entry(audioPlayerContract, (s) => ({ players: s.audioPlayer, files: s.files })),
+  entry(audioRecorderContract, (s) => ({ recorder: s.createAudioRecorder(), files: s.files })),
+  entry(imagePickerContract, (s, user) => ({
+    picker: s.imagePicker,
+    files: s.files,
+    willChoose: (picture) => user.willChoosePicture(picture),
+  })),
   entry(assetsContract, (s) => s.assets),
   entry(localeContract, (s) => s.locale),
   entry(deviceContract, (s) => s.device),

@@ -190,7 +190,10 @@ Object.assign(window, {
     runContract(name: string): Promise<CaseResult[]> {
       const entry = platformContracts.find(({ suite }) => suite.name === name);
       if (entry === undefined) throw new Error(`No contract named ${name}`);
-      return runContract(entry.suite, () => entry.subject(services));
+      // The journey's file chooser handler answers every pick with the contract's picture.
+      return runContract(entry.suite, () =>
+        entry.subject(services, { willChoosePicture: () => undefined }),
+      );
     },
     async insertReminder(note: string, isoTime: string): Promise<number> {
       const rule = new RepeatB();
