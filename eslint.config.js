@@ -65,7 +65,7 @@ const mayImport = {
   screens: 'components toolkit services bloc locale model util platform',
   components: 'toolkit services bloc locale model util platform',
   toolkit: 'util platform',
-  services: 'bloc locale repository dao model util platform',
+  services: 'bloc locale repository dao model util platform platform-schedule',
   bloc: 'repository model util platform',
   locale: 'model util platform',
   repository: 'dao model util platform',

@@ -1,5 +1,6 @@
 // Small helpers that let the journeys speak of what a user does and sees.
 
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test as base } from '@playwright/test';
 import type { BrowserContext, Locator, Page, TestInfo } from '@playwright/test';
 import { harnessPort } from '../../playwright.config';
@@ -193,4 +194,22 @@ export function savedSetting(page: Page, key: string): Promise<string | null> {
 /** Saves a screenshot of what the user sees, named for the screen and the platform. */
 export async function screenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await page.screenshot({ path: testInfo.outputPath(`${testInfo.project.name}-${name}.png`) });
+}
+
+/**
+ * Checks what the page shows with axe and fails on any serious or critical finding,
+ * naming each rule and the elements it found, so that a journey can check each screen
+ * it reaches as it goes.
+ */
+export async function expectAccessible(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const grave = violations.filter(
+    (violation) => violation.impact === 'serious' || violation.impact === 'critical',
+  );
+  const found = grave.map(
+    (violation) =>
+      `${violation.id} (${violation.impact}): ${violation.help}\n` +
+      violation.nodes.map((node) => `    ${node.target.join(' ')}`).join('\n'),
+  );
+  expect(found, found.join('\n')).toEqual([]);
 }
