@@ -65,16 +65,17 @@ const mayImport = {
   screens: 'components toolkit services bloc locale model util platform',
   components: 'toolkit services bloc locale model util platform',
   toolkit: 'util platform',
-  services: 'bloc locale repository dao model util platform',
+  services: 'bloc locale repository dao model util platform platform-schedule',
   bloc: 'repository model util platform',
   locale: 'model util platform',
   repository: 'dao model util platform',
   dao: 'model util platform',
   model: 'util',
   util: '',
-  'platform-web': 'platform platform-sqlite',
-  'platform-memory': 'platform platform-sqlite',
+  'platform-web': 'platform platform-sqlite platform-schedule',
+  'platform-memory': 'platform platform-sqlite platform-schedule',
   'platform-sqlite': 'platform',
+  'platform-schedule': 'platform',
   platform: '',
 };
 
@@ -83,6 +84,7 @@ const layerFolders = [
   ['platform-web', 'src/platform/web'],
   ['platform-memory', 'src/platform/memory'],
   ['platform-sqlite', 'src/platform/sqlite'],
+  ['platform-schedule', 'src/platform/schedule'],
   ['platform', 'src/platform'],
   ['testing', 'src/testing'],
   ...[

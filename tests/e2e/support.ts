@@ -52,6 +52,8 @@ export { expect };
 export interface Harness {
   storage: 'ready' | 'in-use' | 'unavailable';
   events: string[];
+  /** Each case of the named platform contract, run against the browser's services. */
+  runContract(name: string): Promise<{ name: string; failure?: string }[]>;
   insertReminder(note: string, isoTime: string): Promise<number>;
   insertRepeating(note: string, isoTime: string, type: string): Promise<number>;
   notes(): Promise<string[]>;
