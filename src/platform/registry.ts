@@ -7,6 +7,7 @@ import type { AppSettingsPlatform } from './app-settings';
 import type { AssetsPlatform } from './assets';
 import type { AudioPlayerPlatform } from './audio-player';
 import type { AudioRecorderPlatform } from './audio-recorder';
+import type { DeliveryPlatform } from './delivery';
 import type { DevicePlatform } from './device';
 import type { FilesPlatform } from './files';
 import type { ImagePickerPlatform } from './image-picker';
@@ -36,6 +37,7 @@ export interface PlatformServices {
   /** The editor opens its own recorder and closes it when it goes. */
   readonly createAudioRecorder: () => AudioRecorderPlatform;
   readonly imagePicker: ImagePickerPlatform;
+  readonly delivery: DeliveryPlatform;
 }
 
 let services: PlatformServices | undefined;

@@ -245,6 +245,21 @@ export class ScheduleReconciler {
     }, 0);
   }
 
+  /** The occurrences that the sources leave out, all together; undefined when none does. */
+  async occurrenceSkip(context: ScheduleContext): Promise<OccurrenceSkip | undefined> {
+    const skips: OccurrenceSkip[] = [];
+    for (const source of this.sources) {
+      try {
+        const skip = await source.skip?.(context);
+        if (skip !== undefined) skips.push(skip);
+      } catch (error) {
+        log.error('Schedule: a source of skipped occurrences failed', error);
+      }
+    }
+    if (skips.length === 0) return undefined;
+    return (id, moment) => skips.some((skip) => skip(id, moment));
+  }
+
   /** The requests the reminders and the sources want at `now`. */
   async desired(now = Date.now()): Promise<DesiredSchedule> {
     const notifications = LocalNotification.instance;
@@ -253,11 +268,7 @@ export class ScheduleReconciler {
       (await CalendarService.instance.getRemindersByDateRange(new Date(now), farFuture)) ?? [];
     const context: ScheduleContext = { now, timeZone, reminders };
     const sources = [...this.sources];
-    const skips = (await Promise.all(sources.map((source) => source.skip?.(context)))).filter(
-      (skip): skip is OccurrenceSkip => skip !== undefined,
-    );
-    const skip: OccurrenceSkip | undefined =
-      skips.length === 0 ? undefined : (id, moment) => skips.some((one) => one(id, moment));
+    const skip = await this.occurrenceSkip(context);
     const groups: (RequestGroup & { reminderId?: number })[] = [];
     for (const reminder of reminders) {
       try {
