@@ -8,8 +8,8 @@
 //
 // When it runs: once the owner tab's home list is drawn (`start`, off the first path),
 // after every schedule and cancellation that LocalNotification makes (a save, an edit, a
-// delete), whenever a notification was shown, and on request (`reconcile`, for instance
-// after a restore). Runs never overlap, and a run waits for schedules under way.
+// delete) and every Refresh or Remove on the calendar stream, whenever a notification was
+// shown, and on request (`reconcile`, for instance after a restore). Runs never overlap, and a run waits for schedules under way.
 //
 // Others take part through sources (`addSource`):
 // - `requests` gives requests of their own that are to be pending too (a snooze, the
@@ -21,6 +21,7 @@
 //   a skipped occurrence lies among them.
 // Sources are asked at every run; a source whose wishes change calls `reconcile`.
 
+import { CalendarEvent } from '../bloc/calendar-stream-data';
 import type { Reminder } from '../model/reminder';
 import type {
   NotificationRequest,
@@ -175,6 +176,7 @@ export class ScheduleReconciler {
 
   private readonly sources = new Set<ScheduleSource>();
   private subscription: StreamSubscription | undefined;
+  private calendarSubscription: StreamSubscription | undefined;
   private running: Promise<ReconcileReport> | undefined;
   private queued: Promise<ReconcileReport> | undefined;
   private soon: ReturnType<typeof setTimeout> | undefined;
@@ -204,6 +206,13 @@ export class ScheduleReconciler {
       if (change.kind === 'shown') this.shown.add(change.id);
       this.reconcileSoon();
     });
+    // Reminders stored without a schedule of their own (the first launch's samples) are
+    // announced on the calendar stream, as every save and delete is.
+    this.calendarSubscription ??= CalendarService.instance.addCalendarEventListener((data) => {
+      if (data.eventType === CalendarEvent.Refresh || data.eventType === CalendarEvent.Remove) {
+        this.reconcileSoon();
+      }
+    });
     return this.reconcile();
   }
 
@@ -211,6 +220,8 @@ export class ScheduleReconciler {
   stop(): void {
     this.subscription?.cancel();
     this.subscription = undefined;
+    this.calendarSubscription?.cancel();
+    this.calendarSubscription = undefined;
     clearTimeout(this.soon);
   }
 
