@@ -63,6 +63,8 @@ export interface ReconcileReport {
   readonly failed: number;
   /** How many requests are wanted in all. */
   readonly wanted: number;
+  /** How long the run took, from reading the pending requests to the last repair. */
+  readonly durationMs: number;
 }
 
 /** A request that is wanted, under the identifier the run gave it. */
@@ -78,6 +80,19 @@ export interface DesiredSchedule {
   readonly reminders: readonly Reminder[];
   readonly groups: readonly (RequestGroup & { readonly reminderId?: number })[];
 }
+
+/** How many reminders' requests are worked out before the page may handle other events. */
+const yieldEvery = 100;
+
+/** How many repairs are handed to the platform at once. */
+const scheduleSlice = 50;
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** How long a calendar notice waits for the schedule change of the same save. */
+const noticeQuietMs = 1000;
 
 /** The latest reminder time the range query is asked for: far beyond any reminder. */
 const farFuture = new Date(9999, 11, 31, 23, 59, 59);
@@ -180,6 +195,7 @@ export class ScheduleReconciler {
   private running: Promise<ReconcileReport> | undefined;
   private queued: Promise<ReconcileReport> | undefined;
   private soon: ReturnType<typeof setTimeout> | undefined;
+  private afterNotice: ReturnType<typeof setTimeout> | undefined;
   /** Identifiers shown since the last run: adding into their place is a top-up. */
   private shown = new Set<number>();
   private lastReport: ReconcileReport | undefined;
@@ -204,14 +220,19 @@ export class ScheduleReconciler {
   start(): Promise<ReconcileReport> {
     this.subscription ??= LocalNotification.instance.addScheduleChangeListener((change) => {
       if (change.kind === 'shown') this.shown.add(change.id);
+      // The change itself is followed: a notice that came before it needs no run of its own.
+      clearTimeout(this.afterNotice);
       this.reconcileSoon();
     });
     // Reminders stored without a schedule of their own (the first launch's samples) are
-    // announced on the calendar stream, as every save and delete is.
+    // announced on the calendar stream only. A save announces itself there before its
+    // schedule is made, so a notice waits a moment for a change that would follow it.
     this.calendarSubscription ??= CalendarService.instance.addCalendarEventListener((data) => {
-      if (data.eventType === CalendarEvent.Refresh || data.eventType === CalendarEvent.Remove) {
-        this.reconcileSoon();
+      if (data.eventType !== CalendarEvent.Refresh && data.eventType !== CalendarEvent.Remove) {
+        return;
       }
+      clearTimeout(this.afterNotice);
+      this.afterNotice = setTimeout(() => this.reconcileSoon(), noticeQuietMs);
     });
     return this.reconcile();
   }
@@ -223,6 +244,7 @@ export class ScheduleReconciler {
     this.calendarSubscription?.cancel();
     this.calendarSubscription = undefined;
     clearTimeout(this.soon);
+    clearTimeout(this.afterNotice);
   }
 
   /**
@@ -281,7 +303,9 @@ export class ScheduleReconciler {
     const sources = [...this.sources];
     const skip = await this.occurrenceSkip(context);
     const groups: (RequestGroup & { reminderId?: number })[] = [];
-    for (const reminder of reminders) {
+    for (const [index, reminder] of reminders.entries()) {
+      // A long list is worked through in slices, so that a tap meanwhile is answered.
+      if (index > 0 && index % yieldEvery === 0) await nextTask();
       try {
         const title = await notifications.titleOf(reminder);
         for (const group of requestGroupsFor(reminder, {
@@ -308,6 +332,7 @@ export class ScheduleReconciler {
 
   private run(): Promise<ReconcileReport> {
     return LocalNotification.instance.exclusive(async () => {
+      const started = performance.now();
       const facility = LocalNotification.instance.facility;
       const shown = this.shown;
       this.shown = new Set();
@@ -319,17 +344,22 @@ export class ScheduleReconciler {
       let toppedUp = 0;
       let failed = 0;
       for (const id of plan.remove) await facility.cancel(id);
-      for (const step of plan.schedule) {
-        try {
-          await facility.zonedSchedule(step.request);
-        } catch (error) {
-          failed++;
-          log.error(`Schedule: request ${step.request.id} was refused`, error);
-          continue;
-        }
-        if (step.replaces) replaced++;
-        else if (step.topUp) toppedUp++;
-        else added++;
+      // Handed over in slices, each slice at once: the platform writes them one after
+      // another without a round trip between two, and the page stays responsive.
+      for (let from = 0; from < plan.schedule.length; from += scheduleSlice) {
+        const slice = plan.schedule.slice(from, from + scheduleSlice);
+        const outcomes = await Promise.allSettled(
+          slice.map((step) => facility.zonedSchedule(step.request)),
+        );
+        outcomes.forEach((outcome, at) => {
+          const step = slice[at]!;
+          if (outcome.status === 'rejected') {
+            failed++;
+            log.error(`Schedule: request ${step.request.id} was refused`, outcome.reason);
+          } else if (step.replaces) replaced++;
+          else if (step.topUp) toppedUp++;
+          else added++;
+        });
       }
       const removed = plan.remove.length;
       if (added + removed + replaced > 0) {
@@ -337,7 +367,15 @@ export class ScheduleReconciler {
         log.warn(`schedule repaired: ${added} added, ${removed} removed${also}`);
       }
       if (toppedUp > 0) log.debug(`Schedule: ${toppedUp} next occurrences scheduled`);
-      const report = { added, removed, replaced, toppedUp, failed, wanted: plan.wanted };
+      const report: ReconcileReport = {
+        added,
+        removed,
+        replaced,
+        toppedUp,
+        failed,
+        wanted: plan.wanted,
+        durationMs: performance.now() - started,
+      };
       this.lastReport = report;
       return report;
     });

@@ -18,13 +18,16 @@ function whenIdle(work: () => void): void {
  * and works out what was missed while the application was closed.
  */
 export function startScheduleUpkeep(): void {
-  if (started) return;
+  // A build for the start-up benchmark's comparison leaves the upkeep out.
+  if (started || import.meta.env['VITE_SCHEDULE_UPKEEP'] === 'off') return;
   started = true;
   whenIdle(() => {
     void MissedReminders.instance.load();
     PersistentStorage.instance.follow();
-    ScheduleReconciler.instance
-      .start()
-      .catch((error: unknown) => log.error('Schedule: the reconciliation at start failed', error));
+    ScheduleReconciler.instance.start().then(
+      // For the benchmark: how long the first reconciliation took, and what it repaired.
+      (report) => performance.mark('schedule-reconciled', { detail: report }),
+      (error: unknown) => log.error('Schedule: the reconciliation at start failed', error),
+    );
   });
 }
