@@ -9,6 +9,7 @@ import type { AudioPlayerPlatform } from './audio-player';
 import type { AudioRecorderPlatform } from './audio-recorder';
 import type { DeliveryPlatform } from './delivery';
 import type { DevicePlatform } from './device';
+import type { FileExchangePlatform } from './file-exchange';
 import type { FilesPlatform } from './files';
 import type { ImagePickerPlatform } from './image-picker';
 import type { LocalePlatform } from './locale';
@@ -38,6 +39,8 @@ export interface PlatformServices {
   readonly createAudioRecorder: () => AudioRecorderPlatform;
   readonly imagePicker: ImagePickerPlatform;
   readonly delivery: DeliveryPlatform;
+  /** Files handed to the user and picked by the user. */
+  readonly fileExchange: FileExchangePlatform;
 }
 
 let services: PlatformServices | undefined;

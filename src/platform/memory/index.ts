@@ -19,6 +19,7 @@ import type { PlatformServices } from '../registry';
 import { MemoryAudioPlayers } from './memory-audio-player';
 import { MemoryAudioRecorder } from './memory-audio-recorder';
 import { MemoryDelivery } from './memory-delivery';
+import { MemoryFileExchange } from './memory-file-exchange';
 import { MemoryFiles } from './memory-files';
 import { MemoryImagePicker } from './memory-image-picker';
 import { MemoryPermissions } from './memory-permissions';
@@ -127,6 +128,7 @@ export interface MemoryPlatform extends PlatformServices {
   readonly createAudioRecorder: () => MemoryAudioRecorder;
   readonly imagePicker: MemoryImagePicker;
   readonly delivery: MemoryDelivery;
+  readonly fileExchange: MemoryFileExchange;
 }
 
 export async function createMemoryPlatform(): Promise<MemoryPlatform> {
@@ -155,5 +157,6 @@ export async function createMemoryPlatform(): Promise<MemoryPlatform> {
     },
     imagePicker: new MemoryImagePicker(files),
     delivery: new MemoryDelivery(),
+    fileExchange: new MemoryFileExchange(files),
   };
 }

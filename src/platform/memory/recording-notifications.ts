@@ -1,5 +1,10 @@
-import { checkTimeZone, firstMoment, latestMoment, nextMoment } from '../notification-schedule';
-import type { NotificationTiming } from '../notification-schedule';
+import {
+  checkTimeZone,
+  firstMoment,
+  latestMoment,
+  nextMoment,
+} from '../schedule/notification-schedule';
+import type { NotificationTiming } from '../schedule/notification-schedule';
 import type {
   InitializationSettings,
   NotificationCallbacks,

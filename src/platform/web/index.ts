@@ -12,6 +12,7 @@ import { WebAudioPlayers } from './web-audio-player';
 import { WebAudioRecorder } from './web-audio-recorder';
 import { WebDelivery } from './web-delivery';
 import { WebDevice } from './web-device';
+import { WebFileExchange } from './web-file-exchange';
 import { WebImagePicker } from './web-image-picker';
 import { WebLocale } from './web-locale';
 import { WebNotifications } from './web-notifications';
@@ -45,6 +46,7 @@ export function createWebPlatform(): PlatformServices {
     tracking: new WebTracking(),
     addresses: config.addresses,
     delivery: new WebDelivery(),
+    fileExchange: new WebFileExchange(),
   };
 }
 

@@ -14,8 +14,13 @@
 // once, and the schedule's reconciliation rebuilds it from its reminder.
 
 import { log } from '../../util/log';
-import { checkTimeZone, firstMoment, latestMoment, nextMoment } from '../notification-schedule';
-import type { NotificationTiming } from '../notification-schedule';
+import {
+  checkTimeZone,
+  firstMoment,
+  latestMoment,
+  nextMoment,
+} from '../schedule/notification-schedule';
+import type { NotificationTiming } from '../schedule/notification-schedule';
 import type {
   InitializationSettings,
   NotificationCallbacks,

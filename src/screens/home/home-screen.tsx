@@ -18,6 +18,7 @@ import { useNavigator, useWillPop } from '../../toolkit/navigator';
 import { SvgPicture } from '../../toolkit/svg-picture';
 import { useStateController } from '../../toolkit/use-state-controller';
 import { homeFollowUps } from '../lazy-screens';
+import { UnreadableRemindersLine } from '../unreadable-reminders/unreadable-reminders-line';
 import { HomeBar } from './home-bar';
 import { HomeScreenController } from './home-screen-controller';
 import { startScheduleUpkeep } from './schedule-upkeep';
@@ -98,6 +99,7 @@ export function HomeScreen(): ReactNode {
               : undefined
           }
         />
+        <UnreadableRemindersLine />
       </main>
       <HomeBar
         onMenu={settings ? () => void controller._settingsMenu() : undefined}
