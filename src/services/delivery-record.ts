@@ -45,7 +45,8 @@ export class DeliveryRecord {
 
   private previous: Promise<number | undefined> | undefined;
   private startedAt = 0;
-  private timer: ReturnType<typeof setInterval> | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private running = false;
   private shownListener: { cancel(): void } | undefined;
 
   private constructor() {}
@@ -70,8 +71,8 @@ export class DeliveryRecord {
       },
     );
     // Written only once the old moment is read.
+    this.running = true;
     void this.previous.then(() => this.beat());
-    this.timer = setInterval(() => this.beat(), heartbeatMs);
     this.shownListener = LocalNotification.instance.addScheduleChangeListener((change) => {
       if (change.kind === 'shown') void this.noteShown({ title: change.title, at: change.at });
     });
@@ -79,7 +80,8 @@ export class DeliveryRecord {
 
   /** Stops renewing the running moment (the run ends). */
   end(): void {
-    clearInterval(this.timer);
+    this.running = false;
+    clearTimeout(this.timer);
     this.timer = undefined;
     this.shownListener?.cancel();
   }
@@ -100,6 +102,9 @@ export class DeliveryRecord {
   }
 
   private beat(): void {
+    if (!this.running) return;
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.beat(), heartbeatMs);
     SettingsProvider.instance
       .setApplicationSavedInformation(lastRunningKey, String(Date.now()))
       .catch((error: unknown) => log.warn('The running moment could not be written', error));

@@ -332,7 +332,7 @@ export class ScheduleReconciler {
 
   private run(): Promise<ReconcileReport> {
     return LocalNotification.instance.exclusive(async () => {
-      const started = performance.now();
+      const started = Date.now();
       const facility = LocalNotification.instance.facility;
       const shown = this.shown;
       this.shown = new Set();
@@ -374,7 +374,7 @@ export class ScheduleReconciler {
         toppedUp,
         failed,
         wanted: plan.wanted,
-        durationMs: performance.now() - started,
+        durationMs: Date.now() - started,
       };
       this.lastReport = report;
       return report;

@@ -3,7 +3,7 @@
 // get through. It takes part in the reconciliation as a source of its own until shown.
 
 import type { ScheduledRequest } from '../platform/notifications';
-import { wallClockAt } from '../platform/notification-schedule';
+import { wallClockAt } from '../platform/schedule/notification-schedule';
 import { lazySingleton } from '../util/singleton';
 import { LocalNotification } from './local-notification';
 import type { RequestContent } from './reminder-requests';
