@@ -22,12 +22,12 @@ import { median, ms, printTable } from './stats';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const executablePath = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
 const vite = join(root, 'node_modules', '.bin', 'vite');
-const storedReminders = 1000;
-const cpuSlowdown = 4;
+export const storedReminders = 1000;
+export const cpuSlowdown = 4;
 /** The goal for an interactive home screen at that slowdown. */
 const homeGoalMs = 800;
 
-const phone = {
+export const phone = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 3,
   isMobile: true,
@@ -35,7 +35,7 @@ const phone = {
   locale: 'en-US',
 };
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
@@ -50,7 +50,7 @@ function freePort(): Promise<number> {
   });
 }
 
-async function serve(args: string[], port: number): Promise<ChildProcess> {
+export async function serve(args: string[], port: number): Promise<ChildProcess> {
   const server = spawn(
     vite,
     [...args, '--port', String(port), '--strictPort', '--host', '127.0.0.1'],
@@ -72,7 +72,7 @@ async function serve(args: string[], port: number): Promise<ChildProcess> {
   throw new Error(`The server on port ${port} did not start`);
 }
 
-function stop(server: ChildProcess): Promise<void> {
+export function stop(server: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
     if (server.exitCode !== null) return resolve();
     server.once('exit', () => resolve());
@@ -90,7 +90,7 @@ function dayFromToday(days: number, hour: number): string {
  * Stores the reminders through the test harness, served on the application's own origin
  * so that the private file system and the preferences are the ones the application reads.
  */
-async function seed(profile: string, port: number): Promise<void> {
+export async function seed(profile: string, port: number): Promise<void> {
   const harness = await serve(['--config', 'tests/e2e/harness/vite.config.ts'], port);
   const context = await chromium.launchPersistentContext(profile, { executablePath, ...phone });
   try {
@@ -126,7 +126,7 @@ async function seed(profile: string, port: number): Promise<void> {
   }
 }
 
-async function throttled(context: BrowserContext): Promise<Page> {
+export async function throttled(context: BrowserContext): Promise<Page> {
   const page = context.pages()[0] ?? (await context.newPage());
   const session = await context.newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -134,7 +134,7 @@ async function throttled(context: BrowserContext): Promise<Page> {
 }
 
 /** Milliseconds from the start of navigation until `ready` holds, measured in the page. */
-async function timeUntil(page: Page, url: string, ready: string): Promise<number> {
+export async function timeUntil(page: Page, url: string, ready: string): Promise<number> {
   await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(
     (selector) => (document.querySelector(selector) ? performance.now() : false),

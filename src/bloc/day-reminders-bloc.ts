@@ -1,9 +1,11 @@
 // What the two reminder streams share: a payload naming a day and its reminders, and a
 // broadcast stream that sends one payload per request.
 
+import { inDayOrder } from '../model/day-order';
 import type { Reminder } from '../model/reminder';
 import { ReminderDatabaseRepository } from '../repository/reminder-database-repository';
 import { DatabaseProvider } from '../services/database-provider';
+import { UnreadableRows } from './unreadable-rows';
 import { BroadcastStream } from '../util/broadcast-stream';
 import type { StreamListener, StreamSubscription } from '../util/broadcast-stream';
 
@@ -21,7 +23,7 @@ export class ReminderDataError extends Error {
   }
 }
 
-/** A selected day and its reminders, in the order the database gave them. */
+/** A selected day and its reminders. */
 export abstract class DayReminders {
   readonly selectedDate: Date | undefined;
   /** None when the day has no reminders; never an empty list from the database. */
@@ -55,8 +57,10 @@ export abstract class DayRemindersBloc<P extends DayReminders> {
 
   /**
    * Sends exactly one payload for `selectedDate`: with no reminders at once when `ids` is
-   * none, otherwise with the reminders read by id. A failed read sends nothing and
-   * rejects, so a list keeps what it showed.
+   * none, otherwise with the reminders read by id, in the day's order (`inDayOrder`);
+   * rows that hold no readable reminder are left out and reported to
+   * `UnreadableRows`. A failed read sends nothing and rejects, so a list keeps what
+   * it showed.
    */
   async getRemindersByIds(
     selectedDate: Date | undefined,
@@ -66,7 +70,10 @@ export abstract class DayRemindersBloc<P extends DayReminders> {
       this.stream.add(this.payload({ selectedDate }));
       return;
     }
-    const reminders = await new ReminderDatabaseRepository(DatabaseProvider.instance).getByIds(ids);
-    this.stream.add(this.payload({ selectedDate, reminders }));
+    const repository = new ReminderDatabaseRepository(DatabaseProvider.instance);
+    const { reminders, unreadable } = await repository.readByIds(ids);
+    UnreadableRows.instance.report(unreadable);
+    const found = reminders.length > 0 ? inDayOrder(reminders) : undefined;
+    this.stream.add(this.payload({ selectedDate, reminders: found }));
   }
 }

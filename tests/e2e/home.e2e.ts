@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
 import type { Page, TestInfo } from '@playwright/test';
-import { appUrl, holdClock, installClock, screenshot, swipe, tap } from './support';
+import { appUrl, expect, holdClock, installClock, screenshot, swipe, tap, test } from './support';
 
 /** A first launch that skips onboarding: the home screen with the three sample reminders. */
 async function homeWithSamples(page: Page, testInfo: TestInfo): Promise<void> {
@@ -149,6 +148,8 @@ test.describe('in Arabic', () => {
     });
     expect(edges.gap).toBeLessThan(1);
     expect(edges.countLeftOfFirst).toBe(true);
+    // The header's shape stands at the left, behind the far end of the lines.
+    await expect(page.locator('.home-header')).toHaveCSS('transform', 'matrix(-1, 0, 0, 1, 0, 0)');
     await screenshot(page, testInfo, 'ar-home');
   });
 });

@@ -1,11 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support';
 import type { BrowserContext, Page, Worker } from '@playwright/test';
 import { notificationHarnessPort } from '../../playwright.config';
-import {
-  addCalendarDays,
-  latestMoment,
-  wallClockAt,
-} from '../../src/platform/notification-schedule';
+import { latestMoment, wallClockAt } from '../../src/platform/schedule/notification-schedule';
+import { addCalendarDays } from '../../src/platform/wall-clock';
 import type { StoredNotification } from '../../src/platform/web/notification-store';
 import type { NotificationHarness } from './notification-harness/harness';
 import { holdClock, installClock } from './support';
@@ -280,6 +277,70 @@ test.describe('notifications in the browser', { tag: '@shared' }, () => {
     expect((await inPage(next, (h) => h.scheduled())).map((record) => record.id).sort()).toEqual([
       52, 53,
     ]);
+  });
+
+  test('drops damaged records and still shows the sound ones on time', async ({ page }) => {
+    await open(page, { start: false });
+    const now = Date.now();
+    const sound = (id: number, title: string): StoredNotification => {
+      const first = wallClockAt(now + 1000, zone);
+      return {
+        id,
+        title,
+        payload: String(id),
+        timeZone: zone,
+        first,
+        firstAt: now + 1000,
+        nextAt: now + 1000,
+      };
+    };
+    const damaged: unknown[] = [
+      { id: 61, title: 'No timing', nextAt: now - 1000 },
+      { ...sound(62, 'A moment that is no number'), nextAt: 'soon' },
+      { ...sound(63, 'An unknown repetition'), match: 'fortnightly', nextAt: now - 1000 },
+      { ...sound(64, 'An unknown zone'), timeZone: 'Mars/Olympus', nextAt: now - 1000 },
+    ];
+    await inPage(
+      page,
+      async (h, records) => {
+        for (const record of records.sound) await h.storeRequest(record);
+        for (const record of records.damaged) await h.storeRaw(record);
+      },
+      { sound: [sound(65, 'Sound one'), sound(66, 'Sound two')], damaged },
+    );
+    await inPage(page, (h) => h.start());
+
+    await expect
+      .poll(async () => (await inPage(page, (h) => h.shows)).map((show) => show.tag).sort())
+      .toEqual(['65', '66']);
+    const shows = await inPage(page, (h) => h.shows);
+    for (const show of shows) expect(show.at).toBeGreaterThanOrEqual(now + 1000);
+    // The one whose moment is no number lies outside the index of due ones: reading the
+    // whole list, as the reconciliation does, takes it out too.
+    expect(await inPage(page, (h) => h.scheduled())).toEqual([]);
+    // The damaged ones are gone from the store, each named once in the log.
+    expect(await inPage(page, (h) => h.rawIds())).toEqual([]);
+    const dropped = (await inPage(page, (h) => h.logs())).filter((line) =>
+      line.includes('damaged'),
+    );
+    expect(dropped.sort()).toEqual(
+      [61, 62, 63, 64].map(
+        (id) => `Notifications: a damaged notification record was dropped: ${id}`,
+      ),
+    );
+  });
+
+  test('makes a store left at a higher version anew instead of failing', async ({ page }) => {
+    await open(page, { start: false });
+    await inPage(page, (h) => h.raiseStoreVersion(7));
+    await inPage(page, (h) => h.start());
+    await inPage(page, (h) => h.scheduleIn(67, 60_000, 'After the rebuild'));
+    expect(await inPage(page, (h) => h.pending())).toEqual([
+      { id: 67, title: 'After the rebuild', payload: '67' },
+    ]);
+    expect((await inPage(page, (h) => h.logs())).join('\n')).toContain(
+      'could not be opened; it is made anew',
+    );
   });
 
   test('keeps a schedule when the permission is refused, and says so in the log', async ({

@@ -1,6 +1,14 @@
-import { expect, test } from '@playwright/test';
 import { transitionDuration } from '../../src/toolkit/route';
-import { holdClock, inHarness, installClock, openHarness, screenshot, tap } from './support';
+import {
+  expect,
+  holdClock,
+  inHarness,
+  installClock,
+  openHarness,
+  screenshot,
+  tap,
+  test,
+} from './support';
 
 test('the home bar’s items are labelled buttons, the add button in the theme’s gradient', async ({
   page,

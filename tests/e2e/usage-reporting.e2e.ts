@@ -1,6 +1,14 @@
-import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { appUrl, holdClock, inHarnessWith, installClock, openHarness, tap } from './support';
+import {
+  appUrl,
+  expect,
+  holdClock,
+  inHarnessWith,
+  installClock,
+  openHarness,
+  tap,
+  test,
+} from './support';
 
 const endpoint = 'https://stats.example.test/events';
 

@@ -4,10 +4,12 @@ import { lang } from '../../locale/global-translations';
 import type { MemoryPlatform } from '../../platform/memory';
 import type { MemoryAudioPlayer } from '../../platform/memory/memory-audio-player';
 import { ReminderService } from '../../services/reminder-service';
+import { ThemeComponent } from '../../services/theme-component';
 import { flushMicrotasks, freshMemoryPlatform } from '../../testing/memory-platform';
 import { at, storeReminder } from '../../testing/reminder-fixtures';
 import { captureLog } from '../../util/log';
 import { enumScreen } from '../enum-screen';
+import { quoteAt, quoteCount } from './quotes';
 import { headerTexts } from './reminders-header';
 import { RemindersSectionController } from './reminders-section-controller';
 
@@ -64,9 +66,9 @@ function bar(controller: RemindersSectionController, index: number) {
 }
 
 describe('the day list', () => {
-  it('shows a free day with a quote until a list arrives, then the list', async () => {
+  it('shows nothing until the first payload, then a free day with a quote, then the list', async () => {
     const { controller } = await section();
-    expect(controller.content.kind).toBe('free');
+    expect(controller.content.kind).toBe('loading');
     expect(controller.quoteIndex).toBe(32);
     await RemindersBloc.instance.getRemindersByIds(at(2026, 3, 12), undefined);
     await settle();
@@ -155,10 +157,12 @@ describe('the list header', () => {
     [0, at(2026, 3, 12), 'you_are_free_onthisday', ''],
     [2, at(2026, 3, 11, 8), 'today_youhave:today', 'no_reminder:2'],
     [1, at(2026, 3, 12), 'today_youhave:tomorrow', 'no_reminder:1'],
-    [3, at(2026, 3, 13), 'today_youhave:', 'no_reminder:3'],
+    [3, at(2026, 3, 13), '=Friday, 13 March', 'no_reminder:3'],
+    [1, at(2026, 3, 10), '=Tuesday, 10 March', 'no_reminder:1'],
   ])('%i reminders on %s', (count, date, first, second) => {
     const texts = (entry: string) => {
       if (entry === '') return '';
+      if (entry.startsWith('=')) return entry.slice(1);
       const [key, param] = entry.split(':') as [string, string | undefined];
       if (param === undefined) return lang.text(key);
       return lang.textWithParams(key, [
@@ -166,5 +170,24 @@ describe('the list header', () => {
       ]);
     };
     expect(headerTexts(count, date, now)).toEqual({ first: texts(first), second: texts(second) });
+  });
+});
+
+describe('the free day’s quotes and the theme names', () => {
+  it.each([
+    ['en-US', 'The journey of a thousand miles begins with one step.', '- Lao Tzu', 'Hot Pink'],
+    ['ru-RU', 'Путь в тысячу ли начинается с первого шага.', '- Лао-цзы', 'Ярко-розовый'],
+    ['zh-CN', '千里之行，始于足下。', '- 老子', '亮粉红'],
+    ['ar-EG', 'رحلة الألف ميل تبدأ بخطوة واحدة.', '- لاو تسو', 'وردي زاهٍ'],
+  ])('are written in %s', async (tag, quote, name, hotPink) => {
+    services.locale.setTag(tag);
+    await lang.instance.setNewLanguage();
+    expect(quoteAt(0)).toEqual({ quote, name });
+    expect(ThemeComponent.nameOf(ThemeComponent.themes[5]!)).toBe(hotPink);
+    // Every quote, author and theme has its text: none falls back to a missing key.
+    const texts = Array.from({ length: quoteCount }, (_, i) => Object.values(quoteAt(i)));
+    const names = ThemeComponent.themes.map((theme) => ThemeComponent.nameOf(theme));
+    expect([...texts.flat(), ...names].filter((text) => text.includes('not found'))).toEqual([]);
+    expect(new Set(texts.map(([text]) => text)).size).toBe(quoteCount);
   });
 });

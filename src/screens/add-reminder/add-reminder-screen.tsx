@@ -26,6 +26,7 @@ import { AddReminderController } from './add-reminder-controller';
 import { editorHost } from './editor-host';
 import { PhotoSection } from './photo-section';
 import { AudioButton, AudioSlider, RecordingRow, RemoveAudioButton } from './voice-note';
+import { AddToCalendarButton } from './add-to-calendar';
 import './add-reminder-screen.css';
 
 /** The category circles, in their order on screen. */
@@ -112,7 +113,7 @@ export function AddReminderScreen({
       ),
   );
   useLayoutEffect(() => {
-    imageFile.current = controller._imageFile;
+    imageFile.current = controller.photo._imageFile;
   });
   useWillPop(() => controller._willPopCallback());
 
@@ -134,8 +135,12 @@ export function AddReminderScreen({
   const time = c._reminder.time;
   const category = c._reminder.category;
 
+  const heading =
+    !existing || c.voiceNote._hasVoice
+      ? lang.text(c.voiceNote._hasVoice ? 'play_to_listen' : 'add_newtask')
+      : '';
   const titleRow = (
-    <div className="editor-title">
+    <header className="editor-title">
       {existing ? (
         <button
           type="button"
@@ -146,8 +151,12 @@ export function AddReminderScreen({
           <BackIcon ios={platform().device.os === 'ios'} />
         </button>
       ) : null}
-      <h1 className="editor-title-text" style={{ fontSize: 20 - c._fontReduction }}>
-        {!existing || c._hasVoice ? lang.text(c._hasVoice ? 'play_to_listen' : 'add_newtask') : ''}
+      <h1
+        className="editor-title-text"
+        style={{ fontSize: 20 - c._fontReduction }}
+        aria-hidden={heading === '' ? true : undefined}
+      >
+        {heading}
       </h1>
       {existing ? (
         <button
@@ -173,7 +182,7 @@ export function AddReminderScreen({
           <CloseIcon />
         </button>
       )}
-    </div>
+    </header>
   );
 
   const subjectStyle: CSSProperties = existing
@@ -183,8 +192,8 @@ export function AddReminderScreen({
   const subjectRow = (
     <div className="editor-subject-row">
       <div className="editor-subject">
-        {c._recording ? (
-          <RecordingRow controller={c} />
+        {c.voiceNote._recording ? (
+          <RecordingRow controller={c.voiceNote} />
         ) : (
           <GrowingField
             className="editor-subject-field"
@@ -197,7 +206,7 @@ export function AddReminderScreen({
           />
         )}
       </div>
-      {editable && !c._hasVoice ? <AudioButton controller={c} /> : null}
+      {editable && !c.voiceNote._hasVoice ? <AudioButton controller={c.voiceNote} /> : null}
     </div>
   );
 
@@ -260,13 +269,13 @@ export function AddReminderScreen({
 
   return (
     <div className="screen editor" dir={lang.instance.isRightToLeft ? 'rtl' : 'ltr'}>
-      {c._cancelArmed ? (
+      {c.voiceNote._cancelArmed ? (
         <div className="editor-banner" role="alert">
-          {c._bannerText}
+          {c.voiceNote._bannerText}
         </div>
       ) : null}
       {titleRow}
-      <div
+      <main
         className="editor-body"
         onPointerDown={onBodyPointerDown}
         onPointerMove={onBodyPointerMove}
@@ -274,10 +283,10 @@ export function AddReminderScreen({
       >
         <form className="editor-form" onSubmit={(event) => event.preventDefault()} noValidate>
           {subjectRow}
-          {c._hasVoice ? (
+          {c.voiceNote._hasVoice ? (
             <div className="editor-voice">
-              <AudioSlider controller={c} />
-              {editable ? <RemoveAudioButton controller={c} /> : null}
+              <AudioSlider controller={c.voiceNote} />
+              {editable ? <RemoveAudioButton controller={c.voiceNote} /> : null}
             </div>
           ) : (
             <div className="editor-divider">
@@ -350,7 +359,7 @@ export function AddReminderScreen({
               );
             })}
           </div>
-          <PhotoSection controller={c} labelStyle={labelStyle} />
+          <PhotoSection controller={c.photo} labelStyle={labelStyle} />
           <div className="editor-label editor-message-label" style={labelStyle}>
             {lang.text('message')}
           </div>
@@ -371,8 +380,9 @@ export function AddReminderScreen({
             </div>
           )}
           {!existing ? <div className="editor-add-row">{addButton}</div> : null}
+          {existing && !editable ? <AddToCalendarButton reminder={c._reminder} /> : null}
         </form>
-      </div>
+      </main>
       <HintBubbleHost controller={c.tooltipController} />
     </div>
   );
