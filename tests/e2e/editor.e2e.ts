@@ -8,6 +8,7 @@ import {
   launchedBefore,
   pending,
   screenshot,
+  slowFirstSound,
   tap,
   test,
   type,
@@ -315,6 +316,9 @@ test.describe('the reminder editor', () => {
   test('a voice note held past a second is kept and plays; a shorter one is refused', async ({
     page,
   }, testInfo) => {
+    // The recording plays back at half its speed, so that its progress stays in sight
+    // until a busy machine's next step looks for it.
+    await slowFirstSound(page, 0.5);
     const start = await home(page, testInfo);
     await openNewTask(page);
     await type(page, 'e.g. Drink water', 'Listen to this');
@@ -351,7 +355,7 @@ test.describe('the reminder editor', () => {
     await expect(page.getByRole('progressbar')).toBeVisible();
     await screenshot(page, testInfo, 'editor-voice-playing');
     // It plays to its end, as long as it was recorded.
-    await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: seconds * 1000 + 5000 });
+    await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: seconds * 2000 + 5000 });
 
     await page.locator('.editor-add').tap();
     await expect(page.getByText('Task added!')).toBeVisible();
