@@ -146,12 +146,12 @@ test.describe('the reminder editor', () => {
   });
 
   test('the confirmation takes no tap before it is shown', async ({ page }, testInfo) => {
-    await home(page, testInfo);
+    const start = await home(page, testInfo);
     await openNewTask(page);
     await type(page, 'e.g. Drink water', 'Water the plants');
     await later(page, testInfo);
     // Time stands still: the confirmation stays at the start of its entrance.
-    await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 500));
+    await holdClock(page, start);
     await page.locator('.editor-add').tap();
     const column = page.locator('.added-task-column');
     await expect(column).toHaveAttribute('inert');
