@@ -108,6 +108,8 @@ test.describe('the schedule', () => {
   }, testInfo) => {
     await homeWithSamples(page, testInfo);
     const kept = await reconciled(page);
+    // The application asks once, in the background; the screen shows the answer it finds.
+    await expect.poll(() => page.evaluate(() => Notification.permission)).toBe('denied');
     await reliability(page);
     await expect(page.getByText('Blocked: reminders are kept but not shown.')).toBeVisible();
     await expect(page.getByTestId('unblock-steps')).toHaveText(/Allow it in your browser/);
