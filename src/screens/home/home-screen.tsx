@@ -65,7 +65,7 @@ export function HomeScreen(): ReactNode {
       clearTimeout(timer);
     };
   }, [controller]);
-  const { settings, calendar, editor } = controller.destinations;
+  const { editor } = controller.destinations;
 
   return (
     <div className="screen home-screen">
@@ -84,18 +84,16 @@ export function HomeScreen(): ReactNode {
           source={controller.remindersBloc.reminders}
           screen={enumScreen.home}
           readFailed={controller.readFailed}
-          onSelectItem={
-            editor
-              ? (reminder, screen) => void editor({ date: reminder.time, reminder, screen }, 'push')
-              : undefined
+          onSelectItem={(reminder, screen) =>
+            void editor({ date: reminder.time, reminder, screen }, 'push')
           }
         />
         <UnreadableRemindersLine />
       </main>
       <HomeBar
-        onMenu={settings ? () => void controller._settingsMenu() : undefined}
-        onAdd={editor ? () => controller._add() : undefined}
-        onCalendar={calendar ? () => void controller._calendar() : undefined}
+        onMenu={() => void controller._settingsMenu()}
+        onAdd={() => controller._add()}
+        onCalendar={() => void controller._calendar()}
       />
     </div>
   );
