@@ -8,7 +8,7 @@ import type { MemoryOutgoingFile } from '../platform/memory/memory-file-exchange
 import { OccurrenceRepository } from '../repository/occurrence-repository';
 import { at, reminderOf } from '../testing/reminder-fixtures';
 import { freshMemoryPlatform } from '../testing/memory-platform';
-import { BackupRefusedError } from './backup-format';
+import { BackupRefusedError, sha256Hex } from './backup-format';
 import type { BackupRefusal } from './backup-format';
 import { BackupService } from './backup-service';
 import { DatabaseProvider } from './database-provider';
@@ -19,7 +19,8 @@ import { SavedKey, SettingsProvider } from './settings-provider';
 
 let services: MemoryPlatform;
 const photo = Uint8Array.from({ length: 3000 }, (_, i) => (i * 7) % 256);
-const voice = Uint8Array.from({ length: 5000 }, (_, i) => (i * 13) % 256);
+// Larger than the pieces in which an archive is read, so that entries span them.
+const voice = Uint8Array.from({ length: 5_000_000 }, (_, i) => (i * 13 + (i >> 9)) % 256);
 
 async function freshStore(): Promise<void> {
   services = await freshMemoryPlatform();
@@ -83,7 +84,11 @@ async function snapshot(): Promise<unknown> {
     snoozes: await rows('snoozes'),
     name: await settings.getApplicationSavedInformation(SavedKey.profileName),
     theme: await settings.getApplicationSavedInformation(SavedKey.themeIndex),
-    files: new Map(services.files.files),
+    files: Object.fromEntries(
+      await Promise.all(
+        [...services.files.files].map(async ([path, bytes]) => [path, await sha256Hex(bytes)]),
+      ),
+    ),
   };
 }
 
@@ -148,9 +153,10 @@ describe('backup and restore', () => {
     expect((await rows('snoozes')).map((row) => row['reminderId'])).toEqual([4]);
     const dentist = stored[1]!;
     expect(dentist['images']).toBe('1700000000000-1.jpg');
-    expect(await services.files.readFile(await media.mediaPath('1700000000000-1.jpg'))).toEqual(
-      photo,
+    const restoredPhoto = await services.files.readFile(
+      await media.mediaPath('1700000000000-1.jpg'),
     );
+    expect(await sha256Hex(restoredPhoto)).toBe(await sha256Hex(photo));
     expect(
       strFromU8(await services.files.readFile(await media.mediaPath('1700000000000.jpg'))),
     ).toBe('other');

@@ -68,6 +68,8 @@ export interface Harness {
   insertWithMedia(note: string, images: string, voiceDir: string): Promise<number>;
   /** Logs an event through the browser's analytics platform built for `endpoint`. */
   logAnalyticsEvent(endpoint: string, name: string): Promise<void>;
+  /** The name of the error `operation` fails with, or 'no failure'. */
+  failure(operation: () => Promise<unknown>): Promise<string>;
   /** Swipes the reminder away, optionally tapping undo after a while; true when deleted. */
   swipeAway(id: number, undoAfterMs?: number): Promise<boolean>;
 }
@@ -135,18 +137,18 @@ export async function type(
 /** The moment the page's clock starts at in the journeys that drive time themselves. */
 export const clockStart = new Date('2026-03-02T09:00:00+01:00');
 
-/** Installs the page's clock at `clockStart`; time runs on by itself until `holdClock`. */
-export async function installClock(page: Page): Promise<void> {
-  await page.clock.install({ time: clockStart });
+/** Installs the page's clock at `start`; time runs on by itself until `holdClock`. */
+export async function installClock(page: Page, start = clockStart): Promise<void> {
+  await page.clock.install({ time: start });
 }
 
 /**
- * Stops the page's clock after `installClock`: from here on timers, frames and event
+ * Stops the page's clock installed at `start`: from here on timers, frames and event
  * times move only by `page.clock.runFor`, however busy the machine is. The clock is
  * moved on to a minute past its start (a journey's time limit is shorter than that).
  */
-export async function holdClock(page: Page): Promise<void> {
-  await page.clock.pauseAt(clockStart.getTime() + 60_000);
+export async function holdClock(page: Page, start = clockStart): Promise<void> {
+  await page.clock.pauseAt(start.getTime() + 60_000);
 }
 
 /**
