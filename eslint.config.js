@@ -242,4 +242,22 @@ export default tseslint.config(
     files: ['tests/e2e/**'],
     rules: { 'no-empty-pattern': 'off' },
   },
+  {
+    // Every journey runs through the shared fixture, which fails it on a policy violation.
+    files: ['tests/e2e/**/*.e2e.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message: "Take test and expect from './support'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, test } from '@playwright/test';
 import type { Page, TestInfo } from '@playwright/test';
-import { appUrl, expectAccessible } from './support';
+import { appUrl, expect, expectAccessible, test } from './support';
 
 // Every screen, sheet and dialog in English and in Arabic (right to left), in both
 // layouts: each is photographed for a person to look at and checked with axe as it is
