@@ -4,6 +4,8 @@
 // the callers; every value goes in as a bound argument, and the table and column names
 // that this layer writes into statements must be plain identifiers.
 
+import { DatabaseDamagedError } from './errors';
+
 export type SqlValue = string | number | null | Uint8Array;
 
 /** A row as a map from column name to value. */
@@ -62,8 +64,24 @@ export interface OpenDatabaseOptions {
 }
 
 export interface SqlDatabasePlatform {
-  /** Opens (creating when missing) the database at `path`; one instance per path. */
+  /**
+   * Opens (creating when missing) the database at `path`; one instance per path. A file
+   * that is not a readable database fails with `DatabaseDamagedError` and is left as it is.
+   */
   openDatabase(path: string, options: OpenDatabaseOptions): Promise<SqlDatabase>;
+  /** The bytes of the database file at `path` exactly as stored, readable or not. */
+  exportDatabase(path: string): Promise<Uint8Array>;
+  /** Closes the database at `path` if it is open and deletes its file. */
+  deleteDatabase(path: string): Promise<void>;
+}
+
+const SQLITE_CORRUPT = 11;
+const SQLITE_NOTADB = 26;
+
+/** Whether an engine failure says that the file is not a readable database. */
+function isDamage(error: unknown): boolean {
+  const code = (error as { resultCode?: unknown } | null)?.resultCode;
+  return typeof code === 'number' && [SQLITE_CORRUPT, SQLITE_NOTADB].includes(code & 0xff);
 }
 
 const identifier = /^[A-Za-z_][A-Za-z0-9_]*$/;
@@ -216,6 +234,18 @@ export async function openVersionedDatabase(
   options: OpenDatabaseOptions,
 ): Promise<SqlDatabase> {
   const db = new EngineDatabase(path, engine);
+  // A damaged header fails the first statement; damaged pages fail only when read, so the
+  // whole file is checked once here, before anything is written to it.
+  let check: SqlRow[];
+  try {
+    check = await db.rawQuery('PRAGMA quick_check(1)');
+  } catch (error) {
+    if (isDamage(error)) throw new DatabaseDamagedError(path, { cause: error });
+    throw error;
+  }
+  if (check[0]?.['quick_check'] !== 'ok') {
+    throw new DatabaseDamagedError(path, { cause: check[0]?.['quick_check'] });
+  }
   const [row] = await db.rawQuery('PRAGMA user_version');
   const current = Number(row?.['user_version'] ?? 0);
   if (current !== options.version) {
