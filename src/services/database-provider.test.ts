@@ -69,6 +69,8 @@ describe('the upgrade from version 1', () => {
 });
 
 describe('a damaged database file', () => {
+  const sameBytes = (a: Uint8Array, b: Uint8Array) => Buffer.from(a).equals(Buffer.from(b));
+
   async function damagedFile(damage: (bytes: Uint8Array) => void): Promise<Uint8Array> {
     await openStoredVersion1();
     const path = joinPath(await services.files.databasesDirectory(), databaseName);
@@ -95,12 +97,12 @@ describe('a damaged database file', () => {
       const bytes = await damagedFile(damage);
       const log = captureLog();
       await expect(DatabaseProvider.instance.db).rejects.toThrow(DatabaseDamagedError);
-      expect(await DatabaseProvider.instance.storedFile()).toEqual(bytes);
+      expect(sameBytes(await DatabaseProvider.instance.storedFile(), bytes)).toBe(true);
 
       // Full storage: the copy cannot be made, so the damaged file stays where it was.
       services.files.capacityBytes = 0;
       await expect(DatabaseProvider.instance.setAsideAndStartEmpty()).rejects.toThrow();
-      expect(await DatabaseProvider.instance.storedFile()).toEqual(bytes);
+      expect(sameBytes(await DatabaseProvider.instance.storedFile(), bytes)).toBe(true);
 
       services.files.capacityBytes = Number.POSITIVE_INFINITY;
       const aside = await DatabaseProvider.instance.setAsideAndStartEmpty(
@@ -108,7 +110,7 @@ describe('a damaged database file', () => {
       );
       log.stop();
       expect(aside).toBe('/databases/KalepoDB-damaged-2026-12-20T07-30-05.sqlite');
-      expect(await services.files.readFile(aside)).toEqual(bytes);
+      expect(sameBytes(await services.files.readFile(aside), bytes)).toBe(true);
       const db = await DatabaseProvider.instance.db;
       expect(await db.rawQuery('SELECT count(*) AS n FROM reminders')).toEqual([{ n: 0 }]);
       expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
