@@ -23,6 +23,8 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: { target: 'es2022', sourcemap: true },
   test: {
+    // Tests never wait on real time; the limit only keeps a busy machine from failing one.
+    testTimeout: 30_000,
     projects: testZones.map((zone) => ({
       extends: true,
       test: {

@@ -1,5 +1,6 @@
 // `npm run bench`: the project's benchmarks, printed as tables of medians.
 
+import { backupBench } from './backup-bench';
 import { buildSize } from './build-size';
 import { databaseBench } from './database-bench';
 import { expansionBench } from './expansion-bench';
@@ -12,6 +13,7 @@ const benches: Record<string, () => Promise<void> | void> = {
   expansion: async () => void (await expansionBench()),
   notifications: notificationBench,
   startup: () => startupBench(),
+  backup: () => backupBench(),
   size: () => buildSize(),
 };
 

@@ -7,7 +7,7 @@ import { enumCategories, enumMonthlyOps, enumRepeatType } from '../model/enums';
 import { Reminder } from '../model/reminder';
 import { RepeatB } from '../model/repeat-b';
 import type { SqlRow, SqlValue } from '../platform/sql';
-import type { EnumMember } from '../model/enumeration';
+import type { EnumMember } from '../util/enumeration';
 import { CommonUtil, NoElementError } from '../util/common-util';
 
 /** A stored row that does not hold a readable reminder. */

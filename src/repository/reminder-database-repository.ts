@@ -4,6 +4,8 @@
 
 import { ReminderDao } from '../dao/reminder-dao';
 import type { RowsRead } from '../dao/reminder-dao';
+
+export type { RowsRead, UnreadableRow } from '../dao/reminder-dao';
 import type { Reminder } from '../model/reminder';
 import type { DatabaseProvider } from '../services/database-provider';
 import { OccurrenceRepository } from './occurrence-repository';

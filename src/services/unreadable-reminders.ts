@@ -4,9 +4,9 @@
 // removed without the user's word.
 
 import { CalendarEvent, CalendarStreamData } from '../bloc/calendar-stream-data';
-import type { UnreadableRow } from '../dao/reminder-dao';
+import { UnreadableRows } from '../bloc/unreadable-rows';
+import type { UnreadableRow } from '../bloc/unreadable-rows';
 import { enumRepeatType } from '../model/enums';
-import { BroadcastStream } from '../util/broadcast-stream';
 import type { StreamListener, StreamSubscription } from '../util/broadcast-stream';
 import { log } from '../util/log';
 import { lazySingleton } from '../util/singleton';
@@ -23,31 +23,21 @@ export class UnreadableReminders {
     return UnreadableReminders.single();
   }
 
-  private readonly byId = new Map<number, UnreadableRow>();
-  private readonly stream = new BroadcastStream<readonly UnreadableRow[]>();
-
   private constructor() {}
 
   /** The rows known to be unreadable, in the order of their ids. */
   get rows(): readonly UnreadableRow[] {
-    return [...this.byId.values()].sort((a, b) => a.id - b.id);
+    return UnreadableRows.instance.rows;
   }
 
   /** Adds what a read met; listeners hear of it only when something is new. */
   report(rows: readonly UnreadableRow[]): void {
-    let changed = false;
-    for (const row of rows) {
-      if (this.byId.has(row.id)) continue;
-      log.warn(`Stored reminder ${row.id} cannot be read: ${row.reason}`);
-      this.byId.set(row.id, row);
-      changed = true;
-    }
-    if (changed) this.stream.add(this.rows);
+    UnreadableRows.instance.report(rows);
   }
 
   /** The list after each change, delivered after the sender's step. */
   listen(callback: StreamListener<readonly UnreadableRow[]>): StreamSubscription {
-    return this.stream.listen(callback);
+    return UnreadableRows.instance.listen(callback);
   }
 
   /**
@@ -56,11 +46,10 @@ export class UnreadableReminders {
    * stays listed and the failure reaches the caller.
    */
   async remove(id: number): Promise<void> {
-    const row = this.byId.get(id);
+    const row = UnreadableRows.instance.get(id);
     const service = ReminderService.instance;
     await service.delete(id);
-    this.byId.delete(id);
-    this.stream.add(this.rows);
+    UnreadableRows.instance.forget(id);
     // Its repeat type may be what could not be read: every rule's identifiers go.
     for (const type of enumRepeatType.values) {
       try {

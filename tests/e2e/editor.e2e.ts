@@ -140,6 +140,27 @@ test.describe('the reminder editor', () => {
     await expect(page.locator('.reminder-subject')).toHaveText(subject);
   });
 
+  test('the confirmation takes no tap before it is shown', async ({ page }, testInfo) => {
+    await home(page, testInfo);
+    await openNewTask(page);
+    await type(page, 'e.g. Drink water', 'Water the plants');
+    await later(page, testInfo);
+    // Time stands still: the confirmation stays at the start of its entrance.
+    await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 500));
+    await page.locator('.editor-add').tap();
+    const column = page.locator('.added-task-column');
+    await expect(column).toHaveAttribute('inert');
+    const another = (await page.locator('.added-task-another').boundingBox())!;
+    await page.touchscreen.tap(another.x + another.width / 2, another.y + another.height / 2);
+    await page.clock.runFor(2000);
+    await expect(column).not.toHaveAttribute('inert');
+    await expect(page.locator('.added-task-subject')).toHaveText('Water the plants');
+    await expect(page.getByRole('textbox', { name: 'e.g. Drink water' })).toHaveCount(0);
+    await page.clock.resume();
+    await tap(page, 'Add another task');
+    await expect(page.getByRole('textbox', { name: 'e.g. Drink water' })).toHaveValue('');
+  });
+
   test('refuses a time that has come and an empty subject, with a toast each', async ({
     page,
   }, testInfo) => {
@@ -336,5 +357,34 @@ test.describe('the reminder editor', () => {
     expect(await filesIn(page, 'documents')).toEqual([]);
     await tap(page, 'Close');
     await expect(page.getByRole('button', { name: 'New task' })).toBeVisible();
+  });
+
+  test('the cancel banner leaves the title and the recording in sight', async ({
+    page,
+  }, testInfo) => {
+    await home(page, testInfo);
+    await openNewTask(page);
+    const box = (await page.locator('.editor-mic').boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    const session = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+      session.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: at, y, id: 1 }],
+      });
+    await touch('touchStart', x);
+    await expect(page.locator('.editor-recording')).toBeVisible();
+    for (let i = 1; i <= 8; i++) await touch('touchMove', x - (180 * i) / 8);
+    const banner = page.getByRole('alert');
+    await expect(banner).toHaveText('Release to cancel the recording');
+    await screenshot(page, testInfo, 'editor-cancel-banner');
+    const bannerBox = (await banner.boundingBox())!;
+    for (const kept of ['.editor-title-text', '.editor-recording']) {
+      const keptBox = (await page.locator(kept).boundingBox())!;
+      expect(keptBox.y + keptBox.height, kept).toBeLessThanOrEqual(bannerBox.y);
+    }
+    await touch('touchEnd', x - 180);
+    await session.detach();
+    await expect(banner).toHaveCount(0);
   });
 });

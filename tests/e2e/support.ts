@@ -1,5 +1,6 @@
 // Small helpers that let the journeys speak of what a user does and sees.
 
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test as base } from '@playwright/test';
 import type { BrowserContext, Locator, Page, TestInfo } from '@playwright/test';
 import { harnessPort } from '../../playwright.config';
@@ -51,6 +52,8 @@ export { expect };
 export interface Harness {
   storage: 'ready' | 'in-use' | 'unavailable';
   events: string[];
+  /** Each case of the named platform contract, run against the browser's services. */
+  runContract(name: string): Promise<{ name: string; failure?: string }[]>;
   insertReminder(note: string, isoTime: string): Promise<number>;
   insertRepeating(note: string, isoTime: string, type: string): Promise<number>;
   notes(): Promise<string[]>;
@@ -65,6 +68,8 @@ export interface Harness {
   insertWithMedia(note: string, images: string, voiceDir: string): Promise<number>;
   /** Logs an event through the browser's analytics platform built for `endpoint`. */
   logAnalyticsEvent(endpoint: string, name: string): Promise<void>;
+  /** The name of the error `operation` fails with, or 'no failure'. */
+  failure(operation: () => Promise<unknown>): Promise<string>;
   /** Swipes the reminder away, optionally tapping undo after a while; true when deleted. */
   swipeAway(id: number, undoAfterMs?: number): Promise<boolean>;
 }
@@ -132,18 +137,18 @@ export async function type(
 /** The moment the page's clock starts at in the journeys that drive time themselves. */
 export const clockStart = new Date('2026-03-02T09:00:00+01:00');
 
-/** Installs the page's clock at `clockStart`; time runs on by itself until `holdClock`. */
-export async function installClock(page: Page): Promise<void> {
-  await page.clock.install({ time: clockStart });
+/** Installs the page's clock at `start`; time runs on by itself until `holdClock`. */
+export async function installClock(page: Page, start = clockStart): Promise<void> {
+  await page.clock.install({ time: start });
 }
 
 /**
- * Stops the page's clock after `installClock`: from here on timers, frames and event
+ * Stops the page's clock installed at `start`: from here on timers, frames and event
  * times move only by `page.clock.runFor`, however busy the machine is. The clock is
  * moved on to a minute past its start (a journey's time limit is shorter than that).
  */
-export async function holdClock(page: Page): Promise<void> {
-  await page.clock.pauseAt(clockStart.getTime() + 60_000);
+export async function holdClock(page: Page, start = clockStart): Promise<void> {
+  await page.clock.pauseAt(start.getTime() + 60_000);
 }
 
 /**
@@ -236,4 +241,22 @@ export async function inDatabase(page: Page, sql: string): Promise<Record<string
       );
     });
   }, sql);
+}
+
+/**
+ * Checks what the page shows with axe and fails on any serious or critical finding,
+ * naming each rule and the elements it found, so that a journey can check each screen
+ * it reaches as it goes.
+ */
+export async function expectAccessible(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const grave = violations.filter(
+    (violation) => violation.impact === 'serious' || violation.impact === 'critical',
+  );
+  const found = grave.map(
+    (violation) =>
+      `${violation.id} (${violation.impact}): ${violation.help}\n` +
+      violation.nodes.map((node) => `    ${node.target.join(' ')}`).join('\n'),
+  );
+  expect(found, found.join('\n')).toEqual([]);
 }

@@ -7,7 +7,7 @@ import {
   StorageInUseError,
   StorageUnavailableError,
 } from '../errors';
-import { openVersionedDatabase } from '../sql';
+import { openVersionedDatabase } from '../sqlite/engine-database';
 import type {
   OpenDatabaseOptions,
   SqlDatabase,

@@ -2,7 +2,7 @@
 // can take a copy of it as a download, and can start with an empty database, which first
 // keeps the damaged file beside the new one under a dated name.
 
-import { databaseName, DatabaseProvider } from '../../services/database-provider';
+import { DamagedDatabase } from '../../services/damaged-database';
 import { ChangeNotifier } from '../../toolkit/change-notifier';
 import { log } from '../../util/log';
 
@@ -26,11 +26,6 @@ export class DamagedDatabaseController extends ChangeNotifier {
 
   initState(): void {}
 
-  /** The download's file name, dated so that two copies never meet. */
-  static downloadName(now: Date): string {
-    return `${databaseName}-damaged-${now.toISOString().slice(0, 10)}.sqlite`;
-  }
-
   get canDownload(): boolean {
     return this.deps.handOver !== undefined;
   }
@@ -41,8 +36,8 @@ export class DamagedDatabaseController extends ChangeNotifier {
     this.downloadFailed = false;
     this.notifyListeners();
     try {
-      const bytes = await DatabaseProvider.instance.storedFile();
-      await handOver(bytes, DamagedDatabaseController.downloadName(now));
+      const bytes = await DamagedDatabase.instance.storedFile();
+      await handOver(bytes, DamagedDatabase.instance.downloadName(now));
     } catch (error) {
       log.error('The damaged database file could not be handed over', error);
       this.downloadFailed = true;
@@ -61,7 +56,7 @@ export class DamagedDatabaseController extends ChangeNotifier {
   async startEmpty(now: Date = new Date()): Promise<void> {
     this.setPhase('working');
     try {
-      await DatabaseProvider.instance.setAsideAndStartEmpty(now);
+      await DamagedDatabase.instance.setAsideAndStartEmpty(now);
     } catch (error) {
       log.error('The damaged database could not be set aside', error);
       this.setPhase('failed');

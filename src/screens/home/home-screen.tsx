@@ -20,6 +20,7 @@ import { homeFollowUps } from '../lazy-screens';
 import { UnreadableRemindersLine } from '../unreadable-reminders/unreadable-reminders-line';
 import { HomeBar } from './home-bar';
 import { HomeScreenController } from './home-screen-controller';
+import { startScheduleUpkeep } from './schedule-upkeep';
 import { useHomeDestinations } from './use-home-destinations';
 import './home-screen.css';
 
@@ -55,6 +56,7 @@ export function HomeScreen(): ReactNode {
       subscription.cancel();
       clearTimeout(timer);
       prefetchWhenIdle(homeFollowUps);
+      startScheduleUpkeep();
     };
     const subscription = controller.remindersBloc.reminders.listen(prefetch);
     const timer = setTimeout(prefetch, followUpFetchLimitMs);

@@ -120,7 +120,7 @@ export function ShowCalendarScreen(): ReactNode {
           </BarButton>
         }
       />
-      <div className="show-calendar-body">
+      <main className="show-calendar-body">
         {bodyShown && width > 0 && (
           <>
             <div className="show-calendar-grid">
@@ -145,7 +145,7 @@ export function ShowCalendarScreen(): ReactNode {
             <UnreadableRemindersLine />
           </>
         )}
-      </div>
+      </main>
     </div>
   );
 }
