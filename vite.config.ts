@@ -24,8 +24,9 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
-    // Fonts stay files of their own: the page policy takes fonts from the origin only.
-    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
+    // Fonts stay files: the content security policy loads fonts from the site only, and a
+    // face is fetched only by a page that shows its letters.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
   },
   test: {
     // Tests never wait on real time; the limit only keeps a busy machine from failing one.

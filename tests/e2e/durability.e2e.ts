@@ -61,9 +61,16 @@ function storedMark(page: Page): Promise<unknown> {
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
-          if (!db.objectStoreNames.contains('values')) return resolve(undefined);
+          if (!db.objectStoreNames.contains('values')) {
+            db.close();
+            return resolve(undefined);
+          }
           const read = db.transaction('values').objectStore('values').get('firstLaunch');
-          read.onsuccess = () => resolve(read.result);
+          read.onsuccess = () => {
+            // Closed at once: an open connection would hold back a later version.
+            db.close();
+            resolve(read.result);
+          };
           read.onerror = () => reject(read.error);
         };
       }),

@@ -1,6 +1,5 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import type { StoredNotification } from '../../src/platform/web/notification-store';
-import { appUrl, expect, launchedBefore, screenshot, tap, test, type } from './support';
+import { appUrl, expect, launchedBefore, pending, screenshot, tap, test, type } from './support';
 
 // The editor records from Chromium's fake microphone, which answers without asking.
 test.use({
@@ -36,22 +35,6 @@ async function openNewTask(page: Page): Promise<void> {
 
 const row = (page: Page, name: string): Locator => page.locator(`[data-row="${name}"]`);
 const toast = (page: Page): Locator => page.locator('.toast');
-
-/** The notifications waiting to be shown, as the browser keeps them. */
-function pending(page: Page): Promise<StoredNotification[]> {
-  return page.evaluate(
-    () =>
-      new Promise<StoredNotification[]>((resolve, reject) => {
-        const open = indexedDB.open('kalepo-notifications');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const all = open.result.transaction('pending').objectStore('pending').getAll();
-          all.onsuccess = () => resolve(all.result as StoredNotification[]);
-          all.onerror = () => reject(all.error);
-        };
-      }),
-  );
-}
 
 /** The names of the files directly in a folder of the private file system. */
 function filesIn(page: Page, folder: string): Promise<string[]> {

@@ -4,6 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test as base } from '@playwright/test';
 import type { BrowserContext, Locator, Page, TestInfo } from '@playwright/test';
 import { harnessPort } from '../../playwright.config';
+import type { StoredNotification } from '../../src/platform/web/notification-store';
 
 export const harnessUrl = `http://127.0.0.1:${harnessPort}/`;
 
@@ -241,6 +242,26 @@ export async function inDatabase(page: Page, sql: string): Promise<Record<string
       );
     });
   }, sql);
+}
+
+/** The notifications waiting to be shown, as the browser keeps them. */
+export function pending(page: Page): Promise<StoredNotification[]> {
+  return page.evaluate(
+    () =>
+      new Promise<StoredNotification[]>((resolve, reject) => {
+        const open = indexedDB.open('kalepo-notifications');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const all = open.result.transaction('pending').objectStore('pending').getAll();
+          all.onsuccess = () => {
+            // Closed at once: an open connection would hold back a later version.
+            open.result.close();
+            resolve(all.result as StoredNotification[]);
+          };
+          all.onerror = () => reject(all.error);
+        };
+      }),
+  );
 }
 
 /**
