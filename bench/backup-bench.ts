@@ -14,7 +14,7 @@ import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { freePort, serve, stop } from './startup-bench';
+import { freePort, phone as startupPhone, serve, stop } from './startup-bench';
 import { median, ms, printTable } from './stats';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -24,14 +24,7 @@ const photoCount = 100;
 const voiceCount = 100;
 const goalMs = 3000;
 
-const phone = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'en-US',
-  acceptDownloads: true,
-};
+const phone = { ...startupPhone, acceptDownloads: true };
 
 /** Fills the profile through the test page on the application's origin. */
 async function seed(profile: string, port: number): Promise<void> {

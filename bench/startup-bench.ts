@@ -27,7 +27,7 @@ const cpuSlowdown = 4;
 /** The goal for an interactive home screen at that slowdown. */
 const homeGoalMs = 800;
 
-const phone = {
+export const phone = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 3,
   isMobile: true,
