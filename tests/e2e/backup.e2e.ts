@@ -1,8 +1,7 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test } from '@playwright/test';
 import type { Download, Page, TestInfo } from '@playwright/test';
 import ICAL from 'ical.js';
-import { appUrl, launchedBefore, screenshot, tap, type } from './support';
+import { appUrl, expect, launchedBefore, screenshot, tap, test, type } from './support';
 
 /** 10:00 tomorrow: the sample reminders, five minutes on, fall on the same day. */
 function tomorrowTen(): Date {

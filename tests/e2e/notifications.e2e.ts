@@ -1,11 +1,8 @@
 import { expect, test } from './support';
 import type { BrowserContext, Page, Worker } from '@playwright/test';
 import { notificationHarnessPort } from '../../playwright.config';
-import {
-  addCalendarDays,
-  latestMoment,
-  wallClockAt,
-} from '../../src/platform/notification-schedule';
+import { latestMoment, wallClockAt } from '../../src/platform/schedule/notification-schedule';
+import { addCalendarDays } from '../../src/platform/wall-clock';
 import type { StoredNotification } from '../../src/platform/web/notification-store';
 import type { NotificationHarness } from './notification-harness/harness';
 import { holdClock, installClock } from './support';

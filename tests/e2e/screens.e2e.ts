@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, test } from '@playwright/test';
 import type { Page, TestInfo } from '@playwright/test';
-import { appUrl, expectAccessible } from './support';
+import { appUrl, expect, expectAccessible, test } from './support';
 
 // Every screen, sheet and dialog in English and in Arabic (right to left), in both
 // layouts: each is photographed for a person to look at and checked with axe as it is
@@ -135,3 +134,30 @@ for (const [language, locale] of [
     });
   });
 }
+
+test.describe('in Russian', () => {
+  test.use({ locale: 'ru-RU' });
+
+  test('the repeat labels are whole and Cyrillic has a face of its own', async ({
+    page,
+  }, testInfo) => {
+    const t = textsOf('ru');
+    const fonts: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('.woff2')) fonts.push(request.url());
+    });
+    await page.clock.install({ time: now });
+    await page.goto(appUrl(testInfo));
+    await page.getByRole('button', { name: t['skip_this'] }).click();
+    await page.getByRole('button', { name: t['add_newtask'], exact: true }).first().click();
+    await page.locator('[data-row="repeat"]').click();
+    const segments = page.getByRole('dialog').getByRole('radio');
+    await expect(segments).toHaveCount(5);
+    for (const segment of await segments.all()) {
+      const cut = await segment.evaluate((element) => element.scrollWidth > element.clientWidth);
+      expect(cut, await segment.innerText()).toBe(false);
+    }
+    await look(page, testInfo, 'ru', 'repeat');
+    expect(fonts.some((url) => /manrope-cyrillic-/.test(url))).toBe(true);
+  });
+});

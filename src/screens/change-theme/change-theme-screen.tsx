@@ -42,10 +42,12 @@ function ThemeSample({
       type="button"
       className="theme-sample"
       style={{ backgroundImage: sampleGradient(theme) }}
-      aria-pressed={current}
+      // One theme is the chosen one, as in a group of radio buttons.
+      role="radio"
+      aria-checked={current}
       onClick={() => model.changeTheme(index)}
     >
-      <span className="theme-sample-label">{theme.label}</span>
+      <span className="theme-sample-label">{ThemeComponent.nameOf(theme)}</span>
       {current && <CheckIcon size={15} />}
     </button>
   );

@@ -4,6 +4,7 @@
 import { useEffect } from 'react';
 import type { ReactNode } from 'react';
 import { enumScreen } from '../../components/enum-screen';
+import { MissedPanel } from '../../components/missed-panel/missed-panel';
 import { homeHeaderSvg } from '../../components/header-drawings';
 import { ProfileSection } from '../../components/profile-section/profile-section';
 import { RemindersSection } from '../../components/reminders-section/reminders-section';
@@ -79,6 +80,14 @@ export function HomeScreen(): ReactNode {
         <WeekCalendar
           onDaySelected={(day, events) => controller._selectDay(day, events)}
           onLoadFailed={() => controller.onWeekLoadFailed()}
+        />
+        <MissedPanel
+          onOpen={
+            editor
+              ? (reminder) =>
+                  void editor({ date: reminder.time, reminder, screen: enumScreen.home }, 'push')
+              : undefined
+          }
         />
         <RemindersSection
           source={controller.remindersBloc.reminders}

@@ -18,6 +18,7 @@ import './settings-screen.css';
 const labels: Record<SettingsItem, string> = {
   [SettingsItem.profile]: 'profile',
   [SettingsItem.theme]: 'themes',
+  [SettingsItem.reliability]: 'reliability',
   [SettingsItem.contactus]: 'contact',
   [SettingsItem.privacy]: 'privacy',
   [SettingsItem.term]: 'term_of_use',
@@ -34,7 +35,10 @@ function OptionItem({
   item: SettingsItem;
   onPress: (item: SettingsItem) => void;
 }): ReactNode {
-  const opensScreen = item === SettingsItem.profile || item === SettingsItem.theme;
+  const opensScreen =
+    item === SettingsItem.profile ||
+    item === SettingsItem.theme ||
+    item === SettingsItem.reliability;
   return (
     <button type="button" className="settings-option" onClick={() => onPress(item)}>
       <span className="settings-option-label">{lang.text(labels[item])}</span>
@@ -60,6 +64,7 @@ export function SettingsScreen(): ReactNode {
   const onPress = (item: SettingsItem): void => {
     if (item === SettingsItem.profile) _editName();
     else if (item === SettingsItem.theme) void navigator.pushNamed('/themes');
+    else if (item === SettingsItem.reliability) void navigator.pushNamed('/reliability');
     else void controller.openLink(item);
   };
 
@@ -82,6 +87,7 @@ export function SettingsScreen(): ReactNode {
         <section>
           <GroupTitle label="preferences" />
           <OptionItem item={SettingsItem.theme} onPress={onPress} />
+          <OptionItem item={SettingsItem.reliability} onPress={onPress} />
         </section>
         <DataGroup />
         <section>
