@@ -116,6 +116,26 @@ for (const [language, locale] of [
       await expect(page.getByRole('list')).toBeVisible();
       await look(page, testInfo, language, 'themes');
     });
+
+    test('the backup dialog and the restore preview', async ({ page }, testInfo) => {
+      await homeWithSamples(page, testInfo);
+      await button(page, 'settings').click();
+      await button(page, 'backup').click();
+      const dialog = page.getByRole('dialog');
+      await expect(dialog.getByText(t['backup_ready']!)).toBeVisible();
+      await look(page, testInfo, language, 'backup-ready');
+      const saved = page.waitForEvent('download');
+      await dialog.getByRole('button', { name: t['backup_save'] }).click();
+      const archive = await (await saved).path();
+      const chooser = page.waitForEvent('filechooser');
+      await button(page, 'restore').click();
+      await (await chooser).setFiles(archive);
+      await expect(page.getByRole('heading', { name: t['restore_title'] })).toBeVisible();
+      await look(page, testInfo, language, 'restore-preview');
+      await button(page, 'restore_merge').click();
+      await expect(page.getByRole('status').filter({ hasText: /\d/ })).toBeVisible();
+      await look(page, testInfo, language, 'restore-done');
+    });
   });
 }
 
