@@ -28,7 +28,7 @@ import {
   MemoryAnalytics,
   MemoryTracking,
   MemoryUrlLauncher,
-} from './memory-outside';
+} from './memory-external-services';
 import { MemoryPreferences } from './memory-preferences';
 import { MemorySql } from './memory-sql';
 import { RecordingNotifications } from './recording-notifications';

@@ -9,8 +9,8 @@ import type { ThemeInfo } from '../../model/theme-info';
 import { ThemeComponent } from '../../services/theme-component';
 import { SvgPicture } from '../../toolkit/svg-picture';
 import { useStateController } from '../../toolkit/use-state-controller';
-import { NextButton, OnboardingFrame } from '../onboarding-frame';
-import { useOnboardingNavigation } from '../use-onboarding-navigation';
+import { NextButton, OnboardingFrame } from '../onboarding/onboarding-frame';
+import { useOnboardingNavigation } from '../onboarding/use-onboarding-navigation';
 import { PickThemeController } from './pick-theme-controller';
 
 function ThemeCircle({
