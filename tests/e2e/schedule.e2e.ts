@@ -3,6 +3,7 @@ import {
   appUrl,
   clockStart,
   expect,
+  expectAccessible,
   installClock,
   pending,
   savedSetting,
@@ -101,6 +102,7 @@ test.describe('the schedule', () => {
     );
     expect(shown).toContain('Test: your reminders reach you');
     await screenshot(page, testInfo, 'reliability');
+    await expectAccessible(page);
   });
 
   test('with the permission refused, the schedule is kept and the screen says how to unblock', async ({
@@ -177,6 +179,7 @@ test.describe('the schedule', () => {
     await expect(panel).toContainText('Swipe left to delete');
     await expect(panel).toContainText('Tasks can have voice notes');
     await screenshot(later, testInfo, 'missed-panel');
+    await expectAccessible(later);
 
     await panel.getByRole('button', { name: /Swipe left to delete/ }).tap();
     await expect(later.getByRole('textbox', { name: 'e.g. Drink water' })).toHaveValue(
