@@ -1,4 +1,5 @@
 import type { Page, TestInfo } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
 import { appUrl, expect, inDatabase, screenshot, tap, test } from './support';
 
 async function homeWithSamples(page: Page, testInfo: TestInfo): Promise<void> {
@@ -140,6 +141,12 @@ test('a damaged database file gets its own message, stays as it is, and is kept 
   await expect(alert).toContainText("Your tasks can't be read");
   await expect(alert).not.toContainText('full or blocked');
   await expect(page.locator('.app')).toHaveCount(0);
+
+  const download = page.waitForEvent('download');
+  await tap(page, 'Download the damaged file');
+  const saved = await download;
+  expect(saved.suggestedFilename()).toMatch(/^KalepoDB-damaged-\d{4}-\d{2}-\d{2}\.sqlite$/);
+  expect(Buffer.from(await readFile(await saved.path())).toString('hex')).toBe(damaged);
   expect((await withAppFilesReleased(page, storedFiles)).database).toBe(damaged);
 
   await page.goto(appUrl(testInfo));
