@@ -163,3 +163,26 @@ test('a damaged database file gets its own message, stays as it is, and is kept 
   expect(copies.map(([, bytes]) => bytes)).toEqual([damaged]);
   expect(after.database).not.toBe(damaged);
 });
+
+test('a name with a direction override cannot move the greeting around it', async ({
+  page,
+}, testInfo) => {
+  await page.goto(appUrl(testInfo));
+  const name = '\u202Eanna';
+  await page.getByRole('textbox', { name: "Hi, I'm Kalepo! What's your name?" }).fill(name);
+  await tap(page, 'Next');
+  const heading = page.getByRole('heading', { level: 1 });
+  await expect(heading.locator('bdi')).toHaveText(name);
+  // The "!" after the name is laid out after it, to its right, whatever the name holds.
+  const [nameRight, markLeft] = await heading.evaluate((element) => {
+    const bdi = element.querySelector('bdi')!;
+    const mark = bdi.nextSibling!;
+    const range = document.createRange();
+    range.setStart(mark, 0);
+    range.setEnd(mark, 1);
+    return [bdi.getBoundingClientRect().right, range.getBoundingClientRect().left];
+  });
+  expect(markLeft).toBeGreaterThanOrEqual(nameRight - 1);
+  await tap(page, 'Skip');
+  await expect(page.locator('.profile-name')).toHaveAttribute('dir', 'auto');
+});
