@@ -281,3 +281,20 @@ export async function expectAccessible(page: Page): Promise<void> {
   );
   expect(found, found.join('\n')).toEqual([]);
 }
+
+/**
+ * Makes the page's first sound play at `rate` of its speed, and any later one at its own.
+ * Sound plays in real time, which the page's clock does not move: slowed, a short one
+ * cannot end before a busy machine's next step reaches it.
+ */
+export async function slowFirstSound(page: Page, rate: number): Promise<void> {
+  await page.addInitScript((speed) => {
+    const play = HTMLMediaElement.prototype.play;
+    let first = true;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      this.playbackRate = first ? speed : 1;
+      first = false;
+      return play.call(this);
+    };
+  }, rate);
+}

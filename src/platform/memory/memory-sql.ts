@@ -8,7 +8,7 @@ import { WasmSqliteEngine } from '../sqlite/wasm-sqlite-engine';
 let engineModule: Promise<Sqlite3Static> | undefined;
 
 /** The WebAssembly SQLite module, loaded once per process. */
-export function loadSqliteModule(): Promise<Sqlite3Static> {
+function loadSqliteModule(): Promise<Sqlite3Static> {
   engineModule ??= sqlite3InitModule();
   return engineModule;
 }

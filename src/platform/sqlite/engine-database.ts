@@ -21,7 +21,7 @@ function checkIdentifier(name: string): string {
   return name;
 }
 
-export function toRows({ columns, rows }: SqlResultSet): SqlRow[] {
+function toRows({ columns, rows }: SqlResultSet): SqlRow[] {
   const count = columns.length;
   const result: SqlRow[] = new Array<SqlRow>(rows.length);
   for (let r = 0; r < rows.length; r++) {
@@ -95,7 +95,7 @@ class EngineExecutor implements SqlExecutor {
  * A database over one engine connection. Operations run one after another, so a
  * transaction never takes in a statement of another caller that happened to overlap it.
  */
-export class EngineDatabase implements SqlDatabase {
+class EngineDatabase implements SqlDatabase {
   private readonly direct: EngineExecutor;
   private queue: Promise<unknown> = Promise.resolve();
 
