@@ -74,7 +74,7 @@ function VoicePart({
       className="voice-part"
       onClick={() => void controller.onVoiceTap(index, reminder)}
     >
-      <span className="reminder-subject" style={{ fontSize: `${fontSize}px` }}>
+      <span className="reminder-subject" dir="auto" style={{ fontSize: `${fontSize}px` }}>
         {subjectOf(reminder)}
       </span>
       {started ? (
@@ -134,7 +134,7 @@ export function ReminderItem({
     </>
   );
   const subject = (
-    <span className="reminder-subject" style={{ fontSize: `${13 - reduction}px` }}>
+    <span className="reminder-subject" dir="auto" style={{ fontSize: `${13 - reduction}px` }}>
       {subjectOf(reminder)}
     </span>
   );

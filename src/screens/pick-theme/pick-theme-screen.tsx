@@ -40,6 +40,18 @@ function ThemeCircle({
   );
 }
 
+/** "Hi, %s!" with the user's name isolated, so that its direction cannot move the rest. */
+function Greeting({ name }: { name: string }): ReactNode {
+  const [before = '', after = ''] = lang.text('hi_user').split('%s');
+  return (
+    <>
+      {before}
+      <bdi>{name}</bdi>
+      {after}
+    </>
+  );
+}
+
 export function PickThemeScreen(): ReactNode {
   const navigation = useOnboardingNavigation();
   const controller = useStateController(() => new PickThemeController(navigation));
@@ -68,7 +80,7 @@ export function PickThemeScreen(): ReactNode {
       }
     >
       <h1 className="onboarding-heading">
-        {lang.textWithParams('hi_user', [controller.name])}
+        <Greeting name={controller.name} />
         <br />
         {lang.text('pick_theme_color')}
       </h1>
