@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, test } from '@playwright/test';
 import type { Page, TestInfo } from '@playwright/test';
-import { appUrl, expectAccessible } from './support';
+import { appUrl, expect, expectAccessible, openByScript, test } from './support';
 
 // Every screen, sheet and dialog in English and in Arabic (right to left), in both
 // layouts: each is photographed for a person to look at and checked with axe as it is
@@ -59,9 +58,12 @@ for (const [language, locale] of [
     test('the home screen and its exit question', async ({ page }, testInfo) => {
       await homeWithSamples(page, testInfo);
       await look(page, testInfo, language, 'home');
-      await page.goBack();
-      await expect(page.getByRole('dialog', { name: t['exit_msg'] })).toBeVisible();
-      await look(page, testInfo, language, 'exit');
+      // The question is asked where the application can be left: in a window a script opened.
+      const app = await openByScript(page, testInfo, appUrl(testInfo));
+      await expect(app.getByRole('listitem')).toHaveCount(3);
+      await app.goBack();
+      await expect(app.getByRole('dialog', { name: t['exit_msg'] })).toBeVisible();
+      await look(app, testInfo, language, 'exit');
     });
 
     test('the editor, its sheets and the task-added screen', async ({ page }, testInfo) => {

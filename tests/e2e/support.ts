@@ -211,3 +211,18 @@ export async function expectAccessible(page: Page): Promise<void> {
   );
   expect(found, found.join('\n')).toEqual([]);
 }
+
+/**
+ * Opens the application at `url` in a window that a script of a blank page opens: the one
+ * kind of browser window a page may close itself, and so the one where the application
+ * asks before it leaves. `page` is left blank, so that the new window owns the storage.
+ */
+export async function openByScript(page: Page, testInfo: TestInfo, url: string): Promise<Page> {
+  await page.goto('about:blank');
+  const popup = page.waitForEvent('popup');
+  const address = new URL(url, testInfo.project.use.baseURL).href;
+  await page.evaluate((target) => void window.open(target), address);
+  const opened = await popup;
+  await opened.waitForLoadState();
+  return opened;
+}
