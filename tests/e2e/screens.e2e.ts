@@ -33,8 +33,8 @@ for (const [language, locale] of [
     page.getByRole('button', { name: t[key], exact: true }).first();
 
   /** A first launch to the home screen with the three sample reminders. */
-  async function homeWithSamples(page: Page, testInfo: TestInfo): Promise<void> {
-    await page.clock.install({ time: now });
+  async function homeWithSamples(page: Page, testInfo: TestInfo, time = now): Promise<void> {
+    await page.clock.install({ time });
     await page.goto(appUrl(testInfo));
     await button(page, 'skip_this').click();
     await expect(page.getByRole('listitem')).toHaveCount(3);
@@ -67,7 +67,12 @@ for (const [language, locale] of [
     });
 
     test('the editor, its sheets and the task-added screen', async ({ page }, testInfo) => {
-      await homeWithSamples(page, testInfo);
+      // A reminder is stored and scheduled: the page's time stays close to the service
+      // worker's, which no test clock moves.
+      const tomorrow = new Date();
+      tomorrow.setDate(tomorrow.getDate() + 1);
+      tomorrow.setHours(10, 0, 0, 0);
+      await homeWithSamples(page, testInfo, tomorrow);
       await button(page, 'add_newtask').click();
       await expect(page.locator('.editor-add')).toBeVisible();
       await look(page, testInfo, language, 'editor');
