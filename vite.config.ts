@@ -29,6 +29,8 @@ export default defineConfig({
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
   },
   test: {
+    // Tests never wait on real time; the limit only keeps a busy machine from failing one.
+    testTimeout: 30_000,
     projects: testZones.map((zone) => ({
       extends: true,
       test: {

@@ -11,3 +11,35 @@ declare const console: {
   warn(...data: unknown[]): void;
   error(...data: unknown[]): void;
 };
+
+declare class TextEncoder {
+  encode(input?: string): Uint8Array<ArrayBuffer>;
+}
+
+declare class TextDecoder {
+  constructor(label?: string, options?: { fatal?: boolean; ignoreBOM?: boolean });
+  decode(input?: ArrayBufferView | ArrayBuffer, options?: { stream?: boolean }): string;
+}
+
+declare class URL {
+  constructor(url: string, base?: string | URL);
+  readonly host: string;
+  readonly hostname: string;
+  readonly href: string;
+  readonly origin: string;
+  readonly pathname: string;
+  readonly protocol: string;
+  readonly search: string;
+  toString(): string;
+}
+
+declare const crypto: {
+  readonly subtle: {
+    digest(
+      algorithm: 'SHA-256' | 'SHA-1' | 'SHA-384' | 'SHA-512',
+      data: ArrayBufferView<ArrayBuffer> | ArrayBuffer,
+    ): Promise<ArrayBuffer>;
+  };
+  getRandomValues<T extends ArrayBufferView>(array: T): T;
+  randomUUID(): string;
+};

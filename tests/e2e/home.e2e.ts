@@ -6,6 +6,7 @@ import {
   installClock,
   openByScript,
   screenshot,
+  slowFirstSound,
   swipe,
   tap,
   test,
@@ -73,6 +74,9 @@ test.describe('the home screen', () => {
     page,
   }, testInfo) => {
     await installClock(page);
+    // Two seconds of sound: at a quarter of its speed until the pause, so that the pause
+    // never comes after its end.
+    await slowFirstSound(page, 0.25);
     await homeWithSamples(page, testInfo);
     const note = item(page, 'Tasks can have voice notes');
     await note.getByRole('button', { name: /Tap to listen/ }).tap();
