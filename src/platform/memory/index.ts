@@ -73,6 +73,7 @@ export class MemoryLocale implements LocalePlatform {
 export class MemoryDevice implements DevicePlatform {
   readonly orientations: (readonly DeviceOrientation[])[] = [];
   readonly haptics: HapticKind[] = [];
+  canExit = true;
   exited = false;
 
   constructor(
