@@ -11,6 +11,7 @@ import { lang } from '../../locale/global-translations';
 import { useNavigator } from '../../toolkit/navigator';
 import { useStateController } from '../../toolkit/use-state-controller';
 import { CommonUtil } from '../../util/common-util';
+import { useDataTasks } from '../settings/data-group';
 import { ReliabilityScreenController } from './reliability-screen-controller';
 import './reliability-screen.css';
 
@@ -63,6 +64,7 @@ export function ReliabilityScreen(): ReactNode {
   const controller = useStateController(() => new ReliabilityScreenController());
   const navigator = useNavigator();
   const { permission, persistence, upcoming, lastShown } = controller;
+  const { backup } = useDataTasks();
 
   return (
     <div className="screen reliability-screen">
@@ -110,6 +112,10 @@ export function ReliabilityScreen(): ReactNode {
               onPress={() => void controller.requestPersistence()}
             />
           )}
+        </Section>
+
+        <Section title="rel_backup" state={lang.text('rel_backup_note')}>
+          <Action label="backup" onPress={backup} />
         </Section>
 
         <Section title="rel_next">
