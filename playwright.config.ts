@@ -43,9 +43,13 @@ export default defineConfig({
     locale: 'en-US',
     trace: 'retain-on-failure',
   },
+  // Journeys through the screens run in both phone layouts. Those tagged @shared test what
+  // does not depend on the layout (the build, storage, the notification engine, the
+  // platform layer) and run once, in a project of their own.
   projects: [
-    { name: 'android', use: { userAgent: devices['Pixel 7'].userAgent } },
-    { name: 'ios', use: { userAgent: devices['iPhone 14'].userAgent } },
+    { name: 'android', grepInvert: /@shared/, use: { userAgent: devices['Pixel 7'].userAgent } },
+    { name: 'ios', grepInvert: /@shared/, use: { userAgent: devices['iPhone 14'].userAgent } },
+    { name: 'shared', grep: /@shared/, use: { userAgent: devices['Pixel 7'].userAgent } },
   ],
   webServer: [
     {

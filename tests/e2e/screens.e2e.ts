@@ -16,8 +16,12 @@ function textsOf(language: string): Texts {
 /** Wednesday 18 March 2026, 10:00 in the tests' zone. */
 const now = new Date('2026-03-18T10:00:00+01:00');
 
-/** Photographs the screen and checks it with axe. */
+/**
+ * Photographs the screen and checks it with axe. A scan costs seconds on a busy machine:
+ * each look brings its own share of the journey's time limit.
+ */
 async function look(page: Page, testInfo: TestInfo, language: string, name: string) {
+  testInfo.setTimeout(testInfo.timeout + 10_000);
   await page.screenshot({
     path: testInfo.outputPath(`${testInfo.project.name}-${language}-${name}.png`),
   });
