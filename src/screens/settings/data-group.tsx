@@ -87,14 +87,20 @@ function DataRow({ label, onPress }: { label: string; onPress: () => void }): Re
   );
 }
 
-export function DataGroup(): ReactNode {
+/** The data rows' controller, and the backup with its dialog, for any screen that offers it. */
+export function useDataTasks(): { controller: DataGroupController; backup: () => void } {
   const controller = useStateController(() => new DataGroupController());
   const navigator = useNavigator();
-
   const backup = (): void => {
     openTaskDialog(navigator, controller, 'backup_making');
     void controller._backup();
   };
+  return { controller, backup };
+}
+
+export function DataGroup(): ReactNode {
+  const { controller, backup } = useDataTasks();
+  const navigator = useNavigator();
 
   const restore = async (): Promise<void> => {
     let dialogShown = false;
