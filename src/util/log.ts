@@ -57,3 +57,11 @@ export function captureLog(): { readonly lines: LogLine[]; texts(): string[]; st
     },
   };
 }
+
+/**
+ * Names a moment on the performance timeline (where the platform has one), so that a
+ * profile or a benchmark can see when the application reached it. Costs nothing to read.
+ */
+export function markMoment(name: string): void {
+  globalThis.performance?.mark?.(name);
+}

@@ -27,7 +27,7 @@ import { AnimationController } from '../../toolkit/animation-controller';
 import { ChangeNotifier } from '../../toolkit/change-notifier';
 import { Curves } from '../../toolkit/curves';
 import type { Rect, TooltipController } from '../../toolkit/tooltip-controller';
-import { log } from '../../util/log';
+import { log, markMoment } from '../../util/log';
 import {
   defaultTime,
   highlightedChip,
@@ -417,6 +417,7 @@ export class AddReminderController extends ChangeNotifier {
       let stored: Reminder;
       try {
         stored = await this.services.reminders.insert(this._reminder);
+        markMoment('reminder-stored');
       } catch (error) {
         await this.discard(image.written);
         this.recordingNotSaved(recordPath);
