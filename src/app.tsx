@@ -48,7 +48,7 @@ function AppContent({
   });
   return (
     <div className="app" style={{ ['--theme-animation' as string]: `${themeAnimationMs}ms` }}>
-      <Navigator navigator={navigator} />
+      <Navigator navigator={navigator} generation={ThemeModel.instance.version} />
       <ToastOverlay controller={toasts} />
     </div>
   );
