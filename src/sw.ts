@@ -18,6 +18,38 @@ declare const self: ServiceWorkerGlobalScope & {
   readonly __WB_MANIFEST: (string | PrecacheEntry)[];
 };
 
+/** The static routes of a browser that has them: rules applied without starting the worker. */
+interface RoutingInstallEvent extends ExtendableEvent {
+  addRoutes?(
+    rules: readonly {
+      condition: { urlPattern: string; requestMethod?: string };
+      source: 'cache' | 'network';
+    }[],
+  ): Promise<void>;
+}
+
+// The built files under assets/ carry their content's hash in their names, so the copy in
+// the cache is always the right one. The browser reads them from the cache itself, without
+// waking this worker: on a later launch the database Worker's script and SQLite's
+// WebAssembly no longer wait for this worker to start (a file the cache lacks comes from
+// the network).
+self.addEventListener('install', (event: RoutingInstallEvent) => {
+  if (typeof event.addRoutes !== 'function') return;
+  event.waitUntil(
+    event
+      .addRoutes([
+        {
+          condition: {
+            urlPattern: new URL('assets/*', self.registration.scope).href,
+            requestMethod: 'GET',
+          },
+          source: 'cache',
+        },
+      ])
+      .catch((error: unknown) => log.warn('The static routes were not taken', error)),
+  );
+});
+
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 // Every address of the application is the one page; offline it comes from the cache.
