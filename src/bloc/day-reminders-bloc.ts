@@ -1,6 +1,7 @@
 // What the two reminder streams share: a payload naming a day and its reminders, and a
 // broadcast stream that sends one payload per request.
 
+import { inDayOrder } from '../model/day-order';
 import type { Reminder } from '../model/reminder';
 import { ReminderDatabaseRepository } from '../repository/reminder-database-repository';
 import { DatabaseProvider } from '../services/database-provider';
@@ -21,7 +22,7 @@ export class ReminderDataError extends Error {
   }
 }
 
-/** A selected day and its reminders, in the order the database gave them. */
+/** A selected day and its reminders. */
 export abstract class DayReminders {
   readonly selectedDate: Date | undefined;
   /** None when the day has no reminders; never an empty list from the database. */
@@ -55,8 +56,8 @@ export abstract class DayRemindersBloc<P extends DayReminders> {
 
   /**
    * Sends exactly one payload for `selectedDate`: with no reminders at once when `ids` is
-   * none, otherwise with the reminders read by id. A failed read sends nothing and
-   * rejects, so a list keeps what it showed.
+   * none, otherwise with the reminders read by id, in the day's order (`inDayOrder`). A
+   * failed read sends nothing and rejects, so a list keeps what it showed.
    */
   async getRemindersByIds(
     selectedDate: Date | undefined,
@@ -66,7 +67,7 @@ export abstract class DayRemindersBloc<P extends DayReminders> {
       this.stream.add(this.payload({ selectedDate }));
       return;
     }
-    const reminders = await new ReminderDatabaseRepository(DatabaseProvider.instance).getByIds(ids);
-    this.stream.add(this.payload({ selectedDate, reminders }));
+    const found = await new ReminderDatabaseRepository(DatabaseProvider.instance).getByIds(ids);
+    this.stream.add(this.payload({ selectedDate, reminders: found && inDayOrder(found) }));
   }
 }

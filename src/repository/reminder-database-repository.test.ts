@@ -39,7 +39,7 @@ describe('opening', () => {
     const [a, b] = await Promise.all([DatabaseProvider.instance.db, DatabaseProvider.instance.db]);
     log.stop();
     expect(a).toBe(b);
-    expect(log.texts()).toContain('create version:1');
+    expect(log.texts()).toContain('create version:2');
     const [table] = await a.rawQuery(
       "SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'reminders'",
     );
@@ -48,7 +48,7 @@ describe('opening', () => {
         'category TEXT, images TEXT, repeatType TEXT, repeat NUMERIC, repeatWeekly TEXT, voiceDir TEXT, ' +
         'voiceTime NUMERIC, repeatMontlyOps TEXT)',
     );
-    expect(await a.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(await a.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
   });
 });
 

@@ -5,6 +5,7 @@
 import { ReminderDao } from '../dao/reminder-dao';
 import type { Reminder } from '../model/reminder';
 import type { DatabaseProvider } from '../services/database-provider';
+import { OccurrenceRepository } from './occurrence-repository';
 
 /** An id that is not a whole number never reaches a statement. */
 export class InvalidReminderIdError extends Error {
@@ -44,10 +45,13 @@ export class ReminderDatabaseRepository {
     return reminder;
   }
 
-  /** True whether or not a row was deleted. */
+  /** True whether or not a row was deleted. The occurrences' records go with the row. */
   async delete(id: number): Promise<boolean> {
     const db = await this.provider.db;
-    await db.delete(this.dao.tableName, `${this.dao.id} = ? `, [id]);
+    await db.transaction(async (tx) => {
+      await tx.delete(this.dao.tableName, `${this.dao.id} = ? `, [id]);
+      await OccurrenceRepository.deleteForReminder(tx, id);
+    });
     return true;
   }
 

@@ -1,6 +1,7 @@
 // Opens the reminder database once per process; callers that ask while it opens share
 // the one opening, and a failed opening is tried again by the next caller.
 
+import { OccurrenceDao } from '../dao/occurrence-dao';
 import { ReminderDao } from '../dao/reminder-dao';
 import { joinPath } from '../platform/files';
 import { platform } from '../platform/registry';
@@ -9,14 +10,22 @@ import { log } from '../util/log';
 import { lazySingleton } from '../util/singleton';
 
 export const databaseName = 'KalepoDB';
-export const databaseVersion = 1;
+export const databaseVersion = 2;
 
-/** Further statements of each schema version after its CREATE TABLE, split at ";". */
-const setupScripts: Readonly<Record<number, readonly string[]>> = { 1: [] };
+/**
+ * The statements that take the schema from the version before each number to that
+ * number, one statement per entry. A new database runs every step after creating the
+ * reminders table, so a new file and an upgraded one end up the same. A step, once
+ * released, is never edited: a change is a new step.
+ */
+const schemaSteps: Readonly<Record<number, readonly string[]>> = {
+  // Completions and snoozes of single occurrences, and the full-text index.
+  2: new OccurrenceDao().schemaStatements,
+};
 
-async function runScript(db: SqlExecutor, script: string): Promise<void> {
-  for (const statement of script.split(';')) {
-    if (statement.trim() !== '') await db.execute(statement);
+async function runSteps(db: SqlExecutor, fromVersion: number, toVersion: number): Promise<void> {
+  for (let version = fromVersion + 1; version <= toVersion; version++) {
+    for (const statement of schemaSteps[version] ?? []) await db.execute(statement);
   }
 }
 
@@ -57,10 +66,12 @@ export class DatabaseProvider {
       onCreate: async (db, version) => {
         log.info(`create version:${version}`);
         await db.execute(new ReminderDao().createTableQuery);
-        for (const script of setupScripts[version] ?? []) await runScript(db, script);
+        await runSteps(db, 1, version);
       },
-      // Version 1 is the only version so far; a later one adds its numbered step here.
-      onUpgrade: async () => {},
+      onUpgrade: async (db, oldVersion, newVersion) => {
+        log.info(`upgrade version:${oldVersion} to ${newVersion}`);
+        await runSteps(db, oldVersion, newVersion);
+      },
     });
   }
 }

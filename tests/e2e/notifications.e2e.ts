@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support';
 import type { BrowserContext, Page, Worker } from '@playwright/test';
 import { notificationHarnessPort } from '../../playwright.config';
 import {

@@ -1,9 +1,51 @@
 // Small helpers that let the journeys speak of what a user does and sees.
 
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import { expect, test as base } from '@playwright/test';
+import type { BrowserContext, Locator, Page, TestInfo } from '@playwright/test';
 import { harnessPort } from '../../playwright.config';
 
 export const harnessUrl = `http://127.0.0.1:${harnessPort}/`;
+
+/**
+ * Collects every content security policy violation that any page of `context` reports,
+ * described by the directive and what it blocked.
+ */
+export async function watchPolicy(context: BrowserContext): Promise<string[]> {
+  const violations: string[] = [];
+  await context.exposeBinding('reportPolicyViolation', (_source, text: string) => {
+    violations.push(text);
+  });
+  await context.addInitScript(() => {
+    const report = (window as unknown as { reportPolicyViolation(text: string): void })
+      .reportPolicyViolation;
+    document.addEventListener(
+      'securitypolicyviolation',
+      (event) =>
+        report(
+          `${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} at ${event.sourceFile}:${event.lineNumber}`,
+        ),
+      true,
+    );
+  });
+  return violations;
+}
+
+/**
+ * Every journey runs under the application's policy and fails on any violation of it. A
+ * journey that provokes one on purpose takes it out of `policyViolations`.
+ */
+export const test = base.extend<{ policyViolations: string[] }>({
+  policyViolations: [
+    async ({ context }, use) => {
+      const violations = await watchPolicy(context);
+      await use(violations);
+      expect(violations, 'content security policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
 
 /** What the harness page offers the tests (see harness/harness.tsx). */
 export interface Harness {
@@ -87,11 +129,29 @@ export async function type(
   await input.fill(text);
 }
 
+/** The moment the page's clock starts at in the journeys that drive time themselves. */
+export const clockStart = new Date('2026-03-02T09:00:00+01:00');
+
+/** Installs the page's clock at `clockStart`; time runs on by itself until `holdClock`. */
+export async function installClock(page: Page): Promise<void> {
+  await page.clock.install({ time: clockStart });
+}
+
+/**
+ * Stops the page's clock after `installClock`: from here on timers, frames and event
+ * times move only by `page.clock.runFor`, however busy the machine is. The clock is
+ * moved on to a minute past its start (a journey's time limit is shorter than that).
+ */
+export async function holdClock(page: Page): Promise<void> {
+  await page.clock.pauseAt(clockStart.getTime() + 60_000);
+}
+
 /**
  * Drags a finger sideways across `target`, from its centre by `dx` (negative to the
- * left), in even steps over `durationMs`, through the browser's touch input. The events
- * carry their own times, so that the speed a page measures is the one asked for, however
- * long each step takes to reach the browser.
+ * left), in even steps over `durationMs`, through the browser's touch input. The page's
+ * clock (installed by the journey) moves on by each step's share between the steps, and
+ * the page reads its event times from it: with the clock held, the speed the page
+ * measures is exactly the one asked for.
  */
 export async function swipe(
   page: Page,
@@ -104,19 +164,17 @@ export async function swipe(
   const y = box.y + box.height / 2;
   const x0 = box.x + box.width / 2;
   const session = await page.context().newCDPSession(page);
-  const start = Date.now();
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, atMs: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     session.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
-      timestamp: (start + atMs) / 1000,
     });
-  await touch('touchStart', x0, 0);
+  await touch('touchStart', x0);
   for (let i = 1; i <= steps; i++) {
-    await page.waitForTimeout(durationMs / steps);
-    await touch('touchMove', x0 + (dx * i) / steps, (durationMs * i) / steps);
+    await page.clock.runFor(durationMs / steps);
+    await touch('touchMove', x0 + (dx * i) / steps);
   }
-  await touch('touchEnd', x0 + dx, durationMs);
+  await touch('touchEnd', x0 + dx);
   await session.detach();
 }
 

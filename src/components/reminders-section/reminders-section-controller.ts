@@ -42,6 +42,8 @@ export interface RemindersSectionDeps {
 }
 
 export type SectionContent =
+  /** Nothing has come from the stream yet: neither a free day nor a list can be told. */
+  | { readonly kind: 'loading'; readonly date: Date }
   | { readonly kind: 'free'; readonly date: Date }
   | { readonly kind: 'list'; readonly date: Date; readonly reminders: readonly Reminder[] };
 
@@ -88,10 +90,11 @@ export class RemindersSectionController extends ChangeNotifier {
     this.resolveOpened();
   }
 
-  /** What the section shows: a free day (header and quote) or the day's list. */
+  /** What the section shows: nothing yet, a free day (header and quote) or the day's list. */
   get content(): SectionContent {
     const date = this.payload?.selectedDate ?? new Date();
-    const reminders = this.payload?.reminders;
+    if (this.payload === undefined) return { kind: 'loading', date };
+    const reminders = this.payload.reminders;
     return reminders === undefined ? { kind: 'free', date } : { kind: 'list', date, reminders };
   }
 

@@ -109,7 +109,8 @@ export class WasmSqliteConnection {
     const statement = this.prepare(sql);
     try {
       this.bind(statement, args);
-      const columns = statement.getColumnNames([]);
+      // A statement that gives no columns (an INSERT … SELECT) has no names to ask for.
+      const columns = statement.columnCount > 0 ? statement.getColumnNames([]) : [];
       const rows: SqlValue[][] = [];
       while (statement.step()) rows.push(statement.get([]) as SqlValue[]);
       return { columns, rows };

@@ -110,7 +110,7 @@ export function ShowCalendarScreen(): ReactNode {
             aria-haspopup="dialog"
             onClick={() => void _pickDate()}
           >
-            {DateTimeUtil.formatDate(controller.titleDate, 'MMMM yyyy')}
+            {DateTimeUtil.formatTitle(controller.titleDate, 'MMMM yyyy')}
           </button>
         }
         trailing={
@@ -138,6 +138,7 @@ export function ShowCalendarScreen(): ReactNode {
               source={controller.bloc.reminders}
               screen={enumScreen.calendar}
               readFailed={controller.readFailed}
+              emptyCategory={controller.emptyCategory}
               onSelectItem={(reminder) => openEditor(reminder.time, reminder)}
             />
           </>

@@ -1,0 +1,153 @@
+// The statements of the completions and snoozes tables and of the reminders' full-text
+// index. Every value reaches SQLite as a bound argument.
+
+import { OccurrenceDao } from '../dao/occurrence-dao';
+import type { Completion, Snooze } from '../dao/occurrence-dao';
+import type { SqlExecutor } from '../platform/sql';
+import type { DatabaseProvider } from '../services/database-provider';
+import { log } from '../util/log';
+
+const dayPattern = /^\d{4}-\d{2}-\d{2}$/;
+
+function checkedDay(day: string): string {
+  if (typeof day !== 'string' || !dayPattern.test(day)) throw new RangeError(`Not a day: ${day}`);
+  return day;
+}
+
+function checkedId(id: number): number {
+  if (!Number.isSafeInteger(id)) throw new RangeError(`Not a reminder id: ${String(id)}`);
+  return id;
+}
+
+function checkedInstant(date: Date): string {
+  if (!(date instanceof Date) || Number.isNaN(date.getTime()))
+    throw new RangeError('Not a valid date');
+  return date.toISOString();
+}
+
+/** The characters of a LIKE pattern that match something other than themselves. */
+function likeEscaped(text: string): string {
+  return text.replace(/[\\%_]/g, (character) => `\\${character}`);
+}
+
+const dao = new OccurrenceDao();
+
+export class OccurrenceRepository {
+  readonly dao = dao;
+
+  constructor(private readonly provider: DatabaseProvider) {}
+
+  /**
+   * Removes everything stored for one reminder's occurrences; the reminder's own delete
+   * calls it inside its transaction, so a reminder never leaves rows behind.
+   */
+  static async deleteForReminder(tx: SqlExecutor, reminderId: number): Promise<void> {
+    await tx.delete(dao.completions, 'reminderId = ?', [reminderId]);
+    await tx.delete(dao.snoozes, 'reminderId = ?', [reminderId]);
+  }
+
+  /** Marks one occurrence done; marking it again changes nothing. */
+  async markDone(reminderId: number, day: string): Promise<void> {
+    const db = await this.provider.db;
+    // Only a reminder that exists can be marked, so a late tap on a deleted one leaves no orphan.
+    await db.transaction(async (tx) => {
+      await tx.rawQuery(
+        `INSERT OR IGNORE INTO ${dao.completions}(reminderId, day) ` +
+          `SELECT id, ? FROM reminders WHERE id = ?`,
+        [checkedDay(day), checkedId(reminderId)],
+      );
+      // A done occurrence needs no further reminding.
+      await tx.delete(dao.snoozes, 'reminderId = ? AND day = ?', [reminderId, day]);
+    });
+  }
+
+  async unmarkDone(reminderId: number, day: string): Promise<void> {
+    const db = await this.provider.db;
+    await db.delete(dao.completions, 'reminderId = ? AND day = ?', [
+      checkedId(reminderId),
+      checkedDay(day),
+    ]);
+  }
+
+  /** The completions of the days `fromDay` to `toDay`, both included. */
+  async completionsBetween(fromDay: string, toDay: string): Promise<Completion[]> {
+    const db = await this.provider.db;
+    const rows = await db.rawQuery(
+      `SELECT reminderId, day FROM ${dao.completions} WHERE day >= ? AND day <= ?`,
+      [checkedDay(fromDay), checkedDay(toDay)],
+    );
+    return rows.map((row) => dao.completionFromMap(row));
+  }
+
+  /** Stores a snooze of one occurrence, replacing an earlier snooze of the same one. */
+  async snooze(snooze: Snooze): Promise<void> {
+    const db = await this.provider.db;
+    await db.rawQuery(
+      `INSERT OR REPLACE INTO ${dao.snoozes}(reminderId, day, until) ` +
+        `SELECT id, ?, ? FROM reminders WHERE id = ?`,
+      [checkedDay(snooze.day), checkedInstant(snooze.until), checkedId(snooze.reminderId)],
+    );
+  }
+
+  async deleteSnooze(reminderId: number, day: string): Promise<void> {
+    const db = await this.provider.db;
+    await db.delete(dao.snoozes, 'reminderId = ? AND day = ?', [
+      checkedId(reminderId),
+      checkedDay(day),
+    ]);
+  }
+
+  async snoozes(): Promise<Snooze[]> {
+    const db = await this.provider.db;
+    const rows = await db.rawQuery(
+      `SELECT reminderId, day, until FROM ${dao.snoozes} ORDER BY until`,
+    );
+    const snoozes: Snooze[] = [];
+    for (const row of rows) {
+      try {
+        snoozes.push(dao.snoozeFromMap(row));
+      } catch (error) {
+        log.error('A stored snooze could not be read; it is left out', error);
+      }
+    }
+    return snoozes;
+  }
+
+  /**
+   * Deletes the rows of reminders that no longer exist, which an older build could leave;
+   * gives the number of rows removed.
+   */
+  async removeOrphans(): Promise<number> {
+    const db = await this.provider.db;
+    return db.transaction(async (tx) => {
+      let removed = 0;
+      for (const table of [dao.completions, dao.snoozes]) {
+        removed += await tx.delete(table, 'reminderId NOT IN (SELECT id FROM reminders)', []);
+      }
+      return removed;
+    });
+  }
+
+  /**
+   * The ids of the reminders whose subject or message holds `query`, whatever the case
+   * and the Latin accents, at most `limit` of them, the most recent first. Shorter
+   * queries than a trigram are matched by a scan of the index's own text.
+   */
+  async searchIds(query: string, limit: number): Promise<number[]> {
+    const db = await this.provider.db;
+    const text = query.trim();
+    if (text === '') return [];
+    const rows =
+      [...text].length >= 3
+        ? await db.rawQuery(
+            `SELECT rowid AS id FROM ${dao.search} WHERE ${dao.search} MATCH ? ORDER BY rowid DESC LIMIT ?`,
+            [`"${text.replace(/"/g, '""')}"`, limit],
+          )
+        : await db.rawQuery(
+            `SELECT id FROM reminders WHERE note LIKE ? ESCAPE '\\' OR message LIKE ? ESCAPE '\\' ` +
+              `ORDER BY id DESC LIMIT ?`,
+            [`%${likeEscaped(text)}%`, `%${likeEscaped(text)}%`, limit],
+          );
+    return rows.map((row) => Number(row['id']));
+  }
+}

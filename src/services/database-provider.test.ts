@@ -1,0 +1,68 @@
+import { readFile } from 'node:fs/promises';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ReminderDao } from '../dao/reminder-dao';
+import type { MemoryPlatform } from '../platform/memory';
+import { joinPath } from '../platform/files';
+import { OccurrenceRepository } from '../repository/occurrence-repository';
+import { ReminderDatabaseRepository } from '../repository/reminder-database-repository';
+import { freshMemoryPlatform } from '../testing/memory-platform';
+import { captureLog } from '../util/log';
+import { DatabaseProvider, databaseName } from './database-provider';
+import { v1Reminders } from './fixtures/v1-reminders';
+
+const dao = new ReminderDao();
+let services: MemoryPlatform;
+
+async function schemaOf(): Promise<unknown[]> {
+  const db = await DatabaseProvider.instance.db;
+  return db.rawQuery(
+    "SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' AND name NOT LIKE 'reminder_search_%' ORDER BY name",
+  );
+}
+
+async function openStoredVersion1(): Promise<void> {
+  const file = await readFile(new URL('./fixtures/kalepo-v1.sqlite', import.meta.url));
+  const path = joinPath(await services.files.databasesDirectory(), databaseName);
+  services.sql.putFile(path, new Uint8Array(file));
+}
+
+beforeEach(async () => {
+  services = await freshMemoryPlatform();
+});
+
+describe('the upgrade from version 1', () => {
+  it('keeps every stored reminder unchanged and adds what a new file has', async () => {
+    const fresh = await schemaOf();
+    services = await freshMemoryPlatform();
+    await openStoredVersion1();
+
+    const log = captureLog();
+    const db = await DatabaseProvider.instance.db;
+    log.stop();
+    expect(log.texts()).toContain('upgrade version:1 to 2');
+    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await schemaOf()).toEqual(fresh);
+
+    const rows = await db.rawQuery('SELECT * FROM reminders ORDER BY id');
+    expect(rows).toEqual(
+      v1Reminders().map((reminder, i) => ({ id: i + 1, ...dao.toMap(reminder) })),
+    );
+    expect(await db.rawQuery('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+  });
+
+  it('indexes the stored reminders for search and keeps the index with later writes', async () => {
+    await openStoredVersion1();
+    const occurrences = new OccurrenceRepository(DatabaseProvider.instance);
+    const reminders = new ReminderDatabaseRepository(DatabaseProvider.instance);
+    expect(await occurrences.searchIds('EQUIPE', 10)).toEqual([3]);
+    expect(await occurrences.searchIds('报告', 10)).toEqual([5]);
+
+    const rent = (await reminders.getById(4))!;
+    rent.note = 'Loyer';
+    await reminders.update(rent);
+    expect(await occurrences.searchIds('rent', 10)).toEqual([]);
+    expect(await occurrences.searchIds('loyer', 10)).toEqual([4]);
+    await reminders.delete(4);
+    expect(await occurrences.searchIds('loyer', 10)).toEqual([]);
+  });
+});
