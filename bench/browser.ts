@@ -143,8 +143,19 @@ export async function withProfile<T>(work: (profile: string) => Promise<T>): Pro
   }
 }
 
+/**
+ * Lets the page's requests go around the application's service worker, which would
+ * otherwise answer the reference page's address with the application's own page.
+ */
+export async function aroundServiceWorker(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Network.enable');
+  await session.send('Network.setBypassServiceWorker', { bypass: true });
+}
+
 /** Runs a reference mode in `page` and gives what it measured. */
 export async function reference<T>(page: Page, base: string, mode: string): Promise<T> {
+  await aroundServiceWorker(page);
   await page.goto(`${base}/reference/?mode=${mode}`);
   await page.waitForSelector('body[data-done="true"]', { state: 'attached', timeout: 120_000 });
   return page.evaluate(() => (window as unknown as { benchResult: T }).benchResult);

@@ -42,7 +42,7 @@ async function inChromium(): Promise<{ worker: WorkerFigures; save: number[]; id
   try {
     // A profile on disk: the private file system of a throwaway context lives in memory.
     const worker = await withProfile(async (profile) => {
-      const context = await launch(profile, { serviceWorkers: 'block' });
+      const context = await launch(profile);
       try {
         const page = context.pages()[0] ?? (await context.newPage());
         return await reference<WorkerFigures>(page, server.url, 'db');
@@ -77,7 +77,7 @@ async function inChromium(): Promise<{ worker: WorkerFigures; save: number[]; id
         } finally {
           await context.close();
         }
-        const context2 = await launch(profile, { serviceWorkers: 'block' });
+        const context2 = await launch(profile);
         try {
           idle.push(
             await reference<number>(

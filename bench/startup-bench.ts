@@ -12,6 +12,7 @@ import { chromium } from '@playwright/test';
 import type { BrowserContext } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import {
+  aroundServiceWorker,
   builtApplication,
   executablePath,
   figures,
@@ -35,8 +36,14 @@ const counts = [100, 1000, 10_000] as const;
 const homeGoalMs = 800;
 
 /** Milliseconds from navigation until `selector`'s frame is painted and the main thread free. */
-async function launchTime(context: BrowserContext, url: string, selector: string): Promise<number> {
+async function launchTime(
+  context: BrowserContext,
+  url: string,
+  selector: string,
+  around = false,
+): Promise<number> {
   const page = await slowed(context);
+  if (around) await aroundServiceWorker(page);
   await installFrameWatch(page, selector);
   await page.goto(url, { waitUntil: 'commit' });
   return (await firstShown(page)).free;
@@ -46,14 +53,19 @@ async function laterLaunches(
   profile: string,
   url: string,
   runs: number,
-  serviceWorkers: 'allow' | 'block' = 'allow',
+  around: 'around the service worker' | 'through it' = 'through it',
 ): Promise<number[]> {
   const times: number[] = [];
   // The first run also warms the disk cache.
   for (let i = 0; i <= runs; i++) {
-    const context = await launch(profile, { serviceWorkers });
+    const context = await launch(profile);
     try {
-      const time = await launchTime(context, url, '.reminder-item');
+      const time = await launchTime(
+        context,
+        url,
+        '.reminder-item',
+        around === 'around the service worker',
+      );
       if (i > 0) times.push(time);
     } finally {
       await context.close();
@@ -85,13 +97,13 @@ export async function startupBench(runs = 5): Promise<void> {
             profile,
             `${base}/reference/?mode=list`,
             runs,
-            'block',
+            'around the service worker',
           );
           references.react = await laterLaunches(
             profile,
             `${base}/reference/?mode=react`,
             runs,
-            'block',
+            'around the service worker',
           );
         }
       });
