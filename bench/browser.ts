@@ -12,7 +12,7 @@ import { createServer } from 'node:http';
 import type { Server } from 'node:http';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { dirname, extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
@@ -49,7 +49,10 @@ const types: Record<string, string> = {
 /** Already compressed: sent as they are, as a host would. */
 const stored = new Set(['.png', '.mp3', '.woff2', '.woff', '.ico']);
 
-/** The build to measure: `dist/`, or another build's folder named by BENCH_DIST. */
+/**
+ * The build to measure: `dist/`, or another checkout's build named by BENCH_DIST; the
+ * reference page is the one built beside it (`dist-bench/`), on the same schema.
+ */
 export const dist = process.env['BENCH_DIST'] ?? join(root, 'dist');
 
 export function builtApplication(): boolean {
@@ -67,7 +70,7 @@ export async function serveBuild(): Promise<{ url: string; close: () => Promise<
   const server: Server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     const [folder, rest] = path.startsWith('/reference/')
-      ? [join(root, 'dist-bench'), path.slice('/reference'.length)]
+      ? [join(dirname(dist), 'dist-bench'), path.slice('/reference'.length)]
       : [dist, path];
     let file = join(folder, normalize(rest));
     if (!file.startsWith(folder) || !existsSync(file) || statSync(file).isDirectory())

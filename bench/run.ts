@@ -24,7 +24,8 @@ const benches: Record<string, () => Promise<void> | void> = {
   size: () => buildSize(),
 };
 
-if (only === undefined || ['database', 'startup'].includes(only)) {
+// Another checkout's build (BENCH_DIST) comes with its own reference page.
+if (process.env['BENCH_DIST'] === undefined) {
   execFileSync(
     join(root, 'node_modules', '.bin', 'vite'),
     ['build', '--config', 'bench/reference/vite.config.ts', '--logLevel', 'warn'],
