@@ -3,7 +3,8 @@
 // - the page: what the page itself (and its database Worker) fetches until its first
 //   screen is painted and the network is quiet;
 // - in all: that plus what the service worker fetches for its precache, once it is
-//   active. Bytes are the encoded bodies as they came over the wire.
+//   active. Bytes are the encoded bodies as they came over the wire; a file that the page
+//   and the worker fetched at once (it came once) counts for the page at its full size.
 // Beside them, from the same log, SQLite's WebAssembly alone.
 
 import { chromium } from '@playwright/test';
@@ -64,7 +65,7 @@ export async function buildSize(): Promise<void> {
           const sizes = await request.sizes();
           downloads.push({
             url: request.url(),
-            bytes: sizes.responseBodySize,
+            bytes: Math.max(0, sizes.responseBodySize),
             byServiceWorker: request.serviceWorker() !== null,
           });
         })(),
@@ -92,8 +93,20 @@ export async function buildSize(): Promise<void> {
     await server.close();
   }
 
-  const pageFiles = downloads.slice(0, pageDone).filter((d) => !d.byServiceWorker);
+  // A file the page asked for while the service worker fetched it too comes over the
+  // wire once: the page's figure counts each file it asked for with the bytes that came.
+  const largest = new Map<string, number>();
+  for (const d of downloads) largest.set(d.url, Math.max(largest.get(d.url) ?? 0, d.bytes));
+  const pageFiles = [
+    ...new Set(
+      downloads
+        .slice(0, pageDone)
+        .filter((d) => !d.byServiceWorker)
+        .map((d) => d.url),
+    ),
+  ].map((url) => ({ url, bytes: largest.get(url)!, byServiceWorker: false }));
   const pageBytes = pageFiles.reduce((sum, d) => sum + d.bytes, 0);
+  const pageUrls = new Set(pageFiles.map((d) => d.url));
   const allBytes = downloads.reduce((sum, d) => sum + d.bytes, 0);
   const wasm =
     downloads.find((d) => d.url.endsWith('.wasm') && !d.byServiceWorker) ??
@@ -101,7 +114,7 @@ export async function buildSize(): Promise<void> {
   const kinds = new Map<string, { page: number; all: number; files: number }>();
   for (const download of downloads) {
     const kind = kinds.get(kindOf(download.url)) ?? { page: 0, all: 0, files: 0 };
-    if (pageFiles.includes(download)) kind.page += download.bytes;
+    if (pageUrls.delete(download.url)) kind.page += largest.get(download.url)!;
     kind.all += download.bytes;
     kind.files++;
     kinds.set(kindOf(download.url), kind);
@@ -116,6 +129,14 @@ export async function buildSize(): Promise<void> {
     ]),
     ['total', kibText(pageBytes), kibText(allBytes), String(downloads.length)],
   ]);
+  console.log(
+    'largest on the page: ' +
+      [...pageFiles]
+        .sort((a, b) => b.bytes - a.bytes)
+        .slice(0, 8)
+        .map((d) => `${new URL(d.url).pathname} ${kibText(d.bytes)}`)
+        .join(', '),
+  );
   const wasmText = `SQLite's WebAssembly alone: ${kibText(wasm?.bytes ?? 0)}`;
   figures.push({
     name: 'what the page downloads on a first visit (gzip)',
