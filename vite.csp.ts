@@ -4,12 +4,25 @@
 
 import type { Plugin } from 'vite';
 import { loadEnv } from 'vite';
-import { readBuildConfig } from './src/platform/web/build-config.ts';
+
+/**
+ * The origin of a web address, or undefined. The application refuses some addresses that
+ * this accepts (plain http elsewhere than this machine), which then connect nowhere.
+ */
+function webOrigin(address: string | undefined): string | undefined {
+  try {
+    const url = new URL(address?.trim() ?? '');
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /** The policy's directives, given where usage events are posted (if anywhere). */
 export function contentSecurityPolicy(analyticsEndpoint: string | undefined): string {
   const connect = ["'self'"];
-  if (analyticsEndpoint !== undefined) connect.push(new URL(analyticsEndpoint).origin);
+  const analytics = webOrigin(analyticsEndpoint);
+  if (analytics !== undefined) connect.push(analytics);
   const directives: Record<string, string[]> = {
     'default-src': ["'none'"],
     // SQLite is WebAssembly: compiling it needs 'wasm-unsafe-eval', nothing more.
@@ -74,7 +87,7 @@ export function contentSecurityPolicyPlugin(): Plugin[] {
         config.envDir === false ? config.root : config.envDir,
         'VITE_',
       );
-      policy = contentSecurityPolicy(readBuildConfig(env).analyticsEndpoint);
+      policy = contentSecurityPolicy(env['VITE_ANALYTICS_ENDPOINT']);
     },
     transformIndexHtml: {
       order: 'post',

@@ -6,6 +6,7 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { figures, root } from './browser';
+import { backupBench } from './backup-bench';
 import { buildSize } from './build-size';
 import { databaseBench } from './database-bench';
 import { expansionBench } from './expansion-bench';
@@ -21,6 +22,7 @@ const benches: Record<string, () => Promise<void> | void> = {
   notifications: notificationBench,
   startup: () => startupBench(),
   screens: () => screensBench(),
+  backup: () => backupBench(),
   size: () => buildSize(),
 };
 

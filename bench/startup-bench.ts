@@ -31,6 +31,18 @@ import {
 import type { Layout } from './browser';
 import { median, printTable } from './stats';
 
+export {
+  cpuSlowdown,
+  freePort,
+  phone,
+  seed,
+  serve,
+  stop,
+  storedReminders,
+  throttled,
+  timeUntil,
+} from './servers';
+
 const counts = [100, 1000, 10_000] as const;
 /** The goal for a later launch with 1,000 reminders at that slowdown. */
 const homeGoalMs = 800;

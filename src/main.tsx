@@ -5,6 +5,7 @@ import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
+import './styles/script-faces.css';
 import './styles/app.css';
 
 import { StrictMode } from 'react';

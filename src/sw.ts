@@ -36,7 +36,8 @@ const scope = self.registration.scope;
 
 // The precache holds what a later launch needs (the page, its entry code and styles, the
 // database Worker and SQLite's WebAssembly); the rest (screens, languages, date locales,
-// fonts by Unicode range, pictures) is cached when first used, by the route below.
+// fonts by Unicode range, the faces of scripts that Poppins lacks, pictures) is cached
+// when first used, by the route below.
 //
 // A copy is kept without its Vary header: a host that varies by Origin (as development
 // servers do) would otherwise keep the copy from matching the page's own requests, and

@@ -5,6 +5,7 @@ import { inDayOrder } from '../model/day-order';
 import type { Reminder } from '../model/reminder';
 import { ReminderDatabaseRepository } from '../repository/reminder-database-repository';
 import { DatabaseProvider } from '../services/database-provider';
+import { UnreadableRows } from './unreadable-rows';
 import { BroadcastStream } from '../util/broadcast-stream';
 import type { StreamListener, StreamSubscription } from '../util/broadcast-stream';
 
@@ -56,8 +57,10 @@ export abstract class DayRemindersBloc<P extends DayReminders> {
 
   /**
    * Sends exactly one payload for `selectedDate`: with no reminders at once when `ids` is
-   * none, otherwise with the reminders read by id, in the day's order (`inDayOrder`). A
-   * failed read sends nothing and rejects, so a list keeps what it showed.
+   * none, otherwise with the reminders read by id, in the day's order (`inDayOrder`);
+   * rows that hold no readable reminder are left out and reported to
+   * `UnreadableRows`. A failed read sends nothing and rejects, so a list keeps what
+   * it showed.
    */
   async getRemindersByIds(
     selectedDate: Date | undefined,
@@ -67,7 +70,10 @@ export abstract class DayRemindersBloc<P extends DayReminders> {
       this.stream.add(this.payload({ selectedDate }));
       return;
     }
-    const found = await new ReminderDatabaseRepository(DatabaseProvider.instance).getByIds(ids);
-    this.stream.add(this.payload({ selectedDate, reminders: found && inDayOrder(found) }));
+    const repository = new ReminderDatabaseRepository(DatabaseProvider.instance);
+    const { reminders, unreadable } = await repository.readByIds(ids);
+    UnreadableRows.instance.report(unreadable);
+    const found = reminders.length > 0 ? inDayOrder(reminders) : undefined;
+    this.stream.add(this.payload({ selectedDate, reminders: found }));
   }
 }

@@ -8,22 +8,25 @@ import type { RepeatType } from '../model/enums';
 import type { Reminder } from '../model/reminder';
 import { required } from '../model/unset-field-error';
 import { lang } from '../locale/global-translations';
-import { addCalendarDays, dayNumber, weekdayOfDay } from '../platform/notification-schedule';
 import type {
-  DateTimeMatch,
   InitializationSettings,
-  NotificationRequest,
   NotificationResponse,
   NotificationsPlatform,
-  WallClockTime,
+  ShownNotice,
 } from '../platform/notifications';
 import { platform } from '../platform/registry';
 import { BroadcastStream } from '../util/broadcast-stream';
 import type { StreamListener, StreamSubscription } from '../util/broadcast-stream';
-import { CommonUtil } from '../util/common-util';
 import { log } from '../util/log';
 import { lazySingleton } from '../util/singleton';
-import { reminderNotificationId, weeklyNotificationId } from './notification-identifiers';
+import {
+  occurrenceNotificationIds,
+  reminderNotificationId,
+  weeklyNotificationId,
+} from './notification-identifiers';
+import { requestGroupsFor } from './reminder-requests';
+
+export { weeklyFirstTime } from './reminder-requests';
 
 const logPrefix = 'LocalNotification: ';
 
@@ -48,39 +51,16 @@ export const initializationSettings: InitializationSettings = Object.freeze({
   },
 });
 
-const repeatMatch: Readonly<Record<RepeatType['name'], DateTimeMatch | undefined>> = {
-  off: undefined,
-  daily: 'time',
-  weekly: 'dayOfWeekAndTime',
-  monthly: 'dayOfMonthAndTime',
-  yearly: 'dateAndTime',
-};
-
 /** The payloads of tapped notifications, for the whole run. */
 const tapStream = lazySingleton(() => new BroadcastStream<string>());
 
-function wallClockOfLocalDate(date: Date): WallClockTime {
-  return {
-    year: date.getFullYear(),
-    month: date.getMonth() + 1,
-    day: date.getDate(),
-    hour: date.getHours(),
-    minute: date.getMinutes(),
-    second: date.getSeconds(),
-    millisecond: date.getMilliseconds(),
-  };
-}
-
 /**
- * The first time of a weekly notification on the weekday at `position` (0 Sunday ...
- * 6 Saturday): that weekday inside the Monday-to-Sunday week of `at`'s day, at `at`'s
- * time of day. It may come before `at`; the weekly repetition goes on from it.
+ * What changed in the schedule: a reminder's requests were scheduled or cancelled, or a
+ * notification was shown (`at`: the moment it was due).
  */
-export function weeklyFirstTime(at: WallClockTime, position: number): WallClockTime {
-  const sinceMonday = (weekday: number) => (weekday + 6) % 7;
-  const weekday = weekdayOfDay(dayNumber(at));
-  return addCalendarDays(at, sinceMonday(position) - sinceMonday(weekday));
-}
+export type ScheduleChange =
+  | { readonly kind: 'scheduled' | 'cancelled'; readonly reminderId: number }
+  | (ShownNotice & { readonly kind: 'shown' });
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -96,6 +76,9 @@ export class LocalNotification {
   private handle: NotificationsPlatform | undefined;
   private isReady = false;
   private timeZone: string | undefined;
+  /** Schedules, cancellations and reconciliations run one after another. */
+  private turn: Promise<unknown> = Promise.resolve();
+  private readonly changes = new BroadcastStream<ScheduleChange>();
 
   private constructor() {}
 
@@ -114,8 +97,23 @@ export class LocalNotification {
     this.isReady = true;
   }
 
-  private get facility(): NotificationsPlatform {
+  get facility(): NotificationsPlatform {
     return this.handle ?? platform().notifications;
+  }
+
+  /** Listens to the changes of the schedule, for those who keep it in order. */
+  addScheduleChangeListener(callback: StreamListener<ScheduleChange>): StreamSubscription {
+    return this.changes.listen(callback);
+  }
+
+  /**
+   * Runs `work` when no schedule or cancellation is under way, and holds them back until
+   * it is done: a reconciliation reads and repairs the pending requests as one step.
+   */
+  exclusive<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.turn.then(work, work);
+    this.turn = result.catch(() => undefined);
+    return result;
   }
 
   /** Sets the platform up, learns the device's time zone and counts what is pending. */
@@ -128,58 +126,61 @@ export class LocalNotification {
         onSelectNotification: (response) => this.onSelectNotification(response),
         onDidReceiveLocalNotification: (id, title, body, payload) =>
           this.onDidReceiveLocalNotification(id, title, body, payload),
+        onNotificationShown: (shown) => this.changes.add({ ...shown, kind: 'shown' }),
       })
       .catch((error: unknown) => log.error(`${logPrefix}initialisation failed`, error));
     // The time zone database comes with the platform's date library; nothing to load.
     this.timeZone = await facility.localTimeZone();
-    const pending = await facility.pendingNotificationRequests();
-    log.info(`${logPrefix}Notification count init : ${pending.length}`);
+    // A store that cannot be read must not keep the application from starting: the
+    // reconciliation after the first screen rebuilds it.
+    try {
+      const pending = await facility.pendingNotificationRequests();
+      log.info(`${logPrefix}Notification count init : ${pending.length}`);
+    } catch (error) {
+      log.error(`${logPrefix}the pending notifications could not be counted`, error);
+    }
   }
 
   /** Schedules every notification of `reminder`, which is stored and has its id. */
-  async scheduleNotification(reminder: Reminder): Promise<void> {
-    const facility = this.facility;
-    const id = reminder.id;
-    const type = reminder.repeatB.type;
-    const at = wallClockOfLocalDate(reminder.time);
-    const common = {
-      title: await this.titleOf(reminder),
-      payload: String(id),
-      timeZone: this.currentTimeZone,
-      details: {
-        android: {
-          channelId: String(id),
-          channelName: CommonUtil.enumToString(type),
-          channelDescription: reminder.note,
-        },
-      },
-    };
-    const match = repeatMatch[type.name];
-    const request = (notificationId: number, first: WallClockTime): NotificationRequest =>
-      match === undefined
-        ? { ...common, id: notificationId, at: first }
-        : { ...common, id: notificationId, at: first, match };
-
-    if (type === enumRepeatType.weekly) {
-      const weekdays = reminder.repeatB.repeatWeekly;
-      for (let position = 0; position < 7; position++) {
-        if (weekdays[position] !== 1) continue;
-        await facility.zonedSchedule(
-          request(weeklyNotificationId(id, position), weeklyFirstTime(at, position)),
-        );
+  scheduleNotification(reminder: Reminder): Promise<void> {
+    return this.exclusive(async () => {
+      const facility = this.facility;
+      const groups = requestGroupsFor(reminder, {
+        title: await this.titleOf(reminder),
+        timeZone: this.currentTimeZone,
+        now: Date.now(),
+        // Refused by the platform, as a past one-off reminder is: the caller learns of it.
+        keepPastOneOff: true,
+      });
+      try {
+        // In order, each waited for: a weekly reminder's weekdays Sunday first.
+        for (const group of groups) {
+          for (const [slot, request] of group.requests.entries()) {
+            await facility.zonedSchedule({ ...request, id: group.ids[slot]! });
+          }
+        }
+      } finally {
+        this.changes.add({ kind: 'scheduled', reminderId: reminder.id });
       }
-      return;
-    }
-    // The interval and the monthly option do not change the notification: a rule of
-    // every other month, or of the second Tuesday, still notifies on the day of the month.
-    await facility.zonedSchedule(request(reminderNotificationId(id), at));
+    });
   }
 
   /**
    * Cancels the notifications of reminder `id` as scheduled with repeat type `type`. The
-   * lists also clear identifiers that an earlier weekly schedule of the reminder used.
+   * lists also clear identifiers that an earlier weekly schedule of the reminder used, and
+   * those of the one-time requests of a rule outside the platform's matching.
    */
-  async cancelNotification(id: number, type: RepeatType): Promise<void> {
+  cancelNotification(id: number, type: RepeatType): Promise<void> {
+    return this.exclusive(async () => {
+      try {
+        await this.cancelAll(id, type);
+      } finally {
+        this.changes.add({ kind: 'cancelled', reminderId: id });
+      }
+    });
+  }
+
+  private async cancelAll(id: number, type: RepeatType): Promise<void> {
     const facility = this.facility;
     const os = platform().device.os;
     const weekly = (count: number) =>
@@ -206,6 +207,9 @@ export class LocalNotification {
         break;
       default:
         identifiers = [reminderNotificationId(id)];
+    }
+    for (const occurrence of occurrenceNotificationIds(id)) {
+      if (!identifiers.includes(occurrence)) identifiers.push(occurrence);
     }
     for (const identifier of identifiers) await facility.cancel(identifier);
   }
@@ -235,7 +239,8 @@ export class LocalNotification {
     log.info(`${logPrefix}onDidReceiveLocalNotification`);
   }
 
-  private async titleOf(reminder: Reminder): Promise<string> {
+  /** The title of `reminder`'s notifications. */
+  async titleOf(reminder: Reminder): Promise<string> {
     if (reminder.voiceDir === undefined) return reminder.note;
     // The sample reminders are scheduled while the language may still be loading; a
     // title must not carry the not-found text, so wait for the one load of this run.

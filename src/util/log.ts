@@ -59,9 +59,9 @@ export function captureLog(): { readonly lines: LogLine[]; texts(): string[]; st
 }
 
 /**
- * Names a moment on the performance timeline (where the platform has one), so that a
- * profile or a benchmark can see when the application reached it. Costs nothing to read.
+ * Names a moment on the performance timeline (the browser and Node both have one), so
+ * that a profile or a benchmark can see when the application reached it.
  */
 export function markMoment(name: string): void {
-  globalThis.performance?.mark?.(name);
+  performance.mark(name);
 }

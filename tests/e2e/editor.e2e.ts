@@ -1,6 +1,5 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import type { StoredNotification } from '../../src/platform/web/notification-store';
-import { appUrl, expect, launchedBefore, screenshot, tap, test, type } from './support';
+import { appUrl, expect, launchedBefore, pending, screenshot, tap, test, type } from './support';
 
 // The editor records from Chromium's fake microphone, which answers without asking.
 test.use({
@@ -36,22 +35,6 @@ async function openNewTask(page: Page): Promise<void> {
 
 const row = (page: Page, name: string): Locator => page.locator(`[data-row="${name}"]`);
 const toast = (page: Page): Locator => page.locator('.toast');
-
-/** The notifications waiting to be shown, as the browser keeps them. */
-function pending(page: Page): Promise<StoredNotification[]> {
-  return page.evaluate(
-    () =>
-      new Promise<StoredNotification[]>((resolve, reject) => {
-        const open = indexedDB.open('kalepo-notifications');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const all = open.result.transaction('pending').objectStore('pending').getAll();
-          all.onsuccess = () => resolve(all.result as StoredNotification[]);
-          all.onerror = () => reject(all.error);
-        };
-      }),
-  );
-}
 
 /** The names of the files directly in a folder of the private file system. */
 function filesIn(page: Page, folder: string): Promise<string[]> {
@@ -138,6 +121,27 @@ test.describe('the reminder editor', () => {
     const today = page.locator('.week-day[aria-current="date"]');
     await expect(today.locator('.week-day-marker')).toHaveAttribute('data-marked', 'true');
     await expect(page.locator('.reminder-subject')).toHaveText(subject);
+  });
+
+  test('the confirmation takes no tap before it is shown', async ({ page }, testInfo) => {
+    await home(page, testInfo);
+    await openNewTask(page);
+    await type(page, 'e.g. Drink water', 'Water the plants');
+    await later(page, testInfo);
+    // Time stands still: the confirmation stays at the start of its entrance.
+    await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 500));
+    await page.locator('.editor-add').tap();
+    const column = page.locator('.added-task-column');
+    await expect(column).toHaveAttribute('inert');
+    const another = (await page.locator('.added-task-another').boundingBox())!;
+    await page.touchscreen.tap(another.x + another.width / 2, another.y + another.height / 2);
+    await page.clock.runFor(2000);
+    await expect(column).not.toHaveAttribute('inert');
+    await expect(page.locator('.added-task-subject')).toHaveText('Water the plants');
+    await expect(page.getByRole('textbox', { name: 'e.g. Drink water' })).toHaveCount(0);
+    await page.clock.resume();
+    await tap(page, 'Add another task');
+    await expect(page.getByRole('textbox', { name: 'e.g. Drink water' })).toHaveValue('');
   });
 
   test('refuses a time that has come and an empty subject, with a toast each', async ({
@@ -336,5 +340,34 @@ test.describe('the reminder editor', () => {
     expect(await filesIn(page, 'documents')).toEqual([]);
     await tap(page, 'Close');
     await expect(page.getByRole('button', { name: 'New task' })).toBeVisible();
+  });
+
+  test('the cancel banner leaves the title and the recording in sight', async ({
+    page,
+  }, testInfo) => {
+    await home(page, testInfo);
+    await openNewTask(page);
+    const box = (await page.locator('.editor-mic').boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    const session = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+      session.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: at, y, id: 1 }],
+      });
+    await touch('touchStart', x);
+    await expect(page.locator('.editor-recording')).toBeVisible();
+    for (let i = 1; i <= 8; i++) await touch('touchMove', x - (180 * i) / 8);
+    const banner = page.getByRole('alert');
+    await expect(banner).toHaveText('Release to cancel the recording');
+    await screenshot(page, testInfo, 'editor-cancel-banner');
+    const bannerBox = (await banner.boundingBox())!;
+    for (const kept of ['.editor-title-text', '.editor-recording']) {
+      const keptBox = (await page.locator(kept).boundingBox())!;
+      expect(keptBox.y + keptBox.height, kept).toBeLessThanOrEqual(bannerBox.y);
+    }
+    await touch('touchEnd', x - 180);
+    await session.detach();
+    await expect(banner).toHaveCount(0);
   });
 });

@@ -148,6 +148,8 @@ test.describe('in Arabic', () => {
     });
     expect(edges.gap).toBeLessThan(1);
     expect(edges.countLeftOfFirst).toBe(true);
+    // The header's shape stands at the left, behind the far end of the lines.
+    await expect(page.locator('.home-header')).toHaveCSS('transform', 'matrix(-1, 0, 0, 1, 0, 0)');
     await screenshot(page, testInfo, 'ar-home');
   });
 });

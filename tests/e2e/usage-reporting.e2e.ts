@@ -1,4 +1,14 @@
-import { appUrl, expect, inHarnessWith, openHarness, tap, test } from './support';
+import type { Page } from '@playwright/test';
+import {
+  appUrl,
+  expect,
+  holdClock,
+  inHarnessWith,
+  installClock,
+  openHarness,
+  tap,
+  test,
+} from './support';
 
 const endpoint = 'https://stats.example.test/events';
 
@@ -39,14 +49,77 @@ test.describe('usage reporting in the browser', () => {
     page,
   }, testInfo) => {
     test.skip(testInfo.project.name !== 'android', 'the platform layer has no phone layout');
+    // With the clock held, a call that waited on the answer, or on a time limit, would
+    // never return.
+    await installClock(page);
     await openHarness(page);
+    await holdClock(page);
     await page.route(`${endpoint}/down`, (route) => route.abort('connectionrefused'));
     await page.route(`${endpoint}/slow`, () => {}); // never answered
-    const started = Date.now();
     await inHarnessWith(page, endpoint, async (h, url) => {
       await h.logAnalyticsEvent(`${url}/down`, 'first_launch');
       await h.logAnalyticsEvent(`${url}/slow`, 'first_launch');
     });
-    expect(Date.now() - started).toBeLessThan(2000);
+  });
+
+  test('posts the event itself when the browser refuses the beacon', async ({ page }, testInfo) => {
+    test.skip(testInfo.project.name !== 'android', 'the platform layer has no phone layout');
+    await openHarness(page);
+    await fillBeaconQueue(page);
+    const posts: { method: string; type: string | undefined; body: string }[] = [];
+    await page.route(endpoint, async (route) => {
+      const request = route.request();
+      posts.push({
+        method: request.method(),
+        type: (await request.allHeaders())['content-type'],
+        body: request.postData() ?? '',
+      });
+      await route.fulfill({ status: 204 });
+    });
+    await inHarnessWith(page, endpoint, (h, url) => h.logAnalyticsEvent(url, 'first_launch'));
+    expect(posts).toEqual([
+      {
+        method: 'POST',
+        type: 'text/plain;charset=UTF-8',
+        body: '{"event":"first_launch","app":"Kalepo","version":"test"}',
+      },
+    ]);
+  });
+
+  test("gives up a refused beacon's post that gets no answer after 10 seconds", async ({
+    page,
+  }, testInfo) => {
+    test.skip(testInfo.project.name !== 'android', 'the platform layer has no phone layout');
+    await installClock(page);
+    await openHarness(page);
+    await holdClock(page);
+    await fillBeaconQueue(page);
+    let posted = false;
+    await page.route(endpoint, () => {
+      posted = true; // never answered
+    });
+    const outcome = inHarnessWith(page, endpoint, (h, url) =>
+      h.failure(() => h.logAnalyticsEvent(url, 'first_launch')),
+    );
+    await expect.poll(() => posted).toBe(true);
+    await page.clock.runFor(10_000);
+    expect(await outcome).toBe('TimeoutError');
   });
 });
+
+/**
+ * Fills the browser's queue of requests that may outlive the page (64 KiB, shared by
+ * beacons and kept-alive fetches) with beacons that are never answered, so that it
+ * refuses the next beacon as it would on a page that sent too much.
+ */
+async function fillBeaconQueue(page: Page): Promise<void> {
+  const queued = `${endpoint}/queued`;
+  await page.route(queued, () => {}); // never answered: they stay in the queue
+  const refused = await page.evaluate((url) => {
+    const half = 'x'.repeat(32 * 1024);
+    navigator.sendBeacon(url, half);
+    navigator.sendBeacon(url, half);
+    return !navigator.sendBeacon(url, '{}');
+  }, queued);
+  expect(refused).toBe(true);
+}

@@ -14,7 +14,7 @@ import { WindowedList } from '../../toolkit/windowed-list';
 import { enumScreen } from '../enum-screen';
 import type { Screen } from '../enum-screen';
 import { headerTexts } from './reminders-header';
-import { quotes } from './quotes';
+import { quoteAt } from './quotes';
 import { ReminderItem } from './reminder-item';
 import { RemindersSectionController } from './reminders-section-controller';
 import './reminders-section.css';
@@ -60,7 +60,7 @@ export function RemindersSection({
           }
         : headerTexts(count, content.date);
   const home = screen === enumScreen.home;
-  const quote = quotes[controller.quoteIndex]!;
+  const quote = quoteAt(controller.quoteIndex);
   const onSelect = onSelectItem
     ? (reminder: Reminder) => onSelectItem(reminder, screen)
     : undefined;

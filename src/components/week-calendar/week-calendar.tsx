@@ -43,20 +43,27 @@ export function WeekCalendar({
                   type="button"
                   className={selected ? 'week-day week-day-selected' : 'week-day'}
                   aria-pressed={selected}
-                  aria-label={DateTimeUtil.formatDate(day.date!, 'EEEE, d MMMM')}
                   aria-current={day.currentDay ? 'date' : undefined}
                   onClick={() => {
                     HapticFeedback.selectionClick();
                     controller._select(day.date!);
                   }}
                 >
-                  <span className="week-day-number">{day.dayOfMonth}</span>
-                  <span className="week-day-name">{DateTimeUtil.dayName(position)}</span>
+                  {/* The short visible texts stand for the full date that is read out. */}
+                  <span className="week-day-number" aria-hidden="true">
+                    {day.dayOfMonth}
+                  </span>
+                  <span className="week-day-name" aria-hidden="true">
+                    {DateTimeUtil.dayName(position)}
+                  </span>
+                  <span className="visually-hidden">
+                    {DateTimeUtil.formatDate(day.date!, 'EEEE, d MMMM')}
+                  </span>
                   <span
                     className="week-day-marker"
                     data-marked={marked}
                     style={{
-                      background: marked ? (selected ? '#fff' : 'var(--accent)') : 'transparent',
+                      background: marked ? (selected ? '#070707' : 'var(--accent)') : 'transparent',
                     }}
                   />
                 </button>

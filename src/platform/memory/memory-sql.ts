@@ -1,6 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { openVersionedDatabase } from '../sql';
+import { openVersionedDatabase } from '../sqlite/engine-database';
 import type { OpenDatabaseOptions, SqlDatabase, SqlDatabasePlatform } from '../sql';
 import { WasmSqliteEngine } from '../sqlite/wasm-sqlite-engine';
 

@@ -2,7 +2,7 @@
 // Worker's failures turned back into typed errors.
 
 import { StorageFullError, StorageInUseError, StorageUnavailableError } from '../errors';
-import { openVersionedDatabase } from '../sql';
+import { openVersionedDatabase } from '../sqlite/engine-database';
 import type {
   OpenDatabaseOptions,
   SqlDatabase,

@@ -26,6 +26,7 @@ import { AddReminderController } from './add-reminder-controller';
 import { editorHost } from './editor-host';
 import { PhotoSection } from './photo-section';
 import { AudioButton, AudioSlider, RecordingRow, RemoveAudioButton } from './voice-note';
+import { AddToCalendarButton } from './add-to-calendar';
 import './add-reminder-screen.css';
 
 /** The category circles, in their order on screen. */
@@ -134,8 +135,12 @@ export function AddReminderScreen({
   const time = c._reminder.time;
   const category = c._reminder.category;
 
+  const heading =
+    !existing || c.voiceNote._hasVoice
+      ? lang.text(c.voiceNote._hasVoice ? 'play_to_listen' : 'add_newtask')
+      : '';
   const titleRow = (
-    <div className="editor-title">
+    <header className="editor-title">
       {existing ? (
         <button
           type="button"
@@ -146,10 +151,12 @@ export function AddReminderScreen({
           <BackIcon ios={platform().device.os === 'ios'} />
         </button>
       ) : null}
-      <h1 className="editor-title-text" style={{ fontSize: 20 - c._fontReduction }}>
-        {!existing || c.voiceNote._hasVoice
-          ? lang.text(c.voiceNote._hasVoice ? 'play_to_listen' : 'add_newtask')
-          : ''}
+      <h1
+        className="editor-title-text"
+        style={{ fontSize: 20 - c._fontReduction }}
+        aria-hidden={heading === '' ? true : undefined}
+      >
+        {heading}
       </h1>
       {existing ? (
         <button
@@ -175,7 +182,7 @@ export function AddReminderScreen({
           <CloseIcon />
         </button>
       )}
-    </div>
+    </header>
   );
 
   const subjectStyle: CSSProperties = existing
@@ -268,7 +275,7 @@ export function AddReminderScreen({
         </div>
       ) : null}
       {titleRow}
-      <div
+      <main
         className="editor-body"
         onPointerDown={onBodyPointerDown}
         onPointerMove={onBodyPointerMove}
@@ -373,8 +380,9 @@ export function AddReminderScreen({
             </div>
           )}
           {!existing ? <div className="editor-add-row">{addButton}</div> : null}
+          {existing && !editable ? <AddToCalendarButton reminder={c._reminder} /> : null}
         </form>
-      </div>
+      </main>
       <HintBubbleHost controller={c.tooltipController} />
     </div>
   );

@@ -42,10 +42,12 @@ function ThemeSample({
       type="button"
       className="theme-sample"
       style={{ backgroundImage: sampleGradient(theme) }}
-      aria-pressed={current}
+      // One theme is the chosen one, as in a group of radio buttons.
+      role="radio"
+      aria-checked={current}
       onClick={() => model.changeTheme(index)}
     >
-      <span className="theme-sample-label">{theme.label}</span>
+      <span className="theme-sample-label">{ThemeComponent.nameOf(theme)}</span>
       {current && <CheckIcon size={15} />}
     </button>
   );
@@ -65,21 +67,23 @@ export function ChangeThemeScreen(): ReactNode {
           </BarButton>
         }
       />
-      <ScreenHeading text={lang.text('themes')} />
-      <Divider style={CommonUtil.divider(20)} />
-      <div className="change-theme-list">
-        <ListViewEffect duration={500} label={lang.text('themes')}>
-          {ThemeComponent.themes.map((theme, index) => (
-            <ThemeSample
-              key={theme.label}
-              index={index}
-              theme={theme}
-              current={index === currentIndex}
-              model={model}
-            />
-          ))}
-        </ListViewEffect>
-      </div>
+      <main className="landmark">
+        <ScreenHeading text={lang.text('themes')} />
+        <Divider style={CommonUtil.divider(20)} />
+        <div className="change-theme-list">
+          <ListViewEffect duration={500} label={lang.text('themes')}>
+            {ThemeComponent.themes.map((theme, index) => (
+              <ThemeSample
+                key={theme.label}
+                index={index}
+                theme={theme}
+                current={index === currentIndex}
+                model={model}
+              />
+            ))}
+          </ListViewEffect>
+        </div>
+      </main>
     </div>
   );
 }

@@ -4,6 +4,7 @@
 import { useEffect } from 'react';
 import type { ReactNode } from 'react';
 import { enumScreen } from '../../components/enum-screen';
+import { MissedPanel } from '../../components/missed-panel/missed-panel';
 import { homeHeaderSvg } from '../../components/header-drawings';
 import { ProfileSection } from '../../components/profile-section/profile-section';
 import { RemindersSection } from '../../components/reminders-section/reminders-section';
@@ -17,8 +18,10 @@ import { useNavigator, useWillPop } from '../../toolkit/navigator';
 import { SvgPicture } from '../../toolkit/svg-picture';
 import { useStateController } from '../../toolkit/use-state-controller';
 import { homeFollowUps } from '../lazy-screens';
+import { UnreadableRemindersLine } from '../unreadable-reminders/unreadable-reminders-line';
 import { HomeBar } from './home-bar';
 import { HomeScreenController } from './home-screen-controller';
+import { startScheduleUpkeep } from './schedule-upkeep';
 import { useHomeDestinations } from './use-home-destinations';
 import './home-screen.css';
 
@@ -54,6 +57,7 @@ export function HomeScreen(): ReactNode {
       subscription.cancel();
       clearTimeout(timer);
       prefetchWhenIdle(homeFollowUps);
+      startScheduleUpkeep();
     };
     const subscription = controller.remindersBloc.reminders.listen(prefetch);
     const timer = setTimeout(prefetch, followUpFetchLimitMs);
@@ -77,6 +81,14 @@ export function HomeScreen(): ReactNode {
           onDaySelected={(day, events) => controller._selectDay(day, events)}
           onLoadFailed={() => controller.onWeekLoadFailed()}
         />
+        <MissedPanel
+          onOpen={
+            editor
+              ? (reminder) =>
+                  void editor({ date: reminder.time, reminder, screen: enumScreen.home }, 'push')
+              : undefined
+          }
+        />
         <RemindersSection
           source={controller.remindersBloc.reminders}
           screen={enumScreen.home}
@@ -87,6 +99,7 @@ export function HomeScreen(): ReactNode {
               : undefined
           }
         />
+        <UnreadableRemindersLine />
       </main>
       <HomeBar
         onMenu={settings ? () => void controller._settingsMenu() : undefined}

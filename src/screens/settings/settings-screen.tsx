@@ -9,6 +9,7 @@ import { lang } from '../../locale/global-translations';
 import { useNavigator } from '../../toolkit/navigator';
 import { useStateController } from '../../toolkit/use-state-controller';
 import { CommonUtil } from '../../util/common-util';
+import { DataGroup } from './data-group';
 import { NameDialog } from './name-dialog';
 import { SettingsItem } from './settings-item';
 import { SettingsScreenController } from './settings-screen-controller';
@@ -17,6 +18,7 @@ import './settings-screen.css';
 const labels: Record<SettingsItem, string> = {
   [SettingsItem.profile]: 'profile',
   [SettingsItem.theme]: 'themes',
+  [SettingsItem.reliability]: 'reliability',
   [SettingsItem.contactus]: 'contact',
   [SettingsItem.privacy]: 'privacy',
   [SettingsItem.term]: 'term_of_use',
@@ -33,7 +35,10 @@ function OptionItem({
   item: SettingsItem;
   onPress: (item: SettingsItem) => void;
 }): ReactNode {
-  const opensScreen = item === SettingsItem.profile || item === SettingsItem.theme;
+  const opensScreen =
+    item === SettingsItem.profile ||
+    item === SettingsItem.theme ||
+    item === SettingsItem.reliability;
   return (
     <button type="button" className="settings-option" onClick={() => onPress(item)}>
       <span className="settings-option-label">{lang.text(labels[item])}</span>
@@ -59,6 +64,7 @@ export function SettingsScreen(): ReactNode {
   const onPress = (item: SettingsItem): void => {
     if (item === SettingsItem.profile) _editName();
     else if (item === SettingsItem.theme) void navigator.pushNamed('/themes');
+    else if (item === SettingsItem.reliability) void navigator.pushNamed('/reliability');
     else void controller.openLink(item);
   };
 
@@ -71,7 +77,7 @@ export function SettingsScreen(): ReactNode {
           </BarButton>
         }
       />
-      <div className="settings-body">
+      <main className="settings-body">
         <ScreenHeading text={lang.text('settings')} />
         <Divider style={CommonUtil.divider(20)} />
         <section>
@@ -81,14 +87,16 @@ export function SettingsScreen(): ReactNode {
         <section>
           <GroupTitle label="preferences" />
           <OptionItem item={SettingsItem.theme} onPress={onPress} />
+          <OptionItem item={SettingsItem.reliability} onPress={onPress} />
         </section>
+        <DataGroup />
         <section>
           <GroupTitle label="about" />
           {controller.aboutItems.map((item) => (
             <OptionItem key={item} item={item} onPress={onPress} />
           ))}
         </section>
-      </div>
+      </main>
     </div>
   );
 }

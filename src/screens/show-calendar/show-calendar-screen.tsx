@@ -12,6 +12,7 @@ import { FullCalendar, useMonthCalendar } from '../../components/full-calendar/f
 import { selectableRange } from '../../components/full-calendar/full-calendar-controller';
 import { BackIcon, PlusIcon } from '../../components/icons';
 import { RemindersSection } from '../../components/reminders-section/reminders-section';
+import { UnreadableRemindersLine } from '../unreadable-reminders/unreadable-reminders-line';
 import { BarButton, TopBar } from '../../components/top-bar/top-bar';
 import { showDateWheelSheet } from '../../components/wheel-sheet/wheel-sheet';
 import { DateTimeUtil } from '../../locale/date-time-util';
@@ -142,7 +143,7 @@ export function ShowCalendarScreen(): ReactNode {
           </BarButton>
         }
       />
-      <div className="show-calendar-body">
+      <main className="show-calendar-body">
         {bodyShown && width > 0 && (
           <>
             <div className="show-calendar-grid">
@@ -158,9 +159,10 @@ export function ShowCalendarScreen(): ReactNode {
               emptyCategory={controller.emptyCategory}
               onSelectItem={(reminder) => openEditor(reminder.time, reminder)}
             />
+            <UnreadableRemindersLine />
           </>
         )}
-      </div>
+      </main>
     </div>
   );
 }

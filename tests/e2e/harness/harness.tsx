@@ -26,6 +26,9 @@ import { ToastOverlay } from '../../../src/toolkit/toast-overlay';
 import { VectorAnimation } from '../../../src/toolkit/vector-animation';
 import { DateWheel } from '../../../src/toolkit/date-time-wheels';
 import { WindowedList } from '../../../src/toolkit/windowed-list';
+import { platformContracts } from '../../../src/testing/contracts/all-contracts';
+import { runContract } from '../../../src/testing/contracts/contract';
+import type { CaseResult } from '../../../src/testing/contracts/contract';
 
 const services = createWebPlatform();
 setPlatform(services);
@@ -216,6 +219,15 @@ Object.assign(window, {
   harness: {
     storage,
     events,
+    /** Runs the named platform contract's suite against this browser's services. */
+    runContract(name: string): Promise<CaseResult[]> {
+      const entry = platformContracts.find(({ suite }) => suite.name === name);
+      if (entry === undefined) throw new Error(`No contract named ${name}`);
+      // The journey's file chooser handler answers every pick with the contract's picture.
+      return runContract(entry.suite, () =>
+        entry.subject(services, { willChoosePicture: () => undefined }),
+      );
+    },
     async insertReminder(note: string, isoTime: string): Promise<number> {
       const rule = new RepeatB();
       rule.type = enumRepeatType.off;
