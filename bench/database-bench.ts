@@ -26,6 +26,7 @@ import {
   serveBuild,
   withProfile,
 } from './browser';
+import { seedReminders } from './reference/seed-reminders';
 import { median, ms, printTable, timeRuns } from './stats';
 
 const durableSaveGoalMs = 20;
@@ -242,7 +243,8 @@ export async function databaseBench(): Promise<void> {
   const chromiumFigures = await inChromium();
   const { worker } = chromiumFigures;
   const native = nativeDatabase();
-  const reminders = makeReminders(10_000);
+  // The rows the Worker stored and read (the reference page's), for the same month.
+  const reminders = seedReminders(10_000);
   const nativeInsert = median(
     await timeRuns(
       3,
