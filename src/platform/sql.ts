@@ -61,6 +61,13 @@ export interface OpenDatabaseOptions {
 }
 
 export interface SqlDatabasePlatform {
-  /** Opens (creating when missing) the database at `path`; one instance per path. */
+  /**
+   * Opens (creating when missing) the database at `path`; one instance per path. A file
+   * that is not a readable database fails with `DatabaseDamagedError` and is left as it is.
+   */
   openDatabase(path: string, options: OpenDatabaseOptions): Promise<SqlDatabase>;
+  /** The bytes of the database file at `path` exactly as stored, readable or not. */
+  exportDatabase(path: string): Promise<Uint8Array>;
+  /** Closes the database at `path` if it is open and deletes its file. */
+  deleteDatabase(path: string): Promise<void>;
 }

@@ -1,5 +1,5 @@
 import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enumMonthlyOps, enumRepeatType } from '../model/enums';
 import { StorageFullError } from '../platform/errors';
 import type { MemoryPlatform } from '../platform/memory';
@@ -23,11 +23,17 @@ const photo = Uint8Array.from({ length: 3000 }, (_, i) => (i * 7) % 256);
 const voice = Uint8Array.from({ length: 5_000_000 }, (_, i) => (i * 13 + (i >> 9)) % 256);
 
 async function freshStore(): Promise<void> {
+  // 1 June 2026: the one-off reminder of the fixtures has passed, the repeating ones go on.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2026, 5, 1, 12));
   services = await freshMemoryPlatform();
   await LocalNotification.instance.init();
 }
 
 beforeEach(freshStore);
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 /** Three reminders, one with a photo and a voice note, and a saved name and theme. */
 async function fillStore(): Promise<void> {
@@ -125,7 +131,9 @@ describe('backup and restore', () => {
     expect(result).toMatchObject({ added: 3, skipped: 0 });
     await result.scheduled;
     expect(await snapshot()).toEqual(before);
-    expect(services.notifications.pending.size).toBeGreaterThan(0);
+    // The schedule follows the restored reminders: the two repeating ones wait to notify.
+    const owners = [...services.notifications.pending.values()].map((request) => request.payload);
+    expect(new Set(owners)).toEqual(new Set(['2', '3']));
   });
 
   it('adds nothing on a second merge, and keeps what was stored besides', async () => {

@@ -136,4 +136,14 @@ test('the calendar file of every reminder downloads and parses', async ({ page }
     'Europe/Berlin',
   );
   for (const event of events) expect(event.getFirstSubcomponent('valarm')).not.toBeNull();
+
+  // One reminder from its view screen.
+  await tap(page, 'Back');
+  await page.locator('.reminder-subject', { hasText: 'Welcome! This is your first task' }).tap();
+  const one = page.waitForEvent('download');
+  await tap(page, 'Add to calendar');
+  const single = new ICAL.Component(ICAL.parse((await bytesOf(await one)).toString('utf8')));
+  expect(
+    single.getAllSubcomponents('vevent').map((e) => e.getFirstPropertyValue('summary')),
+  ).toEqual(['Welcome! This is your first task']);
 });

@@ -14,9 +14,9 @@ test.use({
   },
 });
 
-test.describe('the browser platform keeps the contracts', () => {
-  test.beforeEach(async ({ context, page }, testInfo) => {
-    test.skip(testInfo.project.name !== 'android', 'one browser profile is enough');
+// The platform services have no phone layout: they run once.
+test.describe('the browser platform keeps the contracts', { tag: '@shared' }, () => {
+  test.beforeEach(async ({ context, page }) => {
     await context.grantPermissions(['microphone'], { origin: new URL(harnessUrl).origin });
     // The user in front of the file chooser picks the contract's picture.
     page.on(

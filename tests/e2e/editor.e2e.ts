@@ -1,5 +1,18 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import { appUrl, expect, launchedBefore, pending, screenshot, tap, test, type } from './support';
+import { transitionDuration } from '../../src/toolkit/route';
+import {
+  appUrl,
+  expect,
+  holdClock,
+  installClock,
+  launchedBefore,
+  pending,
+  screenshot,
+  slowFirstSound,
+  tap,
+  test,
+  type,
+} from './support';
 
 // The editor records from Chromium's fake microphone, which answers without asking.
 test.use({
@@ -18,20 +31,24 @@ test.beforeEach(async ({ context, baseURL }) => {
  * 10:00 tomorrow, so that an hour later is the same day whenever the tests run, and still
  * ahead of the real time that the service worker keeps.
  */
-async function home(page: Page, testInfo: TestInfo): Promise<void> {
+async function home(page: Page, testInfo: TestInfo): Promise<Date> {
   const tomorrow = new Date();
   tomorrow.setDate(tomorrow.getDate() + 1);
   tomorrow.setHours(10, 0, 0, 0);
-  await page.clock.install({ time: tomorrow });
+  await installClock(page, tomorrow);
   await launchedBefore(page);
   await page.goto(appUrl(testInfo));
   await expect(page.getByRole('button', { name: 'New task' })).toBeVisible();
+  return tomorrow;
 }
 
 async function openNewTask(page: Page): Promise<void> {
   await tap(page, 'New task');
   await expect(page.getByRole('textbox', { name: 'e.g. Drink water' })).toBeVisible();
 }
+
+/** How long the microphone button is held before it records. */
+const longPressMs = 500;
 
 const row = (page: Page, name: string): Locator => page.locator(`[data-row="${name}"]`);
 const toast = (page: Page): Locator => page.locator('.toast');
@@ -55,26 +72,31 @@ function filesIn(page: Page, folder: string): Promise<string[]> {
   }, folder);
 }
 
-/** Holds a finger on `target` for `ms`, optionally sliding it by `dx` before lifting it. */
-async function hold(page: Page, target: Locator, ms: number, dx = 0): Promise<void> {
+/**
+ * Holds the pointer down on `target` until `held` has run, then slides it by `dx` and
+ * lifts it. The press is a mouse's: the browser judges a held finger by its own real-time
+ * gestures, which a held page clock cannot move, while the button treats every pointer
+ * alike and records once the press has lasted the long-press delay on the page's clock.
+ */
+async function hold(page: Page, target: Locator, held: () => Promise<void>, dx = 0): Promise<void> {
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
-  const session = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
-    session.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: at, y, id: 1 }],
-    });
-  await touch('touchStart', x);
-  await page.waitForTimeout(ms);
-  for (let i = 1; dx !== 0 && i <= 8; i++) {
-    await touch('touchMove', x + (dx * i) / 8);
-    await page.waitForTimeout(30);
-  }
-  await touch('touchEnd', x + dx);
-  await session.detach();
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await held();
+  if (dx !== 0) await page.mouse.move(x + dx, y, { steps: 8 });
+  await page.mouse.up();
 }
+
+const recording = (page: Page): Locator => page.locator('.editor-recording');
+
+/** With the clock held: the long press, then `ms` of recording on the page's clock. */
+const recordFor = (page: Page, ms: number) => async (): Promise<void> => {
+  await page.clock.runFor(longPressMs);
+  await expect(recording(page)).toBeVisible();
+  await page.clock.runFor(ms);
+};
 
 /** Moves the time of the reminder in the editor on, in the platform's own picker. */
 async function later(page: Page, testInfo: TestInfo): Promise<void> {
@@ -124,12 +146,12 @@ test.describe('the reminder editor', () => {
   });
 
   test('the confirmation takes no tap before it is shown', async ({ page }, testInfo) => {
-    await home(page, testInfo);
+    const start = await home(page, testInfo);
     await openNewTask(page);
     await type(page, 'e.g. Drink water', 'Water the plants');
     await later(page, testInfo);
     // Time stands still: the confirmation stays at the start of its entrance.
-    await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 500));
+    await holdClock(page, start);
     await page.locator('.editor-add').tap();
     const column = page.locator('.added-task-column');
     await expect(column).toHaveAttribute('inert');
@@ -294,24 +316,37 @@ test.describe('the reminder editor', () => {
   test('a voice note held past a second is kept and plays; a shorter one is refused', async ({
     page,
   }, testInfo) => {
-    await home(page, testInfo);
+    // The recording plays back at half its speed, so that its progress stays in sight
+    // until a busy machine's next step looks for it.
+    await slowFirstSound(page, 0.5);
+    const start = await home(page, testInfo);
     await openNewTask(page);
     await type(page, 'e.g. Drink water', 'Listen to this');
     const mic = page.getByRole('button', { name: 'Hold to record, release to save.' });
 
+    await holdClock(page, start);
     await mic.tap();
     await expect(page.locator('.hint-bubble')).toHaveText('Hold to record, release to save.');
     await screenshot(page, testInfo, 'editor-hint');
-    await expect(page.locator('.hint-bubble')).toHaveCount(0, { timeout: 3000 });
+    await page.clock.runFor(1500);
+    await expect(page.locator('.hint-bubble')).toHaveCount(0);
 
-    await hold(page, mic, 500 + 700);
+    await hold(page, mic, recordFor(page, 700));
     await expect(toast(page)).toHaveText('Too short. Hold the button to record.');
     await expect(page.locator('.editor-voice-bar')).toHaveCount(0);
 
-    await hold(page, mic, 500 + 2600);
+    // The sound itself is recorded in real time: the clock runs on by itself while the
+    // press lasts until the recording's timer shows two seconds or more.
+    await page.clock.resume();
+    await hold(page, mic, async () => {
+      await expect(recording(page).locator('.editor-recording-timer')).toHaveText(
+        /^0:(0[2-9]|[1-5]\d)$/,
+      );
+    });
     const bar = page.locator('.editor-voice-bar');
     await expect(bar).toBeVisible();
-    await expect(bar).toContainText(/[23]"/);
+    const seconds = Number((await bar.innerText()).match(/(\d+)"/)?.[1]);
+    expect(seconds).toBeGreaterThanOrEqual(3); // the whole seconds recorded, and one more
     await screenshot(page, testInfo, 'editor-voice');
     const [recorded] = await filesIn(page, 'documents');
     expect(recorded).toMatch(/^\d+\.(mp4|m4a)$/);
@@ -319,7 +354,8 @@ test.describe('the reminder editor', () => {
     await bar.tap();
     await expect(page.getByRole('progressbar')).toBeVisible();
     await screenshot(page, testInfo, 'editor-voice-playing');
-    await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 6000 });
+    // It plays to its end, as long as it was recorded.
+    await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: seconds * 2000 + 5000 });
 
     await page.locator('.editor-add').tap();
     await expect(page.getByText('Task added!')).toBeVisible();
@@ -331,14 +367,17 @@ test.describe('the reminder editor', () => {
   test('a recording slid into the cancel zone is dropped without a trace', async ({
     page,
   }, testInfo) => {
-    await home(page, testInfo);
+    const start = await home(page, testInfo);
     await openNewTask(page);
     const mic = page.getByRole('button', { name: 'Hold to record, release to save.' });
-    await hold(page, mic, 500 + 1800, -180);
+    await holdClock(page, start);
+    await hold(page, mic, recordFor(page, 1800), -180);
+    await expect(recording(page)).toHaveCount(0); // the end of the recording is handled
     await expect(page.locator('.editor-voice-bar')).toHaveCount(0);
     await expect(toast(page)).toHaveCount(0);
     expect(await filesIn(page, 'documents')).toEqual([]);
     await tap(page, 'Close');
+    await page.clock.runFor(transitionDuration);
     await expect(page.getByRole('button', { name: 'New task' })).toBeVisible();
   });
 

@@ -13,9 +13,7 @@ const dayMs = 86_400_000;
 
 test.use({ timezoneId: zone });
 
-test.beforeEach(async ({ context }, testInfo) => {
-  // The engine does not depend on the phone platform's layout: one project runs it.
-  test.skip(testInfo.project.name !== 'android', 'one platform is enough');
+test.beforeEach(async ({ context }) => {
   await context.grantPermissions(['notifications'], { origin });
 });
 
@@ -112,7 +110,8 @@ async function advanceUntil<T>(
     .toEqual(expected);
 }
 
-test.describe('notifications in the browser', () => {
+// The engine does not depend on the phone platform's layout: it runs once.
+test.describe('notifications in the browser', { tag: '@shared' }, () => {
   test('shows one that comes due once, with its title and tag, then forgets it', async ({
     page,
   }) => {

@@ -16,8 +16,12 @@ function textsOf(language: string): Texts {
 /** Wednesday 18 March 2026, 10:00 in the tests' zone. */
 const now = new Date('2026-03-18T10:00:00+01:00');
 
-/** Photographs the screen and checks it with axe. */
+/**
+ * Photographs the screen and checks it with axe. A scan costs seconds on a busy machine:
+ * each look brings its own share of the journey's time limit.
+ */
 async function look(page: Page, testInfo: TestInfo, language: string, name: string) {
+  testInfo.setTimeout(testInfo.timeout + 10_000);
   await page.screenshot({
     path: testInfo.outputPath(`${testInfo.project.name}-${language}-${name}.png`),
   });
@@ -111,6 +115,26 @@ for (const [language, locale] of [
       await button(page, 'themes').click();
       await expect(page.getByRole('list')).toBeVisible();
       await look(page, testInfo, language, 'themes');
+    });
+
+    test('the backup dialog and the restore preview', async ({ page }, testInfo) => {
+      await homeWithSamples(page, testInfo);
+      await button(page, 'settings').click();
+      await button(page, 'backup').click();
+      const dialog = page.getByRole('dialog');
+      await expect(dialog.getByText(t['backup_ready']!)).toBeVisible();
+      await look(page, testInfo, language, 'backup-ready');
+      const saved = page.waitForEvent('download');
+      await dialog.getByRole('button', { name: t['backup_save'] }).click();
+      const archive = await (await saved).path();
+      const chooser = page.waitForEvent('filechooser');
+      await button(page, 'restore').click();
+      await (await chooser).setFiles(archive);
+      await expect(page.getByRole('heading', { name: t['restore_title'] })).toBeVisible();
+      await look(page, testInfo, language, 'restore-preview');
+      await button(page, 'restore_merge').click();
+      await expect(page.getByRole('status').filter({ hasText: /\d/ })).toBeVisible();
+      await look(page, testInfo, language, 'restore-done');
     });
   });
 }

@@ -199,6 +199,51 @@ export async function screenshot(page: Page, testInfo: TestInfo, name: string): 
   await page.screenshot({ path: testInfo.outputPath(`${testInfo.project.name}-${name}.png`) });
 }
 
+/** Runs one statement in the application's database Worker, as the page's own requests run. */
+export async function inDatabase(page: Page, sql: string): Promise<Record<string, unknown>[]> {
+  await expect.poll(() => page.workers().some((w) => w.url().includes('db-worker'))).toBe(true);
+  const worker = page.workers().find((w) => w.url().includes('db-worker'))!;
+  return worker.evaluate((statement) => {
+    const scope = self as unknown as {
+      onmessage: (event: MessageEvent) => void;
+      postMessage: (message: unknown) => void;
+    };
+    const post = scope.postMessage.bind(scope);
+    return new Promise<Record<string, unknown>[]>((resolve, reject) => {
+      // The answer to this request is taken here; the page's own answers go on to it.
+      scope.postMessage = (message: unknown) => {
+        const answer = message as {
+          id: number;
+          ok: boolean;
+          result?: { columns: string[]; rows: unknown[][] } | null;
+          failure?: { message: string };
+        };
+        if (answer.id !== -1) return post(message);
+        scope.postMessage = post;
+        if (!answer.ok) return reject(new Error(answer.failure?.message));
+        const result = answer.result;
+        resolve(
+          result && 'rows' in result
+            ? result.rows.map((row) =>
+                Object.fromEntries(result.columns.map((column, i) => [column, row[i]])),
+              )
+            : [],
+        );
+      };
+      scope.onmessage(
+        new MessageEvent('message', {
+          data: {
+            id: -1,
+            op: /^\s*select/i.test(statement) ? 'query' : 'run',
+            sql: statement,
+            args: [],
+          },
+        }),
+      );
+    });
+  }, sql);
+}
+
 /** The notifications waiting to be shown, as the browser keeps them. */
 export function pending(page: Page): Promise<StoredNotification[]> {
   return page.evaluate(
@@ -235,4 +280,21 @@ export async function expectAccessible(page: Page): Promise<void> {
       violation.nodes.map((node) => `    ${node.target.join(' ')}`).join('\n'),
   );
   expect(found, found.join('\n')).toEqual([]);
+}
+
+/**
+ * Makes the page's first sound play at `rate` of its speed, and any later one at its own.
+ * Sound plays in real time, which the page's clock does not move: slowed, a short one
+ * cannot end before a busy machine's next step reaches it.
+ */
+export async function slowFirstSound(page: Page, rate: number): Promise<void> {
+  await page.addInitScript((speed) => {
+    const play = HTMLMediaElement.prototype.play;
+    let first = true;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      this.playbackRate = first ? speed : 1;
+      first = false;
+      return play.call(this);
+    };
+  }, rate);
 }

@@ -114,8 +114,8 @@ export function ReminderItem({
   controller: RemindersSectionController;
   reminders: readonly Reminder[];
   index: number;
-  /** Opens the reminder; absent while there is no editor to open it in. */
-  onSelect: ((reminder: Reminder) => void) | undefined;
+  /** Opens the reminder in the editor. */
+  onSelect: (reminder: Reminder) => void;
   /** Where the row stands in a windowed list; absent in a list drawn whole. */
   placement?: RowPlacement;
 }): ReactNode {
@@ -144,18 +144,14 @@ export function ReminderItem({
   );
   const child = (
     <div className="reminder-row">
-      {onSelect ? (
-        <button
-          type="button"
-          className="reminder-left"
-          onClick={() => onSelect(reminder)}
-          aria-label={`${subjectOf(reminder)}, ${time}`}
-        >
-          {left}
-        </button>
-      ) : (
-        <div className="reminder-left">{left}</div>
-      )}
+      <button
+        type="button"
+        className="reminder-left"
+        onClick={() => onSelect(reminder)}
+        aria-label={`${subjectOf(reminder)}, ${time}`}
+      >
+        {left}
+      </button>
       <div className="reminder-right">
         {hasVoice ? (
           <VoicePart
@@ -164,7 +160,7 @@ export function ReminderItem({
             index={index}
             fontSize={13 - reduction}
           />
-        ) : onSelect ? (
+        ) : (
           <button
             type="button"
             className="reminder-open"
@@ -174,8 +170,6 @@ export function ReminderItem({
           >
             {subject}
           </button>
-        ) : (
-          subject
         )}
       </div>
       {reminder.repeatB.type !== enumRepeatType.off && (

@@ -38,8 +38,8 @@ export function RemindersSection({
   readFailed?: boolean;
   /** The day has reminders, none of them of this chosen category. */
   emptyCategory?: Category | undefined;
-  /** Opens a reminder in the editor; absent while there is none. */
-  onSelectItem?: (reminder: Reminder, screen: Screen) => void;
+  /** Opens a reminder in the editor. */
+  onSelectItem: (reminder: Reminder, screen: Screen) => void;
 }): ReactNode {
   const controller = useStateController(
     () => new RemindersSectionController({ source, screen, removal: ReminderService.instance }),
@@ -61,9 +61,7 @@ export function RemindersSection({
         : headerTexts(count, content.date);
   const home = screen === enumScreen.home;
   const quote = quoteAt(controller.quoteIndex);
-  const onSelect = onSelectItem
-    ? (reminder: Reminder) => onSelectItem(reminder, screen)
-    : undefined;
+  const onSelect = (reminder: Reminder) => onSelectItem(reminder, screen);
 
   const headerLine = (
     <div className="reminders-header" style={{ fontSize: `${14 - reduction}px` }}>

@@ -24,7 +24,7 @@ export interface NotificationTiming {
 
 const knownZones = new Map<string, boolean>();
 
-export function isKnownTimeZone(timeZone: string): boolean {
+function isKnownTimeZone(timeZone: string): boolean {
   let known = knownZones.get(timeZone);
   if (known === undefined) {
     try {

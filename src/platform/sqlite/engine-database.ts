@@ -2,6 +2,7 @@
 // texts are fixed by the callers; every value goes in as a bound argument, and the table
 // and column names that this layer writes into statements must be plain identifiers.
 
+import { DatabaseDamagedError } from '../errors';
 import type {
   OpenDatabaseOptions,
   SqlDatabase,
@@ -20,7 +21,7 @@ function checkIdentifier(name: string): string {
   return name;
 }
 
-export function toRows({ columns, rows }: SqlResultSet): SqlRow[] {
+function toRows({ columns, rows }: SqlResultSet): SqlRow[] {
   const count = columns.length;
   const result: SqlRow[] = new Array<SqlRow>(rows.length);
   for (let r = 0; r < rows.length; r++) {
@@ -94,7 +95,7 @@ class EngineExecutor implements SqlExecutor {
  * A database over one engine connection. Operations run one after another, so a
  * transaction never takes in a statement of another caller that happened to overlap it.
  */
-export class EngineDatabase implements SqlDatabase {
+class EngineDatabase implements SqlDatabase {
   private readonly direct: EngineExecutor;
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -155,6 +156,14 @@ export class EngineDatabase implements SqlDatabase {
   }
 }
 
+const SQLITE_CORRUPT = 11;
+const SQLITE_NOTADB = 26;
+
+/** Whether an engine failure says that the file is not a readable database. */
+function isDamage(error: unknown): boolean {
+  const code = (error as { resultCode?: unknown } | null)?.resultCode;
+  return typeof code === 'number' && [SQLITE_CORRUPT, SQLITE_NOTADB].includes(code & 0xff);
+}
 /** Opens a database over `engine`, creating or upgrading its schema to `options.version`. */
 export async function openVersionedDatabase(
   path: string,
@@ -162,6 +171,18 @@ export async function openVersionedDatabase(
   options: OpenDatabaseOptions,
 ): Promise<SqlDatabase> {
   const db = new EngineDatabase(path, engine);
+  // A damaged header fails the first statement; damaged pages fail only when read, so the
+  // whole file is checked once here, before anything is written to it.
+  let check: SqlRow[];
+  try {
+    check = await db.rawQuery('PRAGMA quick_check(1)');
+  } catch (error) {
+    if (isDamage(error)) throw new DatabaseDamagedError(path, { cause: error });
+    throw error;
+  }
+  if (check[0]?.['quick_check'] !== 'ok') {
+    throw new DatabaseDamagedError(path, { cause: check[0]?.['quick_check'] });
+  }
   const [row] = await db.rawQuery('PRAGMA user_version');
   const current = Number(row?.['user_version'] ?? 0);
   if (current !== options.version) {

@@ -66,7 +66,7 @@ export function HomeScreen(): ReactNode {
       clearTimeout(timer);
     };
   }, [controller]);
-  const { settings, calendar, editor } = controller.destinations;
+  const { editor } = controller.destinations;
 
   return (
     <div className="screen home-screen">
@@ -93,18 +93,16 @@ export function HomeScreen(): ReactNode {
           source={controller.remindersBloc.reminders}
           screen={enumScreen.home}
           readFailed={controller.readFailed}
-          onSelectItem={
-            editor
-              ? (reminder, screen) => void editor({ date: reminder.time, reminder, screen }, 'push')
-              : undefined
+          onSelectItem={(reminder, screen) =>
+            void editor({ date: reminder.time, reminder, screen }, 'push')
           }
         />
         <UnreadableRemindersLine />
       </main>
       <HomeBar
-        onMenu={settings ? () => void controller._settingsMenu() : undefined}
-        onAdd={editor ? () => controller._add() : undefined}
-        onCalendar={calendar ? () => void controller._calendar() : undefined}
+        onMenu={() => void controller._settingsMenu()}
+        onAdd={() => controller._add()}
+        onCalendar={() => void controller._calendar()}
       />
     </div>
   );

@@ -3,12 +3,10 @@
 
 import type { ReactNode } from 'react';
 import { Divider } from '../../components/divider';
-import { BackIcon } from '../../components/icons';
 import { ScreenHeading } from '../../components/screen-heading/screen-heading';
-import { BarButton, TopBar } from '../../components/top-bar/top-bar';
+import { BackButton, TopBar } from '../../components/top-bar/top-bar';
 import { DateTimeUtil } from '../../locale/date-time-util';
 import { lang } from '../../locale/global-translations';
-import { useNavigator } from '../../toolkit/navigator';
 import { useStateController } from '../../toolkit/use-state-controller';
 import { CommonUtil } from '../../util/common-util';
 import { ReliabilityScreenController } from './reliability-screen-controller';
@@ -61,18 +59,11 @@ const persistenceTexts = {
 
 export function ReliabilityScreen(): ReactNode {
   const controller = useStateController(() => new ReliabilityScreenController());
-  const navigator = useNavigator();
   const { permission, persistence, upcoming, lastShown } = controller;
 
   return (
     <div className="screen reliability-screen">
-      <TopBar
-        trailing={
-          <BarButton label={lang.text('back')} onPress={() => navigator.pop()}>
-            <BackIcon ios={controller.isIos} mirrored />
-          </BarButton>
-        }
-      />
+      <TopBar trailing={<BackButton mirrored />} />
       <div className="reliability-body">
         <ScreenHeading text={lang.text('reliability')} />
         <Divider style={CommonUtil.divider(20)} />

@@ -2,9 +2,8 @@
 
 import type { ReactNode } from 'react';
 import { Divider } from '../../components/divider';
-import { BackIcon } from '../../components/icons';
 import { ScreenHeading } from '../../components/screen-heading/screen-heading';
-import { BarButton, TopBar } from '../../components/top-bar/top-bar';
+import { BackButton, TopBar } from '../../components/top-bar/top-bar';
 import { lang } from '../../locale/global-translations';
 import { useNavigator } from '../../toolkit/navigator';
 import { useStateController } from '../../toolkit/use-state-controller';
@@ -70,13 +69,7 @@ export function SettingsScreen(): ReactNode {
 
   return (
     <div className="screen settings-screen">
-      <TopBar
-        trailing={
-          <BarButton label={lang.text('back')} onPress={() => navigator.pop()}>
-            <BackIcon ios={controller.isIos} mirrored />
-          </BarButton>
-        }
-      />
+      <TopBar trailing={<BackButton mirrored />} />
       <main className="settings-body">
         <ScreenHeading text={lang.text('settings')} />
         <Divider style={CommonUtil.divider(20)} />
