@@ -60,10 +60,18 @@ function releases(page: Page): Promise<number> {
   });
 }
 
-/** A fling to the left across the pager, through the browser's touch input. */
-async function fling(page: Page, session: CDPSession): Promise<void> {
-  const box = await page.locator('.calendar-pager').boundingBox();
-  if (box === null) throw new Error('no month pager');
+/**
+ * A finger drawn to the left across `selector`'s first element from four fifths of its
+ * width, `steps` moves of `dx` each `stepMs` apart, through the browser's touch input.
+ */
+async function dragLeft(
+  page: Page,
+  session: CDPSession,
+  selector: string,
+  { steps, dx, stepMs }: { steps: number; dx: number; stepMs: number },
+): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (box === null) throw new Error(`nothing to drag: ${selector}`);
   const y = box.y + box.height / 2;
   const x0 = box.x + box.width * 0.8;
   const start = Date.now();
@@ -74,8 +82,8 @@ async function fling(page: Page, session: CDPSession): Promise<void> {
       timestamp: (start + at) / 1000,
     });
   await touch('touchStart', x0, 0);
-  for (let i = 1; i <= 6; i++) await touch('touchMove', x0 - 40 * i, 20 * i);
-  await touch('touchEnd', x0 - 240, 120);
+  for (let i = 1; i <= steps; i++) await touch('touchMove', x0 - dx * i, stepMs * i);
+  await touch('touchEnd', x0 - dx * (steps + 1), stepMs * (steps + 1));
 }
 
 interface MonthTimes {
@@ -112,7 +120,7 @@ async function monthRun(
   const body = whenShown(page, nextDay);
   const markers = whenShown(page, `${nextDay}[data-marked="true"]`);
   const session = await context.newCDPSession(page);
-  await fling(page, session);
+  await dragLeft(page, session, '.calendar-pager', { steps: 6, dx: 40, stepMs: 20 });
   const [bodyTimes, markerTimes] = await Promise.all([body, markers]);
   const released = await releases(page);
   await session.detach();
@@ -195,22 +203,8 @@ async function transitionRun(
     await settled(page);
   }
   result['swipe and delete'] = await longestTask(page, async () => {
-    const item = page.locator('.reminder-item').first();
-    const box = await item.boundingBox();
-    if (box === null) throw new Error('no reminder to swipe');
     const session = await context.newCDPSession(page);
-    const y = box.y + box.height / 2;
-    const x0 = box.x + box.width * 0.8;
-    const start = Date.now();
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, at: number) =>
-      session.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
-        timestamp: (start + at) / 1000,
-      });
-    await touch('touchStart', x0, 0);
-    for (let i = 1; i <= 8; i++) await touch('touchMove', x0 - 35 * i, 25 * i);
-    await touch('touchEnd', x0 - 280, 200);
+    await dragLeft(page, session, '.reminder-item', { steps: 8, dx: 35, stepMs: 25 });
     await session.detach();
     await transitionEnded(page);
   });
