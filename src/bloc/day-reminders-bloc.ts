@@ -3,6 +3,7 @@
 
 import type { Reminder } from '../model/reminder';
 import { ReminderDatabaseRepository } from '../repository/reminder-database-repository';
+import { CompletionService } from '../services/completion-service';
 import { DatabaseProvider } from '../services/database-provider';
 import { BroadcastStream } from '../util/broadcast-stream';
 import type { StreamListener, StreamSubscription } from '../util/broadcast-stream';
@@ -66,7 +67,11 @@ export abstract class DayRemindersBloc<P extends DayReminders> {
       this.stream.add(this.payload({ selectedDate }));
       return;
     }
-    const reminders = await new ReminderDatabaseRepository(DatabaseProvider.instance).getByIds(ids);
+    // The day's completions come with it: the list shows done items as done from the start.
+    const [reminders] = await Promise.all([
+      new ReminderDatabaseRepository(DatabaseProvider.instance).getByIds(ids),
+      selectedDate && CompletionService.instance.load(selectedDate, selectedDate),
+    ]);
     this.stream.add(this.payload({ selectedDate, reminders }));
   }
 }

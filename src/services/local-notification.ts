@@ -8,7 +8,13 @@ import type { RepeatType } from '../model/enums';
 import type { Reminder } from '../model/reminder';
 import { required } from '../model/unset-field-error';
 import { lang } from '../locale/global-translations';
-import { addCalendarDays, dayNumber, weekdayOfDay } from '../platform/notification-schedule';
+import {
+  addCalendarDays,
+  dayNumber,
+  nextMoment,
+  wallClockAt,
+  weekdayOfDay,
+} from '../platform/notification-schedule';
 import type {
   DateTimeMatch,
   InitializationSettings,
@@ -138,7 +144,38 @@ export class LocalNotification {
 
   /** Schedules every notification of `reminder`, which is stored and has its id. */
   async scheduleNotification(reminder: Reminder): Promise<void> {
-    const facility = this.facility;
+    for (const request of await this.requestsOf(reminder))
+      await this.facility.zonedSchedule(request);
+  }
+
+  /**
+   * Leaves out the notification of `reminder` on the local day `day`, if that is where
+   * one of its requests fires next after `now`: the request starts again from its first
+   * moment after that day. Another day's notifications stay as they are. True when a
+   * request was moved.
+   */
+  async skipOccurrence(reminder: Reminder, day: Date, now = new Date()): Promise<boolean> {
+    const dayStart = new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
+    const dayEnd = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1).getTime() - 1;
+    let moved = false;
+    for (const request of await this.requestsOf(reminder)) {
+      const timing = { first: request.at, timeZone: request.timeZone, match: request.match };
+      const next = nextMoment(timing, now.getTime());
+      if (next === undefined || next < dayStart || next > dayEnd) continue;
+      if (request.match === undefined) {
+        await this.facility.cancel(request.id);
+      } else {
+        const after = nextMoment(timing, dayEnd);
+        if (after === undefined) continue;
+        await this.facility.zonedSchedule({ ...request, at: wallClockAt(after, request.timeZone) });
+      }
+      moved = true;
+    }
+    return moved;
+  }
+
+  /** The requests that `scheduleNotification` makes for `reminder`. */
+  private async requestsOf(reminder: Reminder): Promise<NotificationRequest[]> {
     const id = reminder.id;
     const type = reminder.repeatB.type;
     const at = wallClockOfLocalDate(reminder.time);
@@ -162,17 +199,16 @@ export class LocalNotification {
 
     if (type === enumRepeatType.weekly) {
       const weekdays = reminder.repeatB.repeatWeekly;
+      const requests: NotificationRequest[] = [];
       for (let position = 0; position < 7; position++) {
         if (weekdays[position] !== 1) continue;
-        await facility.zonedSchedule(
-          request(weeklyNotificationId(id, position), weeklyFirstTime(at, position)),
-        );
+        requests.push(request(weeklyNotificationId(id, position), weeklyFirstTime(at, position)));
       }
-      return;
+      return requests;
     }
     // The interval and the monthly option do not change the notification: a rule of
     // every other month, or of the second Tuesday, still notifies on the day of the month.
-    await facility.zonedSchedule(request(reminderNotificationId(id), at));
+    return [request(reminderNotificationId(id), at)];
   }
 
   /**

@@ -6,6 +6,7 @@ import type { DayReminders, ListenableStream } from '../../bloc/day-reminders-bl
 import { lang } from '../../locale/global-translations';
 import type { Reminder } from '../../model/reminder';
 import { ReminderService } from '../../services/reminder-service';
+import { DialogUtil } from '../dialog-util';
 import { useStateController } from '../../toolkit/use-state-controller';
 import { enumScreen } from '../enum-screen';
 import type { Screen } from '../enum-screen';
@@ -29,12 +30,23 @@ export function RemindersSection({
   onSelectItem?: (reminder: Reminder, screen: Screen) => void;
 }): ReactNode {
   const controller = useStateController(
-    () => new RemindersSectionController({ source, screen, removal: ReminderService.instance }),
+    () =>
+      new RemindersSectionController({
+        source,
+        screen,
+        removal: ReminderService.instance,
+        offerUndo: (message, undo) => DialogUtil.showUndoToast(message, undo),
+      }),
   );
   const reduction = controller.fontReduction;
   const content = controller.content;
-  const count = content.kind === 'list' && !readFailed ? content.reminders.length : 0;
-  const header = headerTexts(count, content.date);
+  const listed = content.kind === 'list' && !readFailed;
+  const header = headerTexts(
+    listed ? controller.openCount : 0,
+    content.date,
+    undefined,
+    listed && content.reminders.length > 0,
+  );
   const home = screen === enumScreen.home;
   const quote = quotes[controller.quoteIndex]!;
   const onSelect = onSelectItem

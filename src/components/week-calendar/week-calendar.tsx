@@ -37,6 +37,8 @@ export function WeekCalendar({
           : controller.days.map((day, position) => {
               const selected = controller.isSelected(day);
               const marked = controller.hasOccurrence(day);
+              const allDone = marked && controller.allDone(day);
+              const dot = selected ? '#fff' : 'var(--accent)';
               return (
                 <button
                   key={day.date!.getTime()}
@@ -55,9 +57,12 @@ export function WeekCalendar({
                   <span
                     className="week-day-marker"
                     data-marked={marked}
-                    style={{
-                      background: marked ? (selected ? '#fff' : 'var(--accent)') : 'transparent',
-                    }}
+                    data-done={allDone || undefined}
+                    style={
+                      allDone
+                        ? { background: 'transparent', boxShadow: `inset 0 0 0 1.5px ${dot}` }
+                        : { background: marked ? dot : 'transparent' }
+                    }
                   />
                 </button>
               );
