@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page, TestInfo } from '@playwright/test';
-import { appUrl, screenshot, swipe, tap } from './support';
+import { appUrl, holdClock, installClock, screenshot, swipe, tap } from './support';
 
 /** A first launch that skips onboarding: the home screen with the three sample reminders. */
 async function homeWithSamples(page: Page, testInfo: TestInfo): Promise<void> {
@@ -15,42 +15,55 @@ test.describe('the home screen', () => {
   test('a swipe past half deletes after 2 seconds; undo within them keeps the reminder', async ({
     page,
   }, testInfo) => {
+    await installClock(page);
     await homeWithSamples(page, testInfo);
+    await holdClock(page);
     const first = item(page, 'Welcome! This is your first task');
     const width = (await first.boundingBox())!.width;
 
     // Less than half, released slowly: it slides back and nothing happens.
     await swipe(page, first, -width * 0.3, { durationMs: 600 });
+    await page.clock.runFor(1000);
     await expect(first.getByRole('button', { name: 'UNDO' })).toHaveCount(0);
 
+    // Past half: the row slides out and, a moment later, offers the undo.
     await swipe(page, first, -width * 0.6, { durationMs: 600 });
     const undo = first.getByRole('button', { name: 'UNDO' });
+    await expect(undo).toHaveCount(0);
+    await page.clock.runFor(300);
     await expect(undo).toBeVisible();
     await screenshot(page, testInfo, 'home-undo');
     await undo.tap();
-    await page.waitForTimeout(2500);
+    await page.clock.runFor(2500);
     await expect(page.getByRole('listitem')).toHaveCount(3);
     await expect(first.getByText('Welcome! This is your first task')).toBeInViewport();
 
+    // The undo offered about 0.2 s after the release; the delete 2 s after that.
     const second = item(page, 'Swipe left to delete');
     await swipe(page, second, -width * 0.6, { durationMs: 300 });
+    await page.clock.runFor(300);
     await expect(second.getByRole('button', { name: 'UNDO' })).toBeVisible();
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(1700);
     await expect(page.getByRole('listitem')).toHaveCount(3); // not before the 2 seconds
-    await expect(page.getByRole('listitem')).toHaveCount(2, { timeout: 3000 });
+    await page.clock.runFor(300);
+    await expect(page.getByRole('listitem')).toHaveCount(2);
     await expect(page.getByText('2 to do')).toBeVisible();
   });
 
   test('a quick fling deletes from a short drag', async ({ page }, testInfo) => {
+    await installClock(page);
     await homeWithSamples(page, testInfo);
+    await holdClock(page);
     const first = item(page, 'Welcome! This is your first task');
     await swipe(page, first, -120, { durationMs: 30, steps: 6 });
+    await page.clock.runFor(300);
     await expect(first.getByRole('button', { name: 'UNDO' })).toBeVisible();
   });
 
   test('the sample voice note plays in place and returns to its idle bar', async ({
     page,
   }, testInfo) => {
+    await installClock(page);
     await homeWithSamples(page, testInfo);
     const note = item(page, 'Tasks can have voice notes');
     await note.getByRole('button', { name: /Tap to listen/ }).tap();
@@ -61,8 +74,12 @@ test.describe('the home screen', () => {
     await note.getByRole('button', { name: 'Pause voice note' }).tap();
     await expect(note.getByRole('button', { name: 'Play voice note' })).toBeVisible();
     const paused = Number(await bar.getAttribute('aria-valuenow'));
-    await page.waitForTimeout(400);
+    // The progress is read at ticks of the page's clock: a second of them passes at once,
+    // and the bar stays where the sound stopped.
+    await holdClock(page);
+    await page.clock.runFor(1000);
     expect(Number(await bar.getAttribute('aria-valuenow'))).toBe(paused);
+    await page.clock.resume();
     await note.getByRole('button', { name: 'Play voice note' }).tap();
     await expect(note.getByRole('button', { name: /Tap to listen/ })).toBeVisible({
       timeout: 5000,

@@ -1,25 +1,33 @@
 import { expect, test } from '@playwright/test';
-import { inHarness, openHarness } from './support';
+import { transitionDuration } from '../../src/toolkit/route';
+import { holdClock, inHarness, installClock, openHarness } from './support';
 
 test('a pushed page rises from the bottom, and the back button pops it', async ({ page }) => {
+  // The transition moves only when the test moves the page's clock on.
+  await installClock(page);
   await openHarness(page);
+  await holdClock(page);
+
   await page.getByRole('button', { name: 'Open' }).tap();
   const second = page.locator('.route', { hasText: 'Second page' });
   await expect(second).toBeVisible();
+  const height = await second.evaluate((element) => element.getBoundingClientRect().height);
+  const offset = () =>
+    second.evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).m42);
 
-  // Part way through the transition the page is still below its resting place.
-  const start = await second.evaluate(
-    (element) => new DOMMatrix(getComputedStyle(element).transform).m42,
-  );
-  expect(start).toBeGreaterThan(0);
-  await expect
-    .poll(() =>
-      second.evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).m42),
-    )
-    .toBe(0);
+  expect(await offset()).toBeCloseTo(height, 1); // not moved yet: just below the screen
+  await page.clock.runFor(transitionDuration / 2);
+  const midway = await offset();
+  expect(midway).toBeGreaterThan(height * 0.2);
+  expect(midway).toBeLessThan(height * 0.8);
+  await page.clock.runFor(transitionDuration);
+  expect(await offset()).toBe(0);
   await expect(page.getByRole('button', { name: 'Open' })).toHaveCount(0); // the page below is inert
 
   await page.goBack();
+  await page.clock.runFor(transitionDuration / 2);
+  expect(await offset()).toBeGreaterThan(0); // sinking back while it leaves
+  await page.clock.runFor(transitionDuration);
   await expect(second).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Open' })).toBeVisible();
   expect(await inHarness(page, (h) => h.events)).toEqual(['popped: nothing']);

@@ -87,11 +87,29 @@ export async function type(
   await input.fill(text);
 }
 
+/** The moment the page's clock starts at in the journeys that drive time themselves. */
+export const clockStart = new Date('2026-03-02T09:00:00+01:00');
+
+/** Installs the page's clock at `clockStart`; time runs on by itself until `holdClock`. */
+export async function installClock(page: Page): Promise<void> {
+  await page.clock.install({ time: clockStart });
+}
+
+/**
+ * Stops the page's clock after `installClock`: from here on timers, frames and event
+ * times move only by `page.clock.runFor`, however busy the machine is. The clock is
+ * moved on to a minute past its start (a journey's time limit is shorter than that).
+ */
+export async function holdClock(page: Page): Promise<void> {
+  await page.clock.pauseAt(clockStart.getTime() + 60_000);
+}
+
 /**
  * Drags a finger sideways across `target`, from its centre by `dx` (negative to the
- * left), in even steps over `durationMs`, through the browser's touch input. The events
- * carry their own times, so that the speed a page measures is the one asked for, however
- * long each step takes to reach the browser.
+ * left), in even steps over `durationMs`, through the browser's touch input. The page's
+ * clock (installed by the journey) moves on by each step's share between the steps, and
+ * the page reads its event times from it: with the clock held, the speed the page
+ * measures is exactly the one asked for.
  */
 export async function swipe(
   page: Page,
@@ -104,19 +122,17 @@ export async function swipe(
   const y = box.y + box.height / 2;
   const x0 = box.x + box.width / 2;
   const session = await page.context().newCDPSession(page);
-  const start = Date.now();
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, atMs: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     session.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
-      timestamp: (start + atMs) / 1000,
     });
-  await touch('touchStart', x0, 0);
+  await touch('touchStart', x0);
   for (let i = 1; i <= steps; i++) {
-    await page.waitForTimeout(durationMs / steps);
-    await touch('touchMove', x0 + (dx * i) / steps, (durationMs * i) / steps);
+    await page.clock.runFor(durationMs / steps);
+    await touch('touchMove', x0 + (dx * i) / steps);
   }
-  await touch('touchEnd', x0 + dx, durationMs);
+  await touch('touchEnd', x0 + dx);
   await session.detach();
 }
 

@@ -74,13 +74,16 @@ describe('the month calendar', () => {
   it('applies the whole-month reload of a Refresh last, even when it answers first', async () => {
     await store(enumCategories.work, new Date(2026, 2, 2, 9, 0));
     const today = await store(enumCategories.work, new Date(2026, 2, 18, 9, 0));
-    // The first load after the start is slow: the partial load that a Refresh starts.
+    // The first load after the start is held back until the test lets it go: the partial
+    // load that a Refresh starts, which then answers after the whole-month reload.
     const real = CalendarService.instance;
     let calls = 0;
+    let releasePartial = (): void => {};
+    const partialHeld = new Promise<void>((resolve) => (releasePartial = resolve));
     const slowFirstRefresh = Object.create(real) as CalendarService;
     slowFirstRefresh.getRemindersByDateRange = async (start, end) => {
       calls++;
-      if (calls === 2) await new Promise((resolve) => setTimeout(resolve, 30));
+      if (calls === 2) await partialHeld;
       return real.getRemindersByDateRange(start, end);
     };
     const { data, reports, settle } = await monthCalendar(slowFirstRefresh);
@@ -88,8 +91,10 @@ describe('the month calendar', () => {
 
     real.listen(new CalendarStreamData({ eventType: CalendarEvent.Refresh }));
     await settle();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(calls).toBe(3);
+    expect(calls).toBe(3); // the whole-month reload has answered; the partial one waits
+    expect(reports).toEqual([]); // and is not applied ahead of it
+    releasePartial();
+    await settle();
     expect(markedDays(data)).toEqual([2, 18]);
     expect(reports).toEqual([{ day: day(18), ids: [today.id], category: 'all' }]);
   });

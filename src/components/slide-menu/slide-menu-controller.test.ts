@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enumSlideBtn } from './enum-slide-btn';
 import type { SlideBtn } from './enum-slide-btn';
 import { SlideMenuController } from './slide-menu-controller';
@@ -14,13 +14,24 @@ function menu(width = 300) {
   return { controller, reports };
 }
 
+/** Runs every frame and pause that is due until the row comes to rest. */
+const settle = () => vi.runAllTimersAsync();
+
 /** Drags left by `share` of the width in ten steps, then releases at `velocity`. */
 async function swipe(controller: SlideMenuController, share: number, velocity: number) {
   for (let i = 0; i < 10; i++) controller.onDragUpdate((-share * controller.width) / 10);
-  await controller.onDragEnd(velocity);
+  const released = controller.onDragEnd(velocity);
+  await settle();
+  await released;
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
+// The slide's frames and the pause before the report run on a fake clock.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('the slide menu', () => {
   it.each([
@@ -32,7 +43,6 @@ describe('the slide menu', () => {
   ])('%s', async (_, share, velocity, end, reported) => {
     const { controller, reports } = menu();
     await swipe(controller, share, velocity);
-    await settle();
     expect(controller._controller.value).toBe(end);
     expect(reports.map(([action, count]) => [action.name, count])).toEqual(reported);
     expect(controller.undoMode).toBe(reported.length > 0);
@@ -56,12 +66,12 @@ describe('the slide menu', () => {
   it('reports one count higher at each full swipe; undo reports the same count and closes', async () => {
     const { controller, reports } = menu();
     await swipe(controller, 0.7, 0);
-    await settle();
-    await controller.onUndoTap(0);
+    const undone = controller.onUndoTap(0);
     expect(controller.undoMode).toBe(false);
+    await settle();
+    await undone;
     expect(controller._controller.value).toBe(0);
     await swipe(controller, 0.7, 0);
-    await settle();
     expect(reports.map(([action, count]) => `${action.name} ${count}`)).toEqual([
       'delete 1',
       'undo 1',
@@ -72,9 +82,10 @@ describe('the slide menu', () => {
   it('closes on a drag back in undo mode without leaving it or reporting', async () => {
     const { controller, reports } = menu();
     await swipe(controller, 0.7, 0);
-    await settle();
     controller.onDragUpdate(400);
-    await controller.onDragEnd(0);
+    const released = controller.onDragEnd(0);
+    await settle();
+    await released;
     expect(controller._controller.value).toBe(0);
     expect(controller.undoMode).toBe(true);
     expect(reports).toHaveLength(1);
@@ -85,11 +96,12 @@ describe('the slide menu', () => {
     caught.controller.onDragUpdate(-200);
     const sliding = caught.controller.onDragEnd(0);
     caught.controller.onDragUpdate(10); // the finger lands on the item again
+    await settle();
     await sliding;
     const gone = menu();
     gone.controller.onDragUpdate(-250);
     void gone.controller.onDragEnd(0);
-    while (gone.controller._controller.value < 1) await new Promise((r) => setTimeout(r, 5));
+    while (gone.controller._controller.value < 1) await vi.advanceTimersToNextTimerAsync();
     gone.controller.dispose(); // within the pause before the report
     await settle();
     expect([...caught.reports, ...gone.reports]).toEqual([]);

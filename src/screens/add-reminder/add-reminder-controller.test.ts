@@ -1,110 +1,34 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CalendarEvent } from '../../bloc/calendar-stream-data';
 import type { CalendarStreamData } from '../../bloc/calendar-stream-data';
-import { enumScreen } from '../../components/enum-screen';
 import { GlobalTranslations } from '../../locale/global-translations';
-import { enumCategories, enumMonthlyOps, enumRepeatType } from '../../model/enums';
-import type { RepeatType } from '../../model/enums';
-import { Reminder } from '../../model/reminder';
-import { RepeatB } from '../../model/repeat-b';
-import { ImageAccessDeniedError, UnreadableImageError } from '../../platform/image-picker';
-import type { ImageSource } from '../../platform/image-picker';
+import { enumCategories, enumRepeatType } from '../../model/enums';
+import type { Reminder } from '../../model/reminder';
 import type { MemoryPlatform } from '../../platform/memory';
 import { CalendarService } from '../../services/calendar-service';
 import { DatabaseProvider } from '../../services/database-provider';
-import { LocalNotification } from '../../services/local-notification';
-import { ReminderService } from '../../services/reminder-service';
-import { freshMemoryPlatform } from '../../testing/memory-platform';
-import { TooltipController } from '../../toolkit/tooltip-controller';
-import { AddReminderController } from './add-reminder-controller';
-import type { EditorHost, TimeOfDay } from './add-reminder-controller';
+import {
+  encode,
+  endEditorTest,
+  media,
+  openEditor,
+  rows,
+  rule,
+  settle,
+  startEditorTest,
+  storeReminder,
+} from './editor-fixture';
+import type { ScriptedHost } from './editor-fixture';
 
 let platform: MemoryPlatform;
-const media = '/documents/';
-const encode = (text: string) => new TextEncoder().encode(text);
-
-/** A view that answers the controller's questions from a script and notes what it showed. */
-class ScriptedHost implements EditorHost {
-  readonly toasts: string[] = [];
-  readonly settingsDialogs: string[][] = [];
-  added: Reminder | undefined;
-  dateAnswer: Date | undefined;
-  timeAnswer: TimeOfDay | undefined;
-  repeatAnswer: ((offered: RepeatB) => RepeatB | undefined) | undefined;
-  sourceAnswer: ImageSource | undefined;
-  wheelTurns: Date[] = [];
-
-  showToast(message: string): void {
-    this.toasts.push(message);
-  }
-  hideKeyboard(): void {}
-  async showDateDialog(): Promise<Date | undefined> {
-    return this.dateAnswer;
-  }
-  async showTimeDialog(): Promise<TimeOfDay | undefined> {
-    return this.timeAnswer;
-  }
-  async showDateWheel(_initial: Date, onChanged: (date: Date) => void): Promise<void> {
-    this.wheelTurns.forEach(onChanged);
-  }
-  async showTimeWheel(_initial: Date, onChanged: (date: Date) => void): Promise<void> {
-    this.wheelTurns.forEach(onChanged);
-  }
-  async showRepeatDialog(offered: RepeatB): Promise<RepeatB | undefined> {
-    return this.repeatAnswer?.(offered);
-  }
-  async chooseImageSource(): Promise<ImageSource | undefined> {
-    return this.sourceAnswer;
-  }
-  openAppSettings(title: string, message: string, settings: string, close: string): void {
-    this.settingsDialogs.push([title, message, settings, close]);
-  }
-  openAddedTask(reminder: Reminder): void {
-    this.added = reminder;
-  }
-  viewImage(): void {}
-}
-
 let host: ScriptedHost;
+const open = (options?: { date?: Date; reminder?: Reminder }) => openEditor(host, options);
 
-function rule(type: RepeatType, weekly = [0, 0, 0, 0, 0, 0, 0]): RepeatB {
-  return RepeatB.fromJson({ type, repeatWeekly: weekly, monthlyOps: enumMonthlyOps.day });
-}
+beforeEach(async () => {
+  ({ platform, host } = await startEditorTest());
+});
 
-function open(options: { date?: Date; reminder?: Reminder } = {}): AddReminderController {
-  const controller = new AddReminderController(
-    {
-      date: options.date ?? new Date(),
-      screen: enumScreen.home,
-      tooltipController: new TooltipController(),
-      ...(options.reminder ? { reminder: options.reminder } : {}),
-    },
-    host,
-  );
-  controller.initState();
-  return controller;
-}
-
-/** Lets the controller's promise chains run to their ends. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-  await vi.advanceTimersByTimeAsync(0);
-}
-
-async function storeReminder(fields: Partial<Reminder> & { repeatB?: RepeatB } = {}) {
-  const reminder = new Reminder();
-  reminder.note = 'Water the plants';
-  reminder.message = '';
-  reminder.time = new Date(2026, 2, 20, 9, 30);
-  reminder.category = enumCategories.personal;
-  reminder.repeatB = fields.repeatB ?? rule(enumRepeatType.off);
-  Object.assign(reminder, fields);
-  return ReminderService.instance.insert(reminder);
-}
-
-async function rows(): Promise<Record<string, unknown>[]> {
-  return (await DatabaseProvider.instance.db).rawQuery('SELECT * FROM reminders ORDER BY id');
-}
+afterEach(endEditorTest);
 
 function notices(): CalendarStreamData[] {
   const seen: CalendarStreamData[] = [];
@@ -120,21 +44,6 @@ async function refuseWrites(): Promise<void> {
       "CREATE TRIGGER no_update BEFORE UPDATE ON reminders BEGIN SELECT RAISE(ABORT, 'disk full'); END;",
   );
 }
-
-beforeEach(async () => {
-  platform = await freshMemoryPlatform();
-  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
-  /** Wednesday 18 March 2026, 10:58. */
-  vi.setSystemTime(new Date(2026, 2, 18, 10, 58, 20));
-  platform.notifications.now = () => Date.now();
-  await GlobalTranslations.instance.init();
-  await LocalNotification.instance.init();
-  host = new ScriptedHost();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('a new reminder', () => {
   it.each([
@@ -248,7 +157,7 @@ describe('a save whose database write fails', () => {
     controller.setSubject('Dentist');
     platform.imagePicker.queue.push({ bytes: encode('photo') });
     host.sourceAnswer = 'gallery';
-    await controller._imagePicker();
+    await controller.photo._imagePicker();
     await refuseWrites();
     await controller._add();
     await settle();
@@ -268,7 +177,7 @@ describe('a save whose database write fails', () => {
     const controller = open({ reminder: stored });
     await settle();
     await controller._edit();
-    controller._removeImage();
+    controller.photo._removeImage();
     await refuseWrites();
     await controller._edit();
     await settle();
@@ -351,314 +260,5 @@ describe('editing a stored reminder', () => {
     await controller._showCalendar();
     expect(controller._reminder.time).toEqual(new Date(2027, 3, 2, 11, 3));
     expect(platform.device.haptics).toEqual(['light', 'light']);
-  });
-});
-
-describe('the photo at save time', () => {
-  async function openWithPhoto() {
-    await platform.files.writeFile(`${media}old.jpg`, encode('old'));
-    const stored = await storeReminder({ images: 'old.jpg' });
-    const controller = open({ reminder: stored });
-    await settle();
-    await controller._edit();
-    host.sourceAnswer = 'gallery';
-    return controller;
-  }
-
-  it('neither copies nor deletes an untouched photo', async () => {
-    const controller = await openWithPhoto();
-    await controller._edit();
-    await settle();
-    expect((await rows())[0]).toMatchObject({ images: 'old.jpg' });
-    expect([...platform.files.files.keys()]).toEqual([`${media}old.jpg`]);
-  });
-
-  it('deletes a removed photo and clears the name', async () => {
-    const controller = await openWithPhoto();
-    controller._removeImage();
-    await controller._edit();
-    await settle();
-    expect((await rows())[0]).toMatchObject({ images: null });
-    expect(await platform.files.exists(`${media}old.jpg`)).toBe(false);
-  });
-
-  it('replaces a removed photo by a new one under a fresh name', async () => {
-    const controller = await openWithPhoto();
-    controller._removeImage();
-    platform.imagePicker.queue.push({ bytes: encode('new') });
-    await controller._imagePicker();
-    vi.setSystemTime(new Date(2026, 2, 18, 11, 0, 0, 5));
-    await controller._edit();
-    await settle();
-    const name = `${new Date(2026, 2, 18, 11, 0, 0, 5).getTime()}.mp4`;
-    expect((await rows())[0]).toMatchObject({ images: name });
-    expect(await platform.files.exists(`${media}old.jpg`)).toBe(false);
-    expect(new TextDecoder().decode(await platform.files.readFile(media + name))).toBe('new');
-  });
-
-  it('leaves the stored photo alone when the editor closes unsaved', async () => {
-    const controller = await openWithPhoto();
-    controller._removeImage();
-    controller.dispose();
-    await settle();
-    expect(await platform.files.exists(`${media}old.jpg`)).toBe(true);
-  });
-});
-
-describe('picking a photo', () => {
-  it.each([
-    ['gallery', 600],
-    ['camera', undefined],
-  ] as const)('from the %s asks for quality 80 and height %s', async (source, maxHeight) => {
-    const controller = open();
-    host.sourceAnswer = source;
-    platform.imagePicker.queue.push({ bytes: encode('jpeg') });
-    await controller._imagePicker();
-    expect(platform.imagePicker.calls).toEqual([
-      { source, imageQuality: 80, ...(maxHeight ? { maxHeight } : {}) },
-    ]);
-    expect(controller._imageFile).toBe('/tmp/picked/1.jpg');
-  });
-
-  it('sends a refused gallery or camera to the settings, and ignores other failures', async () => {
-    const controller = open();
-    host.sourceAnswer = 'camera';
-    platform.imagePicker.queue.push(
-      { error: new ImageAccessDeniedError('camera') },
-      { error: new UnreadableImageError() },
-    );
-    await controller._imagePicker();
-    await controller._imagePicker();
-    expect(host.settingsDialogs).toEqual([
-      ['Camera access needed', expect.stringContaining('Camera'), 'Open settings', 'Close'],
-    ]);
-    expect(controller._imageFile).toBeUndefined();
-  });
-
-  it('does nothing when the source sheet is cancelled', async () => {
-    const controller = open();
-    host.sourceAnswer = undefined;
-    await controller._imagePicker();
-    expect(platform.imagePicker.calls).toEqual([]);
-  });
-});
-
-describe('recording a voice note', () => {
-  /** Opens an editor whose microphone is allowed, ready to record. */
-  async function recorderReady() {
-    platform.permissions.statuses.set('microphone', 'granted');
-    const controller = open();
-    await settle();
-    return { controller, recorder: platform.recorders.at(-1)! };
-  }
-
-  async function record(
-    controller: AddReminderController,
-    reports: readonly number[],
-    moves: readonly number[] = [],
-  ) {
-    await controller._startRecord();
-    const recorder = platform.recorders.at(-1)!;
-    for (const ms of reports) recorder.progress(ms);
-    for (const x of moves) controller._onScaleRecord({ x, y: 300 });
-    await controller._endRecord();
-  }
-
-  it.each([
-    [0, '0:00', 1],
-    [4_500, '0:04', 5],
-    [75_000, '1:15', 76],
-    [600_000, '10:00', 601],
-  ])('shows %s ms as %s with a length of %s', async (ms, text, seconds) => {
-    const { controller, recorder } = await recorderReady();
-    await controller._startRecord();
-    recorder.progress(ms);
-    expect(controller._timerText).toBe(text);
-    expect(controller._voiceSeconds).toBe(seconds);
-  });
-
-  it('keeps a recording from 0:01 on, in the media folder under its own name', async () => {
-    const { controller, recorder } = await recorderReady();
-    await record(controller, [500, 1000]);
-    const name = `${Date.now()}.mp4`;
-    expect(recorder.starts[0]).toMatchObject({
-      fileName: name,
-      format: { sampleRate: 44_100, numChannels: 1, bitRate: 256_000 },
-    });
-    expect(controller._hasVoice).toBe(true);
-    expect(controller._recordPath).toBe(media + name);
-    expect(await platform.files.exists(media + name)).toBe(true);
-    // The recorder's own file is gone once it was copied.
-    expect(await platform.files.exists(`/tmp/recordings/${name}`)).toBe(false);
-    controller.setSubject('Voice');
-    await controller._add();
-    expect((await rows())[0]).toMatchObject({ voiceDir: name, voiceTime: 2 });
-  });
-
-  it('discards one released before 0:01, with a toast', async () => {
-    const { controller } = await recorderReady();
-    await record(controller, [500]);
-    expect(controller._hasVoice).toBe(false);
-    expect(controller._recordPath).toBeUndefined();
-    expect(host.toasts).toEqual([GlobalTranslations.instance.text('audio_record_short')]);
-    expect([...platform.files.files.keys()]).toEqual([]);
-  });
-
-  it('arms the cancel past 100 px to the left and disarms on the way back', async () => {
-    const { controller } = await recorderReady();
-    await controller._startRecord();
-    const steps: [number, boolean, number][] = [];
-    for (const x of [300, 190, 180, 250, 260, 270]) {
-      controller._onScaleRecord({ x, y: 300 });
-      steps.push([x, controller._cancelArmed, controller._slideOffset]);
-    }
-    expect(steps).toEqual([
-      [300, false, 0],
-      [190, true, -15],
-      [180, true, -30],
-      [250, false, -5],
-      [260, false, 0],
-      [270, false, 0],
-    ]);
-    expect(controller._bannerText).toBe(GlobalTranslations.instance.text('mic_cancel_msg'));
-  });
-
-  it('discards one released in the cancel zone, without a toast', async () => {
-    const { controller } = await recorderReady();
-    await record(controller, [500, 1000, 1500], [300, 150]);
-    expect(controller._hasVoice).toBe(false);
-    expect(host.toasts).toEqual([]);
-    expect(controller._cancelArmed).toBe(false);
-    expect([...platform.files.files.keys()]).toEqual([]);
-  });
-
-  it('records nothing without the microphone, and a refusal for good goes to the settings', async () => {
-    platform.permissions.answer = 'denied';
-    const controller = open();
-    await settle();
-    await controller._startRecord();
-    await controller._endRecord();
-    expect(controller._recording).toBe(false);
-    expect(platform.recorders.at(-1)!.starts).toEqual([]);
-    expect(host.settingsDialogs).toEqual([]);
-
-    platform.permissions.statuses.set('microphone', 'permanentlyDenied');
-    await controller._startRecord();
-    expect(host.settingsDialogs.map(([title]) => title)).toEqual(['Microphone access needed']);
-  });
-
-  it('leaves the editor usable when the recorder fails', async () => {
-    const { controller, recorder } = await recorderReady();
-    recorder.failStop = true;
-    await record(controller, [500, 1500], [300, 100]);
-    expect(controller._recording).toBe(false);
-    expect(controller._cancelArmed).toBe(false);
-    expect(controller._hasVoice).toBe(false);
-    recorder.failStop = false;
-    await record(controller, [1500]);
-    expect(controller._hasVoice).toBe(true);
-  });
-
-  it('deletes an unsaved recording when the editor closes', async () => {
-    const { controller } = await recorderReady();
-    await record(controller, [1000]);
-    const path = controller._recordPath!;
-    controller.dispose();
-    await settle();
-    expect(await platform.files.exists(path)).toBe(false);
-  });
-});
-
-describe('a stored voice note', () => {
-  async function openWithNote() {
-    await platform.files.writeFile(`${media}note.m4a`, encode('voice'));
-    platform.permissions.statuses.set('microphone', 'granted');
-    const stored = await storeReminder({ voiceDir: 'note.m4a', voiceTime: 3 });
-    const controller = open({ reminder: stored });
-    await settle();
-    await controller._edit();
-    await settle();
-    return controller;
-  }
-
-  it('is deleted by a save after its removal, and kept when the editor closes unsaved', async () => {
-    const kept = await openWithNote();
-    await kept._removeAudio();
-    kept.dispose();
-    await settle();
-    expect(await platform.files.exists(`${media}note.m4a`)).toBe(true);
-
-    const removed = open({ reminder: (await ReminderService.instance.getById(1))! });
-    await settle();
-    await removed._edit();
-    await removed._removeAudio();
-    await removed._edit();
-    await settle();
-    expect(await platform.files.exists(`${media}note.m4a`)).toBe(false);
-    expect((await rows())[0]).toMatchObject({ voiceDir: null, voiceTime: 0 });
-  });
-
-  it('replaced by a new recording is deleted once the new one is saved', async () => {
-    const controller = await openWithNote();
-    await controller._removeAudio();
-    await controller._startRecord();
-    platform.recorders.at(-1)!.progress(2200);
-    await controller._endRecord();
-    const name = controller._recordPath!.slice(media.length);
-    await controller._edit();
-    await settle();
-    expect((await rows())[0]).toMatchObject({ voiceDir: name, voiceTime: 3 });
-    expect(await platform.files.exists(`${media}note.m4a`)).toBe(false);
-    expect(await platform.files.exists(media + name)).toBe(true);
-    // The saved note stays when the editor closes.
-    controller.dispose();
-    await settle();
-    expect(await platform.files.exists(media + name)).toBe(true);
-  });
-
-  it('plays with its remaining seconds counting down, then stops', async () => {
-    const controller = await openWithNote();
-    platform.audioPlayer.lengths.set(`${media}note.m4a`, 3000);
-    await controller._startPlayer();
-    const player = platform.audioPlayer.players.at(-1)!;
-    const remaining: string[] = [];
-    for (let i = 0; i < 5; i++) {
-      player.advance(500);
-      remaining.push(controller._remainingText);
-    }
-    expect(remaining).toEqual(['3"', '3"', '2"', '2"', '1"']);
-    await controller._togglePlayer();
-    expect(player.state).toBe('paused');
-    await controller._togglePlayer();
-    player.advance(1000);
-    await settle();
-    expect(player.state).toBe('stopped');
-    expect(controller._playPosition).toBe(0);
-  });
-});
-
-describe('the recording hint', () => {
-  const anchor = { left: 300, top: 100, width: 60, height: 60 };
-
-  it('shows for 1.5 s, ignores a second tap, and back only hides it', async () => {
-    const controller = open();
-    controller._tapAudio(anchor);
-    controller._tapAudio(anchor);
-    expect(platform.device.haptics).toEqual(['heavy']);
-    expect(controller.tooltipController.request?.opening).toEqual({
-      left: 290,
-      top: 90,
-      width: 80,
-      height: 80,
-    });
-    expect(await controller._willPopCallback()).toBe(false);
-    expect(controller.tooltipController.isVisible).toBe(false);
-    expect(await controller._willPopCallback()).toBe(true);
-
-    controller._tapAudio(anchor);
-    await vi.advanceTimersByTimeAsync(1400);
-    expect(controller.tooltipController.isVisible).toBe(true);
-    await vi.advanceTimersByTimeAsync(200);
-    expect(controller.tooltipController.isVisible).toBe(false);
   });
 });

@@ -112,7 +112,7 @@ export function AddReminderScreen({
       ),
   );
   useLayoutEffect(() => {
-    imageFile.current = controller._imageFile;
+    imageFile.current = controller.photo._imageFile;
   });
   useWillPop(() => controller._willPopCallback());
 
@@ -147,7 +147,9 @@ export function AddReminderScreen({
         </button>
       ) : null}
       <h1 className="editor-title-text" style={{ fontSize: 20 - c._fontReduction }}>
-        {!existing || c._hasVoice ? lang.text(c._hasVoice ? 'play_to_listen' : 'add_newtask') : ''}
+        {!existing || c.voiceNote._hasVoice
+          ? lang.text(c.voiceNote._hasVoice ? 'play_to_listen' : 'add_newtask')
+          : ''}
       </h1>
       {existing ? (
         <button
@@ -183,8 +185,8 @@ export function AddReminderScreen({
   const subjectRow = (
     <div className="editor-subject-row">
       <div className="editor-subject">
-        {c._recording ? (
-          <RecordingRow controller={c} />
+        {c.voiceNote._recording ? (
+          <RecordingRow controller={c.voiceNote} />
         ) : (
           <GrowingField
             className="editor-subject-field"
@@ -197,7 +199,7 @@ export function AddReminderScreen({
           />
         )}
       </div>
-      {editable && !c._hasVoice ? <AudioButton controller={c} /> : null}
+      {editable && !c.voiceNote._hasVoice ? <AudioButton controller={c.voiceNote} /> : null}
     </div>
   );
 
@@ -260,9 +262,9 @@ export function AddReminderScreen({
 
   return (
     <div className="screen editor" dir={lang.instance.isRightToLeft ? 'rtl' : 'ltr'}>
-      {c._cancelArmed ? (
+      {c.voiceNote._cancelArmed ? (
         <div className="editor-banner" role="alert">
-          {c._bannerText}
+          {c.voiceNote._bannerText}
         </div>
       ) : null}
       {titleRow}
@@ -274,10 +276,10 @@ export function AddReminderScreen({
       >
         <form className="editor-form" onSubmit={(event) => event.preventDefault()} noValidate>
           {subjectRow}
-          {c._hasVoice ? (
+          {c.voiceNote._hasVoice ? (
             <div className="editor-voice">
-              <AudioSlider controller={c} />
-              {editable ? <RemoveAudioButton controller={c} /> : null}
+              <AudioSlider controller={c.voiceNote} />
+              {editable ? <RemoveAudioButton controller={c.voiceNote} /> : null}
             </div>
           ) : (
             <div className="editor-divider">
@@ -350,7 +352,7 @@ export function AddReminderScreen({
               );
             })}
           </div>
-          <PhotoSection controller={c} labelStyle={labelStyle} />
+          <PhotoSection controller={c.photo} labelStyle={labelStyle} />
           <div className="editor-label editor-message-label" style={labelStyle}>
             {lang.text('message')}
           </div>

@@ -20,7 +20,7 @@ import { useNavigator } from '../../toolkit/navigator';
 import { PlatformPageRoute } from '../../toolkit/platform-page-route';
 import { TimePickerDialog } from '../../toolkit/time-picker-dialog';
 import { AddedTaskScreen } from '../added-task/added-task-screen';
-import type { EditorHost, TimeOfDay } from './add-reminder-controller';
+import type { EditorHost, TimeOfDay } from './editor-session';
 import { PhotoViewerPage } from './photo-section';
 
 const accent = '#f9c23b';

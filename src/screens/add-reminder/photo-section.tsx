@@ -9,7 +9,7 @@ import { BackIcon } from '../../components/icons';
 import { useNavigator } from '../../toolkit/navigator';
 import { PhotoView } from '../../toolkit/photo-view';
 import { log } from '../../util/log';
-import type { AddReminderController } from './add-reminder-controller';
+import type { PhotoController } from './photo-controller';
 
 /** An address through which an image element shows the file at `path`, while it is needed. */
 export function useFileUrl(path: string | undefined): string | undefined {
@@ -39,7 +39,7 @@ export function PhotoSection({
   controller,
   labelStyle,
 }: {
-  controller: AddReminderController;
+  controller: PhotoController;
   labelStyle: React.CSSProperties;
 }): ReactNode {
   const url = useFileUrl(controller._imageFile);
@@ -59,7 +59,7 @@ export function PhotoSection({
           >
             {url ? <img src={url} alt="" /> : <span className="editor-thumbnail-empty" />}
           </button>
-          {controller._isEditable ? (
+          {controller.isEditable ? (
             <button
               type="button"
               className="editor-thumbnail-remove"
@@ -76,7 +76,7 @@ export function PhotoSection({
     );
   }
 
-  if (controller._isEditable) {
+  if (controller.isEditable) {
     return (
       <div className="editor-row">
         <span className="editor-label" style={labelStyle}>

@@ -10,14 +10,14 @@ import { ThemeComponent } from '../../services/theme-component';
 import { VoiceProgressBar } from '../../components/slider/voice-progress-bar';
 import { useLongPress } from '../../toolkit/long-press';
 import { VectorAnimation } from '../../toolkit/vector-animation';
-import type { AddReminderController } from './add-reminder-controller';
+import type { VoiceNoteController } from './voice-note-controller';
 
 function isRightToLeft(): boolean {
   return lang.instance.isRightToLeft;
 }
 
 /** The microphone: a tap explains, a long press records, a slide to the side cancels. */
-export function AudioButton({ controller }: { controller: AddReminderController }): ReactNode {
+export function AudioButton({ controller }: { controller: VoiceNoteController }): ReactNode {
   const button = useRef<HTMLButtonElement>(null);
   const keyHeld = useRef(false);
   const gestures = useLongPress({
@@ -76,7 +76,7 @@ export function AudioButton({ controller }: { controller: AddReminderController 
 }
 
 /** Stands in for the subject while recording: the blinking dot, the timer, slide to cancel. */
-export function RecordingRow({ controller }: { controller: AddReminderController }): ReactNode {
+export function RecordingRow({ controller }: { controller: VoiceNoteController }): ReactNode {
   const row = useRef<HTMLDivElement>(null);
   const rtl = isRightToLeft();
 
@@ -118,10 +118,10 @@ export function RecordingRow({ controller }: { controller: AddReminderController
 }
 
 /** The attached voice note: its length until played, then a progress bar with pause and play. */
-export function AudioSlider({ controller }: { controller: AddReminderController }): ReactNode {
+export function AudioSlider({ controller }: { controller: VoiceNoteController }): ReactNode {
   const player = controller.player;
   const theme = ThemeComponent.theme;
-  const width = controller._isEditable ? 'calc(100% - 60px)' : '100%';
+  const width = controller.isEditable ? 'calc(100% - 60px)' : '100%';
 
   if (player.state === 'stopped') {
     return (
@@ -165,11 +165,7 @@ export function AudioSlider({ controller }: { controller: AddReminderController 
   );
 }
 
-export function RemoveAudioButton({
-  controller,
-}: {
-  controller: AddReminderController;
-}): ReactNode {
+export function RemoveAudioButton({ controller }: { controller: VoiceNoteController }): ReactNode {
   return (
     <button
       type="button"
