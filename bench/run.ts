@@ -2,6 +2,7 @@
 
 import { buildSize } from './build-size';
 import { databaseBench } from './database-bench';
+import { doneBench } from './done-bench';
 import { expansionBench } from './expansion-bench';
 import { notificationBench } from './notification-bench';
 import { startupBench } from './startup-bench';
@@ -12,6 +13,7 @@ const benches: Record<string, () => Promise<void> | void> = {
   expansion: async () => void (await expansionBench()),
   notifications: notificationBench,
   startup: () => startupBench(),
+  done: () => doneBench(),
   size: () => buildSize(),
 };
 

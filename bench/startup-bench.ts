@@ -27,7 +27,7 @@ const cpuSlowdown = 4;
 /** The goal for an interactive home screen at that slowdown. */
 const homeGoalMs = 800;
 
-const phone = {
+export const phone = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 3,
   isMobile: true,
@@ -35,7 +35,7 @@ const phone = {
   locale: 'en-US',
 };
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
@@ -50,7 +50,7 @@ function freePort(): Promise<number> {
   });
 }
 
-async function serve(args: string[], port: number): Promise<ChildProcess> {
+export async function serve(args: string[], port: number): Promise<ChildProcess> {
   const server = spawn(
     vite,
     [...args, '--port', String(port), '--strictPort', '--host', '127.0.0.1'],
@@ -72,7 +72,7 @@ async function serve(args: string[], port: number): Promise<ChildProcess> {
   throw new Error(`The server on port ${port} did not start`);
 }
 
-function stop(server: ChildProcess): Promise<void> {
+export function stop(server: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
     if (server.exitCode !== null) return resolve();
     server.once('exit', () => resolve());

@@ -13,6 +13,9 @@ import { lazySingleton } from '../util/singleton';
 import { DatabaseProvider } from './database-provider';
 import { LocalNotification } from './local-notification';
 
+/** The user-timing mark set each time a completion has been stored, for the benchmark. */
+export const completionStoredMark = 'kalepo:completion-stored';
+
 export interface CompletionChange {
   readonly reminderId: number;
   /** The occurrence's day, "YYYY-MM-DD". */
@@ -46,6 +49,7 @@ export class CompletionService {
   private readonly doneByDay = new Map<string, Set<number>>();
   /** Changes are stored one after another, in the order of the taps. */
   private writes: Promise<unknown> = Promise.resolve();
+  private notifying: Promise<void> = Promise.resolve();
   now: () => Date = () => new Date();
 
   private constructor() {}
@@ -93,6 +97,7 @@ export class CompletionService {
     try {
       if (done) await this.repository.markDone(reminder.id, key);
       else await this.repository.unmarkDone(reminder.id, key);
+      performance.mark(completionStoredMark);
     } catch (error) {
       log.error(`The completion of reminder ${reminder.id} on ${key} could not be stored`, error);
       // Memory follows the store: the tap is taken back where it shows.
@@ -102,12 +107,19 @@ export class CompletionService {
       this.stream.add({ reminderId: reminder.id, day: key, done: !done });
       throw error;
     }
-    await this.followNotifications(reminder, day, done).catch((error: unknown) =>
+    // The notifications follow in their own queue, so that the next tap is stored at once.
+    const follow = this.notifying.then(() => this.followNotifications(reminder, day, done));
+    this.notifying = follow.catch((error: unknown) =>
       log.error(
         `The notifications of reminder ${reminder.id} could not follow its completion`,
         error,
       ),
     );
+  }
+
+  /** Resolves once the notifications follow every change made so far. */
+  settled(): Promise<void> {
+    return this.writes.then(() => this.notifying);
   }
 
   /**
