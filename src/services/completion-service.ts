@@ -94,8 +94,9 @@ export class CompletionService {
 
   private async store(reminder: Reminder, day: Date, done: boolean): Promise<void> {
     const key = localDayKey(day);
+    let snoozeEnded = false;
     try {
-      if (done) await this.repository.markDone(reminder.id, key);
+      if (done) snoozeEnded = await this.repository.markDone(reminder.id, key);
       else await this.repository.unmarkDone(reminder.id, key);
       performance.mark(completionStoredMark);
     } catch (error) {
@@ -108,7 +109,10 @@ export class CompletionService {
       throw error;
     }
     // The notifications follow in their own queue, so that the next tap is stored at once.
-    const follow = this.notifying.then(() => this.followNotifications(reminder, day, done));
+    const follow = this.notifying.then(async () => {
+      if (snoozeEnded) await LocalNotification.instance.cancelSnooze(reminder.id);
+      await this.followNotifications(reminder, day, done);
+    });
     this.notifying = follow.catch((error: unknown) =>
       log.error(
         `The notifications of reminder ${reminder.id} could not follow its completion`,

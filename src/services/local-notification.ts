@@ -29,7 +29,17 @@ import type { StreamListener, StreamSubscription } from '../util/broadcast-strea
 import { CommonUtil } from '../util/common-util';
 import { log } from '../util/log';
 import { lazySingleton } from '../util/singleton';
-import { reminderNotificationId, weeklyNotificationId } from './notification-identifiers';
+import {
+  reminderNotificationId,
+  snoozeNotificationId,
+  weeklyNotificationId,
+} from './notification-identifiers';
+
+/** The buttons of a reminder's notification. */
+export const notificationActions = { done: 'done', snooze: 'snooze-10' } as const;
+
+/** What the application does with a pressed notification button. */
+export type NotificationActionHandler = (response: NotificationResponse) => Promise<void>;
 
 const logPrefix = 'LocalNotification: ';
 
@@ -100,6 +110,7 @@ export class LocalNotification {
   }
 
   private handle: NotificationsPlatform | undefined;
+  private actionHandler: NotificationActionHandler | undefined;
   private isReady = false;
   private timeZone: string | undefined;
 
@@ -132,6 +143,7 @@ export class LocalNotification {
     facility
       .initialize(initializationSettings, {
         onSelectNotification: (response) => this.onSelectNotification(response),
+        onNotificationAction: (response) => this.onNotificationAction(response),
         onDidReceiveLocalNotification: (id, title, body, payload) =>
           this.onDidReceiveLocalNotification(id, title, body, payload),
       })
@@ -174,15 +186,20 @@ export class LocalNotification {
     return moved;
   }
 
-  /** The requests that `scheduleNotification` makes for `reminder`. */
-  private async requestsOf(reminder: Reminder): Promise<NotificationRequest[]> {
+  /** What every notification of `reminder` shares: all but its identifier and time. */
+  private async commonOf(reminder: Reminder): Promise<Omit<NotificationRequest, 'id' | 'at'>> {
     const id = reminder.id;
     const type = reminder.repeatB.type;
-    const at = wallClockOfLocalDate(reminder.time);
-    const common = {
+    // The buttons' texts: the language may still be loading for the first launch's samples.
+    await lang.instance.init();
+    return {
       title: await this.titleOf(reminder),
       payload: String(id),
       timeZone: this.currentTimeZone,
+      actions: [
+        { id: notificationActions.done, title: lang.text('notification_done') },
+        { id: notificationActions.snooze, title: lang.text('notification_snooze') },
+      ],
       details: {
         android: {
           channelId: String(id),
@@ -191,6 +208,14 @@ export class LocalNotification {
         },
       },
     };
+  }
+
+  /** The requests that `scheduleNotification` makes for `reminder`. */
+  private async requestsOf(reminder: Reminder): Promise<NotificationRequest[]> {
+    const id = reminder.id;
+    const type = reminder.repeatB.type;
+    const at = wallClockOfLocalDate(reminder.time);
+    const common = await this.commonOf(reminder);
     const match = repeatMatch[type.name];
     const request = (notificationId: number, first: WallClockTime): NotificationRequest =>
       match === undefined
@@ -244,6 +269,32 @@ export class LocalNotification {
         identifiers = [reminderNotificationId(id)];
     }
     for (const identifier of identifiers) await facility.cancel(identifier);
+  }
+
+  /** Sets what is done with a pressed notification button; set before `init`. */
+  setActionHandler(handler: NotificationActionHandler | undefined): void {
+    this.actionHandler = handler;
+  }
+
+  private async onNotificationAction(response: NotificationResponse): Promise<void> {
+    if (this.actionHandler === undefined) {
+      log.warn(`${logPrefix}a notification button was pressed with no one to handle it`);
+      return;
+    }
+    await this.actionHandler(response);
+  }
+
+  /** Schedules the one extra notification of a snoozed reminder at `until`, replacing an earlier one. */
+  async scheduleSnooze(reminder: Reminder, until: Date): Promise<void> {
+    await this.facility.zonedSchedule({
+      ...(await this.commonOf(reminder)),
+      id: snoozeNotificationId(reminder.id),
+      at: wallClockOfLocalDate(until),
+    });
+  }
+
+  async cancelSnooze(reminderId: number): Promise<void> {
+    await this.facility.cancel(snoozeNotificationId(reminderId));
   }
 
   /** Listens to the payloads (reminder ids as text) of tapped notifications. */

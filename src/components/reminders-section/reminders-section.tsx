@@ -27,7 +27,7 @@ export function RemindersSection({
   /** The day's reminders could not be read: a message stands in place of the list. */
   readFailed?: boolean;
   /** Opens a reminder in the editor; absent while there is none. */
-  onSelectItem?: (reminder: Reminder, screen: Screen) => void;
+  onSelectItem?: (reminder: Reminder, screen: Screen, day: Date) => void;
 }): ReactNode {
   const controller = useStateController(
     () =>
@@ -50,7 +50,7 @@ export function RemindersSection({
   const home = screen === enumScreen.home;
   const quote = quotes[controller.quoteIndex]!;
   const onSelect = onSelectItem
-    ? (reminder: Reminder) => onSelectItem(reminder, screen)
+    ? (reminder: Reminder) => onSelectItem(reminder, screen, content.date)
     : undefined;
 
   const headerLine = (

@@ -25,6 +25,7 @@ import { useStateController } from '../../toolkit/use-state-controller';
 import { AddReminderController } from './add-reminder-controller';
 import { editorHost } from './editor-host';
 import { PhotoSection } from './photo-section';
+import { ReminderActions } from './reminder-actions';
 import { AudioButton, AudioSlider, RecordingRow, RemoveAudioButton } from './voice-note';
 import './add-reminder-screen.css';
 
@@ -89,11 +90,14 @@ function GrowingField({
 export function AddReminderScreen({
   date,
   reminder,
+  occurrenceDay,
   screen,
   tooltipController,
 }: {
   date: Date;
   reminder?: Reminder;
+  /** The day of the occurrence a stored reminder was opened from; today when absent. */
+  occurrenceDay?: Date;
   screen: Screen;
   tooltipController: TooltipController;
 }): ReactNode {
@@ -373,6 +377,9 @@ export function AddReminderScreen({
             </div>
           )}
           {!existing ? <div className="editor-add-row">{addButton}</div> : null}
+          {reminder && !editable ? (
+            <ReminderActions reminder={reminder} day={occurrenceDay} />
+          ) : null}
         </form>
       </div>
       <HintBubbleHost controller={c.tooltipController} />

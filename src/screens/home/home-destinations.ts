@@ -7,6 +7,8 @@ import type { Reminder } from '../../model/reminder';
 
 export interface EditorArgs {
   readonly date: Date;
+  /** The day of the occurrence a stored reminder is opened from. */
+  readonly occurrenceDay?: Date;
   /** Absent for a new reminder. */
   readonly reminder?: Reminder;
   readonly screen: Screen;

@@ -83,7 +83,8 @@ export function HomeScreen(): ReactNode {
           readFailed={controller.readFailed}
           onSelectItem={
             editor
-              ? (reminder, screen) => void editor({ date: reminder.time, reminder, screen }, 'push')
+              ? (reminder, screen, day) =>
+                  void editor({ date: reminder.time, reminder, screen, occurrenceDay: day }, 'push')
               : undefined
           }
         />

@@ -49,6 +49,7 @@ export function useHomeDestinations(): HomeDestinations {
                 screen={args.screen}
                 tooltipController={tooltipController}
                 {...(args.reminder ? { reminder: args.reminder } : {})}
+                {...(args.occurrenceDay ? { occurrenceDay: args.occurrenceDay } : {})}
               />
             )}
           />

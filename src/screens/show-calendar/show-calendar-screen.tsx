@@ -74,7 +74,7 @@ export function ShowCalendarScreen(): ReactNode {
     }
   };
 
-  const openEditor = (date: Date, reminder?: Reminder): void => {
+  const openEditor = (date: Date, reminder?: Reminder, occurrenceDay?: Date): void => {
     // Made once per opening: the page is built again at every draw.
     const tooltipController = new TooltipController();
     const page = () => (
@@ -83,6 +83,7 @@ export function ShowCalendarScreen(): ReactNode {
         screen={enumScreen.calendar}
         tooltipController={tooltipController}
         {...(reminder ? { reminder } : {})}
+        {...(occurrenceDay ? { occurrenceDay } : {})}
       />
     );
     void navigator.push(
@@ -138,7 +139,7 @@ export function ShowCalendarScreen(): ReactNode {
               source={controller.bloc.reminders}
               screen={enumScreen.calendar}
               readFailed={controller.readFailed}
-              onSelectItem={(reminder) => openEditor(reminder.time, reminder)}
+              onSelectItem={(reminder, _, day) => openEditor(reminder.time, reminder, day)}
             />
           </>
         )}
