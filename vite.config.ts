@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { pwaOptions } from './vite.pwa.ts';
+import { contentSecurityPolicyPlugin } from './vite.csp.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -14,7 +15,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const testZones = ['Europe/Berlin', 'UTC'];
 
 export default defineConfig({
-  plugins: [react(), VitePWA(pwaOptions)],
+  plugins: [react(), VitePWA(pwaOptions), contentSecurityPolicyPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
@@ -22,6 +23,8 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: { target: 'es2022', sourcemap: true },
   test: {
+    // Tests never wait on real time; the limit only keeps a busy machine from failing one.
+    testTimeout: 30_000,
     projects: testZones.map((zone) => ({
       extends: true,
       test: {

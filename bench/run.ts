@@ -1,5 +1,6 @@
 // `npm run bench`: the project's benchmarks, printed as tables of medians.
 
+import { backupBench } from './backup-bench';
 import { buildSize } from './build-size';
 import { databaseBench } from './database-bench';
 import { doneBench } from './done-bench';
@@ -14,6 +15,7 @@ const benches: Record<string, () => Promise<void> | void> = {
   notifications: notificationBench,
   startup: () => startupBench(),
   done: () => doneBench(),
+  backup: () => backupBench(),
   size: () => buildSize(),
 };
 

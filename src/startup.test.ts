@@ -34,9 +34,15 @@ it('starts the notification service beside the theme and waits for both', async 
   expect(log.texts()).toContain('LocalNotification: Notification count init : 0');
 });
 
-it('fails when the notification service cannot start', async () => {
+it('starts when the pending notifications cannot be read, and says so in the log', async () => {
   services.notifications.pendingNotificationRequests = async () => {
     throw new Error('The notification store cannot be opened');
   };
-  await expect(startUp()).rejects.toThrow('The notification store cannot be opened');
+  const log = captureLog();
+  await startUp();
+  log.stop();
+  expect(LocalNotification.instance.currentTimeZone).toBe(services.notifications.timeZone);
+  expect(log.texts()).toContain(
+    'LocalNotification: the pending notifications could not be counted',
+  );
 });

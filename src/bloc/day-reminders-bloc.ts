@@ -1,17 +1,22 @@
 // What the two reminder streams share: a payload naming a day and its reminders, and a
 // broadcast stream that sends one payload per request.
 
+import { inDayOrder } from '../model/day-order';
 import type { Reminder } from '../model/reminder';
 import { ReminderDatabaseRepository } from '../repository/reminder-database-repository';
-import { CompletionService } from '../services/completion-service';
+import { OccurrenceRepository } from '../repository/occurrence-repository';
 import { DatabaseProvider } from '../services/database-provider';
+import { UnreadableRows } from './unreadable-rows';
 import { BroadcastStream } from '../util/broadcast-stream';
+import { localDayKey } from '../util/calendar-math';
 import type { StreamListener, StreamSubscription } from '../util/broadcast-stream';
 
 /** The in-memory map a payload is built from; a missing key gives none. */
 export interface ReminderDataMap {
   readonly selectedDate?: Date | null;
   readonly reminders?: Reminder[] | null;
+  /** The ids of the reminders whose occurrence on the day is done. */
+  readonly doneIds?: ReadonlySet<number> | null;
 }
 
 /** A payload map with a value of the wrong kind. */
@@ -22,11 +27,13 @@ export class ReminderDataError extends Error {
   }
 }
 
-/** A selected day and its reminders, in the order the database gave them. */
+/** A selected day and its reminders. */
 export abstract class DayReminders {
   readonly selectedDate: Date | undefined;
   /** None when the day has no reminders; never an empty list from the database. */
   readonly reminders: Reminder[] | undefined;
+  /** The reminders whose occurrence on the day was done when the list was read. */
+  readonly doneIds: ReadonlySet<number> | undefined;
 
   constructor(map: ReminderDataMap) {
     const { selectedDate, reminders } = map as { selectedDate?: unknown; reminders?: unknown };
@@ -36,6 +43,7 @@ export abstract class DayReminders {
     if (reminders != null && !Array.isArray(reminders)) throw new ReminderDataError('reminders');
     this.selectedDate = selectedDate ?? undefined;
     this.reminders = (reminders as Reminder[] | null | undefined) ?? undefined;
+    this.doneIds = map.doneIds ?? undefined;
   }
 }
 
@@ -56,8 +64,10 @@ export abstract class DayRemindersBloc<P extends DayReminders> {
 
   /**
    * Sends exactly one payload for `selectedDate`: with no reminders at once when `ids` is
-   * none, otherwise with the reminders read by id. A failed read sends nothing and
-   * rejects, so a list keeps what it showed.
+   * none, otherwise with the reminders read by id, in the day's order (`inDayOrder`);
+   * rows that hold no readable reminder are left out and reported to
+   * `UnreadableRows`. A failed read sends nothing and rejects, so a list keeps what
+   * it showed.
    */
   async getRemindersByIds(
     selectedDate: Date | undefined,
@@ -67,11 +77,22 @@ export abstract class DayRemindersBloc<P extends DayReminders> {
       this.stream.add(this.payload({ selectedDate }));
       return;
     }
+    const repository = new ReminderDatabaseRepository(DatabaseProvider.instance);
     // The day's completions come with it: the list shows done items as done from the start.
-    const [reminders] = await Promise.all([
-      new ReminderDatabaseRepository(DatabaseProvider.instance).getByIds(ids),
-      selectedDate && CompletionService.instance.load(selectedDate, selectedDate),
+    const [{ reminders, unreadable }, doneIds] = await Promise.all([
+      repository.readByIds(ids),
+      selectedDate && this.doneOn(selectedDate),
     ]);
-    this.stream.add(this.payload({ selectedDate, reminders }));
+    UnreadableRows.instance.report(unreadable);
+    const found = reminders.length > 0 ? inDayOrder(reminders) : undefined;
+    this.stream.add(this.payload({ selectedDate, reminders: found, doneIds }));
+  }
+
+  private async doneOn(day: Date): Promise<ReadonlySet<number>> {
+    const key = localDayKey(day);
+    const completions = await new OccurrenceRepository(
+      DatabaseProvider.instance,
+    ).completionsBetween(key, key);
+    return new Set(completions.map((completion) => completion.reminderId));
   }
 }

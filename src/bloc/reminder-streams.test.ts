@@ -5,6 +5,7 @@ import { RepeatB } from '../model/repeat-b';
 import { ReminderDatabaseRepository } from '../repository/reminder-database-repository';
 import { DatabaseProvider } from '../services/database-provider';
 import { flushMicrotasks, freshMemoryPlatform } from '../testing/memory-platform';
+import { at, storeReminder } from '../testing/reminder-fixtures';
 import {
   CalendarRemindersBloc,
   ReminderDataBloc as CalendarPayload,
@@ -80,6 +81,51 @@ describe.each([
     await bloc().getRemindersByIds(new Date(2026, 2, 19), undefined);
     await flushMicrotasks();
     expect(late.map((payload) => payload.selectedDate)).toEqual([new Date(2026, 2, 19)]);
+  });
+
+  it.each([
+    [
+      'the evening after the morning',
+      [
+        ['evening', at(2026, 3, 18, 18, 30)],
+        ['morning', at(2026, 3, 18, 6, 16)],
+      ],
+      ['morning', 'evening'],
+    ],
+    [
+      'by time of day, whatever the first day',
+      [
+        ['weekly', at(2025, 1, 2, 20, 0)],
+        ['today', at(2026, 3, 18, 8, 0)],
+        ['daily', at(2026, 1, 5, 12, 0)],
+      ],
+      ['today', 'daily', 'weekly'],
+    ],
+    [
+      'the same minute in stored order',
+      [
+        ['first', at(2026, 3, 18, 9, 0)],
+        ['second', new Date(2026, 2, 18, 9, 0, 0)],
+        ['third', new Date(2026, 2, 17, 9, 0, 59)],
+      ],
+      ['first', 'second', 'third'],
+    ],
+    [
+      'midnight first and the last minute last',
+      [
+        ['late', at(2026, 3, 18, 23, 59)],
+        ['noon', at(2026, 3, 18, 12, 0)],
+        ['midnight', at(2026, 3, 18, 0, 0)],
+      ],
+      ['midnight', 'noon', 'late'],
+    ],
+  ] as const)('lists %s', async (_, fixtures, expected) => {
+    const ids: number[] = [];
+    for (const [note, time] of fixtures) ids.push((await storeReminder({ note, time })).id);
+    const received = listen();
+    await bloc().getRemindersByIds(day, ids.reverse());
+    await flushMicrotasks();
+    expect(received[0]!.reminders!.map((r) => r.note)).toEqual(expected);
   });
 
   it('sends nothing when the read fails', async () => {

@@ -1,4 +1,4 @@
-import { defineEnumeration } from '../model/enumeration';
+import { defineEnumeration } from '../util/enumeration';
 
 /** Which screen opened the editor or a shared component. */
 export const enumScreen = defineEnumeration('enumScreen', ['home', 'calendar']);

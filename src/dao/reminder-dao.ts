@@ -1,12 +1,13 @@
 // The reminders table: its column names, the statement that creates it, and the mapping
-// between a `Reminder` and a row. A stored value that cannot be read is an error that
-// ends the read; nothing is guessed.
+// between a `Reminder` and a row. A stored value that cannot be read is an error for that
+// row; nothing is guessed. A list read keeps every row that maps and reports the others,
+// so that one damaged row never hides the good ones.
 
 import { enumCategories, enumMonthlyOps, enumRepeatType } from '../model/enums';
 import { Reminder } from '../model/reminder';
 import { RepeatB } from '../model/repeat-b';
 import type { SqlRow, SqlValue } from '../platform/sql';
-import type { EnumMember } from '../model/enumeration';
+import type { EnumMember } from '../util/enumeration';
 import { CommonUtil, NoElementError } from '../util/common-util';
 
 /** A stored row that does not hold a readable reminder. */
@@ -19,6 +20,19 @@ export class StoredReminderError extends Error {
     super(`Stored reminder has a bad "${column}": ${reason}`, options);
     this.name = 'StoredReminderError';
   }
+}
+
+/** A stored row that did not map to a reminder: its id, why, and what it holds. */
+export interface UnreadableRow {
+  readonly id: number;
+  readonly reason: string;
+  readonly stored: Readonly<SqlRow>;
+}
+
+/** The rows of a read: every one that maps, and every one that does not. */
+export interface RowsRead {
+  readonly reminders: Reminder[];
+  readonly unreadable: UnreadableRow[];
 }
 
 export type ReminderColumns = {
@@ -99,6 +113,35 @@ function hourMinutes(time: Date): number {
 
 const isoUtc = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{3,6})?Z$/;
 
+/**
+ * A stored time in the UTC form that names a real moment: "2026-02-30T…" fits the form,
+ * but a date would roll it over to March, so it is not read as either day.
+ */
+function utcTime(stored: string): Date | undefined {
+  if (!isoUtc.test(stored)) return undefined;
+  const time = new Date(stored);
+  if (Number.isNaN(time.getTime())) return undefined;
+  return time.toISOString().slice(0, 19) === stored.slice(0, 19) ? time : undefined;
+}
+
+/**
+ * The SQL condition that holds for a `time` column value that is not the UTC form of a
+ * real moment, the same test as `utcTime`: a row that the range statement might skip or
+ * pick by text comparison alone is found by this one.
+ */
+function notUtcTimeCondition(column: string): string {
+  const digits = (count: number) => '[0-9]'.repeat(count);
+  const base = `${digits(4)}-${digits(2)}-${digits(2)}T${digits(2)}:${digits(2)}:${digits(2)}`;
+  const forms = [0, 3, 4, 5, 6].map((fraction) =>
+    fraction === 0 ? `${base}Z` : `${base}.${digits(fraction)}Z`,
+  );
+  const fits = forms.map((form) => `${column} GLOB '${form}'`).join(' OR ');
+  return (
+    `NOT (coalesce(${fits}, 0) AND ` +
+    `strftime('%Y-%m-%dT%H:%M:%S', ${column}) IS substr(${column}, 1, 19))`
+  );
+}
+
 export class ReminderDao {
   readonly tableName = 'reminders';
   readonly id = 'id';
@@ -153,8 +196,8 @@ export class ReminderDao {
     reminder.voiceTime = integer(row, this.voiceTime);
 
     const stored = text(row, this.time);
-    const time = new Date(stored);
-    if (!isoUtc.test(stored) || Number.isNaN(time.getTime())) {
+    const time = utcTime(stored);
+    if (time === undefined) {
       throw new StoredReminderError(
         this.time,
         `not an ISO-8601 UTC time: ${JSON.stringify(stored)}`,
@@ -174,6 +217,29 @@ export class ReminderDao {
 
   fromList(rows: readonly SqlRow[]): Reminder[] {
     return rows.map((row) => this.fromMap(row));
+  }
+
+  /**
+   * The SQL condition of the rows that the range statement's comparisons pass over
+   * whatever the range: a time that is not the stored UTC form, or no repeat type.
+   */
+  get outOfAnyRangeCondition(): string {
+    return `${notUtcTimeCondition(`r.${this.time}`)} OR r.${this.repeatType} IS NULL`;
+  }
+
+  /** Maps every row that holds a reminder and reports each one that does not, in order. */
+  readList(rows: readonly SqlRow[]): RowsRead {
+    const reminders: Reminder[] = [];
+    const unreadable: UnreadableRow[] = [];
+    for (const row of rows) {
+      try {
+        reminders.push(this.fromMap(row));
+      } catch (error) {
+        const reason = error instanceof Error ? error.message : String(error);
+        unreadable.push({ id: Number(row[this.id]), reason, stored: row });
+      }
+    }
+    return { reminders, unreadable };
   }
 
   /** The seven weekday flags of a "repeatWeekly" text such as "0,1,0,0,0,1,0". */

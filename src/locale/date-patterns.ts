@@ -59,6 +59,16 @@ const localForms: Readonly<Record<string, Forms>> = {
     zh: "y'年'M'月'd'日' (E) H:mm",
     ko: "y'년' M'월' d'일' (E) H:mm",
   },
+  // A day named in a heading, such as the list's header of a day other than today.
+  'EEEE, d MMMM': {
+    de: 'EEEE, d. MMMM',
+    es: "EEEE, d 'de' MMMM",
+    pt: "EEEE, d 'de' MMMM",
+    ar: 'EEEE، d MMMM',
+    th: 'EEEE d MMMM',
+    zh: "M'月'd'日' EEEE",
+    ko: "M'월' d'일' EEEE",
+  },
   yMMM: {
     default: 'MMM y',
     pt: "MMM 'de' y",

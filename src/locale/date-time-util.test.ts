@@ -40,31 +40,33 @@ describe('month arithmetic', () => {
     [1, 6, 3, 2026, new Date(2026, 2, 7)],
     [3, 2, 3, 2026, new Date(2026, 2, 17)],
     [5, 1, 3, 2026, new Date(2026, 2, 30)],
-    // The fifth Tuesday of March 2026 is the 31st, which is never examined.
-    [5, 2, 3, 2026, undefined],
-    // February 2026 has four Sundays; day number 29 reads as 1 March, a Sunday.
-    [5, 7, 2, 2026, new Date(2026, 2, 1)],
-    [5, 1, 2, 2026, new Date(2026, 2, 2)],
+    // The month's last day counts: the fifth Tuesday of March 2026 is the 31st.
+    [5, 2, 3, 2026, new Date(2026, 2, 31)],
+    // February 2026 has four Sundays and four Mondays: no fifth one, and nothing in March.
+    [5, 7, 2, 2026, undefined],
+    [5, 1, 2, 2026, undefined],
+    // A leap February has five of the weekday it starts on.
+    [5, 4, 2, 2024, new Date(2024, 1, 29)],
+    [6, 2, 3, 2026, undefined],
   ])('getMonthlyWeekday(%i, %i, %i, %i) is %s', (n, w, m, y, expected) => {
     expect(DateTimeUtil.getMonthlyWeekday(n, w, m, y)).toEqual(expected);
   });
 
-  it('agrees with examining the day numbers 1 to 30 one by one', () => {
-    const scan = (n: number, w: number, m: number, y: number): Date | undefined => {
+  it('agrees in every month of 2024 to 2028 with counting the days of the month', () => {
+    const count = (n: number, w: number, m: number, y: number): Date | undefined => {
       let matches = 0;
-      let last: Date | undefined;
-      for (let d = 1; matches < n && d < 31; d++) {
-        last = new Date(y, m - 1, d);
-        if ((last.getDay() || 7) === w) matches++;
+      for (let d = 1; d <= new Date(y, m, 0).getDate(); d++) {
+        const day = new Date(y, m - 1, d);
+        if ((day.getDay() || 7) === w && ++matches === n) return day;
       }
-      return last && (last.getDay() || 7) === w ? last : undefined;
+      return undefined;
     };
-    for (const year of [2024, 2025, 2026, 2027]) {
+    for (let year = 2024; year <= 2028; year++) {
       for (let month = 1; month <= 12; month++) {
         for (let weekday = 1; weekday <= 7; weekday++) {
           for (let n = 1; n <= 6; n++) {
             expect(DateTimeUtil.getMonthlyWeekday(n, weekday, month, year)).toEqual(
-              scan(n, weekday, month, year),
+              count(n, weekday, month, year),
             );
           }
         }
@@ -186,6 +188,23 @@ describe('texts in the interface language', () => {
     expect(DateTimeUtil.formatDate(day, 'MMMM yyyy   |   hh:mm a')).toBe(`${title}   |   ${time}`);
     expect(DateTimeUtil.formatDate(day, 'dd MMMM y (E), H:m')).toBe(added);
     expect(DateTimeUtil.formatDate(day, 'yMMM')).toBe(monthGrid);
+  });
+
+  it.each([
+    ['en-GB', 'March 2026', 'Thursday, 24 December'],
+    ['de-DE', 'März 2026', 'Donnerstag, 24. Dezember'],
+    ['es-ES', 'Marzo 2026', 'Jueves, 24 de diciembre'],
+    ['pt-BR', 'Março 2026', 'Quinta-feira, 24 de dezembro'],
+    ['pl-PL', 'Marzec 2026', 'Czwartek, 24 grudnia'],
+    ['ru-RU', 'Март 2026', 'Четверг, 24 декабря'],
+    ['ar-EG', 'مارس 2026', 'الخميس، 24 ديسمبر'],
+    ['th-TH', 'มีนาคม 2026', 'พฤหัสบดี 24 ธันวาคม'],
+    ['zh-CN', '2026年3月', '12月24日 星期四'],
+    ['ko-KR', '2026년 3월', '12월 24일 목요일'],
+  ])('writes a month and a day in a heading in %s, with a capital', async (tag, month, day) => {
+    await useLanguage(tag);
+    expect(DateTimeUtil.formatTitle(new Date(2026, 2, 2), 'MMMM yyyy')).toBe(month);
+    expect(DateTimeUtil.formatTitle(new Date(2026, 11, 24), 'EEEE, d MMMM')).toBe(day);
   });
 
   it('leaves quoted text alone when it turns a title month into its stand-alone form', async () => {

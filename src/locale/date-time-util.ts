@@ -35,7 +35,7 @@ export const DateTimeUtil = {
 
   /**
    * The n-th day with weekday w (Monday 1 to Sunday 7) of month m (1 to 12) of year y,
-   * at local midnight, or undefined. Day numbers 1 to 30 are examined.
+   * at local midnight, or undefined when the month has fewer than n of them.
    */
   getMonthlyWeekday(n: number, w: number, m: number, y: number): Date | undefined {
     return nthWeekdayOfMonth(n, w, m, y);
@@ -71,6 +71,22 @@ export const DateTimeUtil = {
     const locale = dateLocale(translations.currentLanguage, translations.pageLanguage);
     const local = localizedPattern(pattern, translations.currentLanguage);
     return format(date, withStandaloneMonths(local), { locale });
+  },
+
+  /**
+   * `formatDate` for a heading ("Marzec 2026", "Jueves, 24 de diciembre"): it starts with a
+   * capital letter, as every language with capitals writes a heading, also where its
+   * month and weekday names are written small inside a sentence.
+   */
+  formatTitle(date: Date, pattern: string): string {
+    const text = DateTimeUtil.formatDate(date, pattern);
+    const first = text.codePointAt(0);
+    if (first === undefined) return text;
+    const head = String.fromCodePoint(first);
+    return (
+      head.toLocaleUpperCase(GlobalTranslations.instance.currentLanguage || 'en') +
+      text.slice(head.length)
+    );
   },
 
   /**

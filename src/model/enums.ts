@@ -1,4 +1,4 @@
-import { defineEnumeration } from './enumeration';
+import { defineEnumeration } from '../util/enumeration';
 
 /** How a reminder repeats. */
 export const enumRepeatType = defineEnumeration('enumRepeatType', [

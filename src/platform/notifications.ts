@@ -66,6 +66,24 @@ export interface PendingNotificationRequest {
   readonly payload?: string;
 }
 
+/**
+ * A pending request in full, with the moment it next falls due: what the schedule's
+ * reconciliation compares with the requests the reminders call for.
+ */
+export interface ScheduledRequest {
+  readonly id: number;
+  readonly title: string;
+  readonly body?: string;
+  readonly payload?: string;
+  readonly timeZone: string;
+  /** The first time, on the wall clock of `timeZone`. */
+  readonly first: WallClockTime;
+  /** Absent for a one-time request. */
+  readonly match?: DateTimeMatch;
+  /** When it next falls due (epoch milliseconds). */
+  readonly nextAt: number;
+}
+
 /** What the platform reports when the user taps a notification. */
 export interface NotificationResponse {
   readonly id?: number;
@@ -116,6 +134,11 @@ export interface NotificationCallbacks {
     body: string | undefined,
     payload: string | undefined,
   ): void | Promise<void>;
+  /**
+   * A notification was shown (`at`: the moment it was due). Platforms that learn of it
+   * while the application runs call it, so that a rolling schedule can be topped up.
+   */
+  onNotificationShown?(id: number, payload: string | undefined, at: number): void;
 }
 
 export interface NotificationsPlatform {
@@ -129,6 +152,11 @@ export interface NotificationsPlatform {
   /** Cancels the request under `id`, and takes a shown one away; nothing when there is none. */
   cancel(id: number): Promise<void>;
   pendingNotificationRequests(): Promise<PendingNotificationRequest[]>;
+  /**
+   * Every pending request in full. A damaged record is left out, taken out of the store
+   * and logged, so that the reconciliation rebuilds it from its reminder.
+   */
+  scheduledRequests(): Promise<ScheduledRequest[]>;
   /** The device's IANA time zone name. */
   localTimeZone(): Promise<string>;
 }

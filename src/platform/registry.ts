@@ -8,6 +8,7 @@ import type { AssetsPlatform } from './assets';
 import type { AudioPlayerPlatform } from './audio-player';
 import type { AudioRecorderPlatform } from './audio-recorder';
 import type { DevicePlatform } from './device';
+import type { FileExchangePlatform } from './file-exchange';
 import type { FilesPlatform } from './files';
 import type { ImagePickerPlatform } from './image-picker';
 import type { LocalePlatform } from './locale';
@@ -36,6 +37,8 @@ export interface PlatformServices {
   /** The editor opens its own recorder and closes it when it goes. */
   readonly createAudioRecorder: () => AudioRecorderPlatform;
   readonly imagePicker: ImagePickerPlatform;
+  /** Files handed to the user and picked by the user. */
+  readonly fileExchange: FileExchangePlatform;
 }
 
 let services: PlatformServices | undefined;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { StoredReminderError } from '../dao/reminder-dao';
+import type { RowsRead } from '../dao/reminder-dao';
 import { enumCategories, enumMonthlyOps, enumRepeatType } from '../model/enums';
 import type { RepeatType } from '../model/enums';
 import { Reminder } from '../model/reminder';
@@ -171,38 +171,53 @@ describe('bad input', () => {
     },
   );
 
-  // The last column says whether the damaged row still matches the range query's texts.
-  it.each([
-    ['category', "'holiday'", 'category', true],
-    ['repeatType', "'Weekly'", 'repeatType', true],
-    ['repeatType', 'NULL', 'repeatType', false],
-    ['note', 'NULL', 'note', true],
-    ['voiceTime', 'NULL', 'voiceTime', true],
-    ['repeatWeekly', "'0,1,x,0,0,0,0'", 'repeatWeekly', true],
-    ['repeatWeekly', "'0,1,0'", 'repeatWeekly', true],
-    ['time', "'2024-03-05 nine'", 'time', true],
-  ])(
-    'fails the whole read when %s holds %s, and changes nothing',
-    async (column, value, named, inRange) => {
-      const good = await repository().insert(
-        reminderAt(new Date(2024, 2, 5, 9, 0), enumRepeatType.daily),
-      );
-      const bad = await repository().insert(
-        reminderAt(new Date(2024, 2, 5, 9, 0), enumRepeatType.daily),
-      );
-      const db = await DatabaseProvider.instance.db;
-      await db.execute(`UPDATE reminders SET ${column} = ${value} WHERE id = ${bad.id}`);
-      const before = await db.rawQuery('SELECT * FROM reminders ORDER BY id');
+  it('keeps every good row of a read and reports each damaged one, changing nothing', async () => {
+    const db = await DatabaseProvider.instance.db;
+    const march = (day: number) => new Date(2024, 2, day, 9, 0);
+    const good = [
+      await repository().insert(reminderAt(march(5), enumRepeatType.off, 'one-off')),
+      await repository().insert(reminderAt(march(1), enumRepeatType.daily, 'daily')),
+    ];
+    // Each damage with the column its reason names.
+    const damages: [string, string, string][] = [
+      ['category', "'holiday'", 'category'],
+      ['repeatType', "'Weekly'", 'repeatType'],
+      ['repeatType', 'NULL', 'repeatType'],
+      ['repeatWeekly', "'0,1,x,0,0,0,0'", 'repeatWeekly'],
+      ['repeatWeekly', "'0,1,0'", 'repeatWeekly'],
+      ['note', 'NULL', 'note'],
+      ['voiceTime', 'NULL', 'voiceTime'],
+      ['time', "'2024-03-05 nine'", 'time'],
+      ['time', "'2024-03-05 09:00:00'", 'time'],
+      ['time', "'2024-02-30T09:00:00.000Z'", 'time'],
+      ['time', "'2099-01-01T09:00:00+01:00'", 'time'],
+      ['time', 'NULL', 'time'],
+      ['time', '1709629200000', 'time'],
+    ];
+    const bad: { id: number; column: string }[] = [];
+    for (const [column, value, named] of damages) {
+      const { id } = await repository().insert(reminderAt(march(5), enumRepeatType.daily));
+      await db.execute(`UPDATE reminders SET ${column} = ${value} WHERE id = ${id}`);
+      bad.push({ id, column: named });
+    }
+    const before = await db.rawQuery('SELECT * FROM reminders ORDER BY id');
+    const reported = (read: RowsRead) =>
+      read.unreadable
+        .map((row) => ({ id: row.id, column: /"(\w+)"/.exec(row.reason)?.[1] }))
+        .sort((a, b) => a.id - b.id);
 
-      const failure = repository().getByIds([good.id, bad.id]);
-      await expect(failure).rejects.toThrow(StoredReminderError);
-      await expect(failure).rejects.toThrow(named);
-      const range = repository().getByDateRange(new Date(2024, 2, 1), new Date(2024, 2, 31));
-      if (inRange) await expect(range).rejects.toThrow(StoredReminderError);
-      else expect((await range)!.map((r) => r.id)).toEqual([good.id]);
-      expect(await db.rawQuery('SELECT * FROM reminders ORDER BY id')).toEqual(before);
-    },
-  );
+    const byIds = await repository().readByIds([...good, ...bad].map((row) => row.id));
+    expect(byIds.reminders.map((r) => r.note).sort()).toEqual(['daily', 'one-off']);
+    expect(reported(byIds)).toEqual(bad);
+    expect(byIds.unreadable[0]!.stored).toMatchObject({ id: bad[0]!.id, category: 'holiday' });
+
+    const range = await repository().readByDateRange(march(4), march(10));
+    expect(range.reminders.map((r) => r.note).sort()).toEqual(['daily', 'one-off']);
+    expect(reported(range)).toEqual(bad);
+    expect((await repository().getByDateRange(march(4), march(10)))!.length).toBe(2);
+
+    expect(await db.rawQuery('SELECT * FROM reminders ORDER BY id')).toEqual(before);
+  });
 
   it('reports a full storage as such and keeps what was stored', async () => {
     const db = await DatabaseProvider.instance.db;

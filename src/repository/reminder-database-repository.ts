@@ -3,6 +3,9 @@
 // ISO-8601 texts made here from dates.
 
 import { ReminderDao } from '../dao/reminder-dao';
+import type { RowsRead } from '../dao/reminder-dao';
+
+export type { RowsRead, UnreadableRow } from '../dao/reminder-dao';
 import type { Reminder } from '../model/reminder';
 import type { DatabaseProvider } from '../services/database-provider';
 import { OccurrenceRepository } from './occurrence-repository';
@@ -63,10 +66,15 @@ export class ReminderDatabaseRepository {
 
   /** The reminders with these ids, in SQLite's order; none (not an empty list) when no row matches. */
   async getByIds(ids: readonly number[]): Promise<Reminder[] | undefined> {
+    return someOrNone((await this.readByIds(ids)).reminders);
+  }
+
+  /** The rows with these ids: the reminders they hold, and the ones that hold none. */
+  async readByIds(ids: readonly number[]): Promise<RowsRead> {
     const list = ids.map(checkedId).join(',');
     const sql = `SELECT r.* FROM ${this.dao.tableName} r where r.${this.dao.id} IN (${list})`;
     const rows = await (await this.provider.db).rawQuery(sql);
-    return rows.length > 0 ? this.dao.fromList(rows) : undefined;
+    return this.dao.readList(rows);
   }
 
   /**
@@ -74,6 +82,15 @@ export class ReminderDatabaseRepository {
    * between `from` and `to`, both ends included; none when no row matches.
    */
   async getByDateRange(from: Date, to: Date): Promise<Reminder[] | undefined> {
+    return someOrNone((await this.readByDateRange(from, to)).reminders);
+  }
+
+  /**
+   * The rows of `getByDateRange`, split into the reminders they hold and the ones that
+   * hold none; the latter also lists every row that no range statement could pick (a time
+   * not in the stored UTC form, no repeat type), which would otherwise go without a word.
+   */
+  async readByDateRange(from: Date, to: Date): Promise<RowsRead> {
     const { tableName: table, time, repeatType } = this.dao;
     const fromText = checkedInstant(from);
     const toText = checkedInstant(to);
@@ -81,7 +98,19 @@ export class ReminderDatabaseRepository {
       `SELECT r.* FROM ${table} r WHERE r.${time} <= '${toText}' AND r.${repeatType} <> 'off' ` +
       `UNION SELECT r.* FROM ${table} r WHERE r.${time} <= '${toText}' AND r.${time} >= '${fromText}' ` +
       `AND r.${repeatType} = 'off' `;
-    const rows = await (await this.provider.db).rawQuery(sql);
-    return rows.length > 0 ? this.dao.fromList(rows) : undefined;
+    const db = await this.provider.db;
+    const read = this.dao.readList(await db.rawQuery(sql));
+    const unpicked = await db.rawQuery(
+      `SELECT r.* FROM ${table} r WHERE ${this.dao.outOfAnyRangeCondition}`,
+    );
+    const reported = new Set(read.unreadable.map((row) => row.id));
+    for (const row of this.dao.readList(unpicked).unreadable) {
+      if (!reported.has(row.id)) read.unreadable.push(row);
+    }
+    return read;
   }
+}
+
+function someOrNone<T>(list: T[]): T[] | undefined {
+  return list.length > 0 ? list : undefined;
 }

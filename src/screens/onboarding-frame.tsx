@@ -38,7 +38,7 @@ export function OnboardingFrame({
         if (!(event.target instanceof HTMLInputElement)) CommonUtil.hideKeyboard({ unfocus });
       }}
     >
-      <div className="onboarding-scroll">
+      <main className="onboarding-scroll">
         <img className="onboarding-pattern" src="assets/insert_name_pattern.png" alt="" />
         <div className="onboarding-body">{children}</div>
         <div className="onboarding-bottom">
@@ -47,7 +47,7 @@ export function OnboardingFrame({
             {lang.text('skip_this')}
           </button>
         </div>
-      </div>
+      </main>
     </div>
   );
 }

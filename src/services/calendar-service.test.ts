@@ -276,6 +276,22 @@ describe('repeat rules', () => {
       ['2026-06-29'],
     ],
     [
+      'monthly on a fifth Tuesday that falls on the 31st',
+      '2025-12-30 08:00',
+      { type: monthly, monthlyOps: byWeek },
+      '2026-03-01',
+      '2026-03-31',
+      ['2026-03-31'],
+    ],
+    [
+      'monthly on the fifth Sunday, in a February with four and the days after it',
+      '2025-11-30 08:00',
+      { type: monthly, monthlyOps: byWeek },
+      '2026-02-22',
+      '2026-03-07',
+      [],
+    ],
+    [
       'monthly by weekday, found in the end month of a week',
       '2026-01-06 08:00',
       { type: monthly, monthlyOps: byWeek },

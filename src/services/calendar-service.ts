@@ -12,6 +12,7 @@ import type { StreamSubscription } from '../util/broadcast-stream';
 import { lazySingleton } from '../util/singleton';
 import { DatabaseProvider } from './database-provider';
 import { expandOccurrences } from './occurrence-expansion';
+import { UnreadableReminders } from './unreadable-reminders';
 
 export class CalendarService {
   private static readonly single = lazySingleton(() => new CalendarService());
@@ -27,10 +28,14 @@ export class CalendarService {
   /**
    * Every repeating reminder that starts at or before `end` and every one-off reminder
    * from `start` through `end`; undefined when none does. Callers pass the first day at
-   * local midnight and the last day at 23:59:59.
+   * local midnight and the last day at 23:59:59. The rows that hold no readable reminder
+   * are left out and reported to `UnreadableReminders`.
    */
-  getRemindersByDateRange(start: Date, end: Date): Promise<Reminder[] | undefined> {
-    return new ReminderDatabaseRepository(DatabaseProvider.instance).getByDateRange(start, end);
+  async getRemindersByDateRange(start: Date, end: Date): Promise<Reminder[] | undefined> {
+    const repository = new ReminderDatabaseRepository(DatabaseProvider.instance);
+    const { reminders, unreadable } = await repository.readByDateRange(start, end);
+    UnreadableReminders.instance.report(unreadable);
+    return reminders.length > 0 ? reminders : undefined;
   }
 
   /** The occurrences of `reminders` from the day `start` through the day `end`, both at local midnight. */

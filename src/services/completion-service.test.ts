@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enumRepeatType } from '../model/enums';
 import type { RepeatType } from '../model/enums';
 import type { Reminder } from '../model/reminder';
 import type { MemoryPlatform } from '../platform/memory';
-import type { WallClockTime } from '../platform/notifications';
+import { nextMoment } from '../platform/notification-schedule';
 import { OccurrenceRepository } from '../repository/occurrence-repository';
 import { freshMemoryPlatform, flushMicrotasks } from '../testing/memory-platform';
 import { at, storeReminder } from '../testing/reminder-fixtures';
@@ -11,28 +11,30 @@ import { CompletionService } from './completion-service';
 import type { CompletionChange } from './completion-service';
 import { DatabaseProvider } from './database-provider';
 import { LocalNotification } from './local-notification';
-import { weeklyNotificationId } from './notification-identifiers';
+import { startOccurrenceUpkeep } from './occurrence-upkeep';
+import { SnoozeService } from './snooze-service';
 
 let services: MemoryPlatform;
+const now = at(2026, 3, 11, 10);
 
-function wall(date: Date): Pick<WallClockTime, 'year' | 'month' | 'day' | 'hour' | 'minute'> {
-  return {
-    year: date.getFullYear(),
-    month: date.getMonth() + 1,
-    day: date.getDate(),
-    hour: date.getHours(),
-    minute: date.getMinutes(),
-  };
-}
-
-/** The first time of each pending request, by identifier. */
-function pendingTimes(): Record<number, ReturnType<typeof wall>> {
-  const times: Record<number, ReturnType<typeof wall>> = {};
-  for (const [id, request] of services.notifications.pending) {
-    const { year, month, day, hour, minute } = request.at;
-    times[id] = { year, month, day, hour, minute };
+/** The moments at which the pending requests announce reminder `id` next, earliest first. */
+async function announced(id: number, count = 3): Promise<Date[]> {
+  const moments: number[] = [];
+  for (const request of await services.notifications.scheduledRequests()) {
+    if (request.payload !== String(id)) continue;
+    const timing = { first: request.first, timeZone: request.timeZone, match: request.match };
+    for (
+      let moment = nextMoment(timing, now.getTime());
+      moment !== undefined && moments.length < 20;
+    ) {
+      moments.push(moment);
+      moment = request.match === undefined ? undefined : nextMoment(timing, moment);
+    }
   }
-  return times;
+  return moments
+    .sort((x, y) => x - y)
+    .slice(0, count)
+    .map((moment) => new Date(moment));
 }
 
 async function scheduled(time: Date, type: RepeatType, weekly?: number[]) {
@@ -50,76 +52,61 @@ async function mark(reminder: Reminder, day: Date, done: boolean): Promise<void>
 }
 
 beforeEach(async () => {
+  vi.useFakeTimers({ now, toFake: ['Date'] });
   services = await freshMemoryPlatform();
-  const now = at(2026, 3, 11, 10);
-  services.notifications.now = () => now.getTime();
-  CompletionService.instance.now = () => now;
+  startOccurrenceUpkeep();
   await LocalNotification.instance.init();
 });
 
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 describe('the notifications of a done occurrence', () => {
-  it.each<[string, Date, RepeatType, Date, Date | undefined]>([
+  it.each<[string, Date, RepeatType, Date, Date[]]>([
     [
-      'a one-off still ahead is cancelled',
+      'a one-off still ahead is not announced',
       at(2026, 3, 11, 18),
       enumRepeatType.off,
       wednesday,
-      undefined,
+      [],
     ],
     [
-      'a daily one starts again the next day',
+      'a daily one skips that day only',
       at(2026, 3, 1, 18),
       enumRepeatType.daily,
       wednesday,
-      at(2026, 3, 12, 18),
+      [at(2026, 3, 12, 18), at(2026, 3, 13, 18), at(2026, 3, 14, 18)],
     ],
     [
-      'a daily one that has fired today stays',
-      at(2026, 3, 1, 9),
-      enumRepeatType.daily,
-      wednesday,
-      at(2026, 3, 1, 9),
-    ],
-    [
-      'a daily one done for a later day stays',
+      'a daily one done for a later day skips that day',
       at(2026, 3, 1, 18),
       enumRepeatType.daily,
-      at(2026, 3, 13),
-      at(2026, 3, 1, 18),
+      at(2026, 3, 12),
+      [at(2026, 3, 11, 18), at(2026, 3, 13, 18), at(2026, 3, 14, 18)],
     ],
     [
-      'a monthly one starts again next month',
-      at(2026, 1, 11, 18),
-      enumRepeatType.monthly,
-      wednesday,
-      at(2026, 4, 11, 18),
-    ],
-  ])('%s, and comes back when undone', async (_, time, type, day, whileDone) => {
-    const reminder = await scheduled(time, type);
-    const before = pendingTimes();
-    await mark(reminder, day, true);
-    expect(pendingTimes()[reminder.id]).toEqual(whileDone && wall(whileDone));
-    await mark(reminder, day, false);
-    expect(pendingTimes()).toEqual(before);
-  });
-
-  it("moves only the weekday's request of a weekly reminder that falls on the done day", async () => {
-    const reminder = await scheduled(
+      'a weekly one skips that weekday once',
       at(2026, 3, 2, 18),
       enumRepeatType.weekly,
-      [0, 1, 0, 1, 0, 0, 0],
-    );
-    const monday = pendingTimes()[weeklyNotificationId(reminder.id, 1)];
-    await mark(reminder, wednesday, true);
-    expect(pendingTimes()[weeklyNotificationId(reminder.id, 3)]).toEqual(wall(at(2026, 3, 18, 18)));
-    expect(pendingTimes()[weeklyNotificationId(reminder.id, 1)]).toEqual(monday);
+      wednesday,
+      [at(2026, 3, 16, 18), at(2026, 3, 18, 18), at(2026, 3, 23, 18)],
+    ],
+  ])('%s, and is announced again when undone', async (_, time, type, day, whileDone) => {
+    const reminder = await scheduled(time, type, [0, 1, 0, 1, 0, 0, 0]);
+    const before = await announced(reminder.id);
+    await mark(reminder, day, true);
+    expect(await announced(reminder.id)).toEqual(whileDone);
+    await mark(reminder, day, false);
+    expect(await announced(reminder.id)).toEqual(before);
   });
 
-  it('leaves a past one-off alone when undone', async () => {
-    const reminder = await storeReminder({ time: at(2026, 3, 11, 8) });
+  it('ends the snooze of the occurrence marked done', async () => {
+    const reminder = await storeReminder({ time: at(2026, 3, 11, 9) });
+    await SnoozeService.instance.snooze(reminder, wednesday, at(2026, 3, 11, 10, 10));
+    expect(await announced(reminder.id)).toEqual([at(2026, 3, 11, 10, 10)]);
     await mark(reminder, wednesday, true);
-    await mark(reminder, wednesday, false);
-    expect(services.notifications.calls).toEqual([]);
+    expect(await announced(reminder.id)).toEqual([]);
   });
 });
 

@@ -11,7 +11,11 @@ import { localDayKey, localMidnight } from '../util/calendar-math';
 import { log } from '../util/log';
 import { lazySingleton } from '../util/singleton';
 import { DatabaseProvider } from './database-provider';
-import { LocalNotification } from './local-notification';
+import { ScheduleReconciler } from './schedule-reconciler';
+import type { ScheduleSource } from './schedule-reconciler';
+
+/** The last day a completion can name. */
+const lastDay = '9999-12-31';
 
 /** The user-timing mark set each time a completion has been stored, for the benchmark. */
 export const completionStoredMark = 'kalepo:completion-stored';
@@ -50,7 +54,10 @@ export class CompletionService {
   /** Changes are stored one after another, in the order of the taps. */
   private writes: Promise<unknown> = Promise.resolve();
   private notifying: Promise<void> = Promise.resolve();
-  now: () => Date = () => new Date();
+  /** How many changes of each day are still being stored. */
+  private readonly storing = new Map<string, number>();
+  /** Brings the pending notifications in line; the schedule's own reconciliation. */
+  reconcile: () => Promise<unknown> = () => ScheduleReconciler.instance.reconcile();
 
   private constructor() {}
 
@@ -67,6 +74,16 @@ export class CompletionService {
       this.doneByDay.set(localDayKey(day), new Set());
     }
     for (const { reminderId, day } of completions) this.doneSet(day).add(reminderId);
+  }
+
+  /**
+   * Takes the completions of one day as a list read them, unless a change of that day
+   * is still being stored (memory is newer then).
+   */
+  adopt(day: Date, doneIds: ReadonlySet<number>): void {
+    const key = localDayKey(day);
+    if (this.storing.has(key)) return;
+    this.doneByDay.set(key, new Set(doneIds));
   }
 
   isDone(reminderId: number, day: Date): boolean {
@@ -87,16 +104,20 @@ export class CompletionService {
     if (done) set.add(reminder.id);
     else set.delete(reminder.id);
     this.stream.add({ reminderId: reminder.id, day: key, done });
+    this.storing.set(key, (this.storing.get(key) ?? 0) + 1);
     const write = this.writes.then(() => this.store(reminder, day, done));
+    void write.then(
+      () => this.stored(key),
+      () => this.stored(key),
+    );
     this.writes = write.catch(() => undefined);
     return write;
   }
 
   private async store(reminder: Reminder, day: Date, done: boolean): Promise<void> {
     const key = localDayKey(day);
-    let snoozeEnded = false;
     try {
-      if (done) snoozeEnded = await this.repository.markDone(reminder.id, key);
+      if (done) await this.repository.markDone(reminder.id, key);
       else await this.repository.unmarkDone(reminder.id, key);
       performance.mark(completionStoredMark);
     } catch (error) {
@@ -108,16 +129,15 @@ export class CompletionService {
       this.stream.add({ reminderId: reminder.id, day: key, done: !done });
       throw error;
     }
-    // The notifications follow in their own queue, so that the next tap is stored at once.
-    const follow = this.notifying.then(async () => {
-      if (snoozeEnded) await LocalNotification.instance.cancelSnooze(reminder.id);
-      await this.followNotifications(reminder, day, done);
-    });
-    this.notifying = follow.catch((error: unknown) =>
-      log.error(
-        `The notifications of reminder ${reminder.id} could not follow its completion`,
-        error,
-      ),
+    // The schedule follows in its own queue, so that the next tap is stored at once.
+    const follow = this.notifying.then(() => this.reconcile());
+    this.notifying = follow.then(
+      () => undefined,
+      (error: unknown) =>
+        log.error(
+          `The notifications of reminder ${reminder.id} could not follow its completion`,
+          error,
+        ),
     );
   }
 
@@ -127,18 +147,26 @@ export class CompletionService {
   }
 
   /**
-   * A done occurrence whose notification is still ahead is not announced; undone, it is
-   * announced again when its moment is still ahead.
+   * The schedule's source of occurrences not to announce: those marked done, from today
+   * on. A done one-off reminder is not notified; a repeating one skips that day only.
    */
-  private async followNotifications(reminder: Reminder, day: Date, done: boolean): Promise<void> {
-    const notifications = LocalNotification.instance;
-    const now = this.now();
-    if (done) {
-      await notifications.skipOccurrence(reminder, day, now);
-      return;
-    }
-    if (occurrenceOn(reminder, day) <= now) return;
-    await notifications.scheduleNotification(reminder);
+  readonly scheduleSource: ScheduleSource = {
+    skip: async ({ now }) => {
+      const from = localDayKey(new Date(now));
+      const done = new Set(
+        (await this.repository.completionsBetween(from, lastDay)).map(
+          ({ reminderId, day }) => `${reminderId}|${day}`,
+        ),
+      );
+      if (done.size === 0) return undefined;
+      return (reminderId, moment) => done.has(`${reminderId}|${localDayKey(new Date(moment))}`);
+    },
+  };
+
+  private stored(key: string): void {
+    const left = (this.storing.get(key) ?? 1) - 1;
+    if (left > 0) this.storing.set(key, left);
+    else this.storing.delete(key);
   }
 
   /** Forgets a deleted reminder's completions held in memory. */

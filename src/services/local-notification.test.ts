@@ -132,19 +132,31 @@ describe('scheduling one notification', () => {
     ]);
   });
 
-  it('notifies a monthly rule on its day of the month, whatever its interval or option', async () => {
-    const notification = await started();
-    await notification.scheduleNotification(reminder({ id: 5, type: enumRepeatType.monthly }));
-    await notification.scheduleNotification(
-      reminder({ id: 5, type: enumRepeatType.monthly, repeat: 2 }),
-    );
-    await notification.scheduleNotification(
-      reminder({ id: 5, type: enumRepeatType.monthly, monthlyOps: enumMonthlyOps.week }),
-    );
-    const [plain, everyOther, byWeekday] = platform.scheduled;
-    expect(everyOther).toEqual(plain);
-    expect(byWeekday).toEqual(plain);
-  });
+  it.each([
+    [
+      'every second month',
+      { repeat: 2 },
+      [wall(2026, 3, 18), wall(2026, 5, 18), wall(2026, 7, 18)],
+    ],
+    // 18 March 2026 is the third Wednesday.
+    [
+      'on the third Wednesday',
+      { monthlyOps: enumMonthlyOps.week },
+      [wall(2026, 3, 18), wall(2026, 4, 15), wall(2026, 5, 20)],
+    ],
+  ] as const)(
+    'schedules a monthly rule %s as one-time requests for its next three occurrences',
+    async (_, rule, moments) => {
+      vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 2, 1, 12, 0) });
+      const notification = await started();
+      await notification.scheduleNotification(
+        reminder({ id: 5, type: enumRepeatType.monthly, ...rule }),
+      );
+      expect(platform.scheduled.map(({ id, at, match }) => ({ id, at, match }))).toEqual(
+        moments.map((at, slot) => ({ id: Number(`9999${7 + slot}5`), at, match: undefined })),
+      );
+    },
+  );
 
   it('passes on the refusal of a one-time notification whose moment has passed', async () => {
     const notification = await started();
@@ -244,21 +256,23 @@ describe('notification identifiers', () => {
 describe('cancelling', () => {
   const weekly7 = (count: number) =>
     Array.from({ length: count }, (_, position) => Number(`9999${position}7`));
+  // The identifiers of the one-time requests of a rolling rule: positions 7 to 9.
+  const rolling7 = [999977, 999987, 999997];
 
   it.each<[DeviceOs, RepeatType, number[]]>([
-    ['android', enumRepeatType.off, [7]],
-    ['android', enumRepeatType.daily, [7]],
-    ['android', enumRepeatType.weekly, weekly7(7)],
+    ['android', enumRepeatType.off, [7, ...rolling7]],
+    ['android', enumRepeatType.daily, [7, ...rolling7]],
+    ['android', enumRepeatType.weekly, [...weekly7(7), ...rolling7]],
     ['android', enumRepeatType.monthly, [7, ...weekly7(10)]],
-    ['android', enumRepeatType.yearly, [7, ...weekly7(5)]],
-    ['ios', enumRepeatType.off, [7]],
+    ['android', enumRepeatType.yearly, [7, ...weekly7(5), ...rolling7]],
+    ['ios', enumRepeatType.off, [7, ...rolling7]],
     // iOS clears the weekly identifiers of a daily reminder too, then cancels as usual.
-    ['ios', enumRepeatType.daily, [7, ...weekly7(10), 7]],
-    ['ios', enumRepeatType.weekly, weekly7(7)],
-    ['ios', enumRepeatType.monthly, [7, ...weekly7(6)]],
-    ['ios', enumRepeatType.yearly, [7, ...weekly7(5)]],
-    ['other', enumRepeatType.daily, [7]],
-    ['other', enumRepeatType.monthly, [7, ...weekly7(6)]],
+    ['ios', enumRepeatType.daily, [7, ...weekly7(10), 7, ...rolling7]],
+    ['ios', enumRepeatType.weekly, [...weekly7(7), ...rolling7]],
+    ['ios', enumRepeatType.monthly, [7, ...weekly7(6), ...rolling7]],
+    ['ios', enumRepeatType.yearly, [7, ...weekly7(5), ...rolling7]],
+    ['other', enumRepeatType.daily, [7, ...rolling7]],
+    ['other', enumRepeatType.monthly, [7, ...weekly7(6), ...rolling7]],
   ])('on %s, a %s reminder', async (os, type, expected) => {
     services.device.os = os;
     const notification = await started();

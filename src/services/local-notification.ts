@@ -8,35 +8,24 @@ import type { RepeatType } from '../model/enums';
 import type { Reminder } from '../model/reminder';
 import { required } from '../model/unset-field-error';
 import { lang } from '../locale/global-translations';
-import {
-  addCalendarDays,
-  dayNumber,
-  nextMoment,
-  wallClockAt,
-  weekdayOfDay,
-} from '../platform/notification-schedule';
 import type {
-  DateTimeMatch,
   InitializationSettings,
-  NotificationRequest,
   NotificationResponse,
   NotificationsPlatform,
-  WallClockTime,
 } from '../platform/notifications';
 import { platform } from '../platform/registry';
 import { BroadcastStream } from '../util/broadcast-stream';
 import type { StreamListener, StreamSubscription } from '../util/broadcast-stream';
-import { CommonUtil } from '../util/common-util';
 import { log } from '../util/log';
 import { lazySingleton } from '../util/singleton';
 import {
+  occurrenceNotificationIds,
   reminderNotificationId,
-  snoozeNotificationId,
   weeklyNotificationId,
 } from './notification-identifiers';
+import { requestGroupsFor } from './reminder-requests';
 
-/** The buttons of a reminder's notification. */
-export const notificationActions = { done: 'done', snooze: 'snooze-10' } as const;
+export { weeklyFirstTime } from './reminder-requests';
 
 /** What the application does with a pressed notification button. */
 export type NotificationActionHandler = (response: NotificationResponse) => Promise<void>;
@@ -64,39 +53,21 @@ export const initializationSettings: InitializationSettings = Object.freeze({
   },
 });
 
-const repeatMatch: Readonly<Record<RepeatType['name'], DateTimeMatch | undefined>> = {
-  off: undefined,
-  daily: 'time',
-  weekly: 'dayOfWeekAndTime',
-  monthly: 'dayOfMonthAndTime',
-  yearly: 'dateAndTime',
-};
-
 /** The payloads of tapped notifications, for the whole run. */
 const tapStream = lazySingleton(() => new BroadcastStream<string>());
 
-function wallClockOfLocalDate(date: Date): WallClockTime {
-  return {
-    year: date.getFullYear(),
-    month: date.getMonth() + 1,
-    day: date.getDate(),
-    hour: date.getHours(),
-    minute: date.getMinutes(),
-    second: date.getSeconds(),
-    millisecond: date.getMilliseconds(),
-  };
-}
-
 /**
- * The first time of a weekly notification on the weekday at `position` (0 Sunday ...
- * 6 Saturday): that weekday inside the Monday-to-Sunday week of `at`'s day, at `at`'s
- * time of day. It may come before `at`; the weekly repetition goes on from it.
+ * What changed in the schedule: a reminder's requests were scheduled or cancelled, or a
+ * notification was shown (`at`: the moment it was due).
  */
-export function weeklyFirstTime(at: WallClockTime, position: number): WallClockTime {
-  const sinceMonday = (weekday: number) => (weekday + 6) % 7;
-  const weekday = weekdayOfDay(dayNumber(at));
-  return addCalendarDays(at, sinceMonday(position) - sinceMonday(weekday));
-}
+export type ScheduleChange =
+  | { readonly kind: 'scheduled' | 'cancelled'; readonly reminderId: number }
+  | {
+      readonly kind: 'shown';
+      readonly id: number;
+      readonly payload: string | undefined;
+      readonly at: number;
+    };
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -110,9 +81,12 @@ export class LocalNotification {
   }
 
   private handle: NotificationsPlatform | undefined;
-  private actionHandler: NotificationActionHandler | undefined;
   private isReady = false;
   private timeZone: string | undefined;
+  /** Schedules, cancellations and reconciliations run one after another. */
+  private turn: Promise<unknown> = Promise.resolve();
+  private readonly changes = new BroadcastStream<ScheduleChange>();
+  private actionHandler: NotificationActionHandler | undefined;
 
   private constructor() {}
 
@@ -131,8 +105,23 @@ export class LocalNotification {
     this.isReady = true;
   }
 
-  private get facility(): NotificationsPlatform {
+  get facility(): NotificationsPlatform {
     return this.handle ?? platform().notifications;
+  }
+
+  /** Listens to the changes of the schedule, for those who keep it in order. */
+  addScheduleChangeListener(callback: StreamListener<ScheduleChange>): StreamSubscription {
+    return this.changes.listen(callback);
+  }
+
+  /**
+   * Runs `work` when no schedule or cancellation is under way, and holds them back until
+   * it is done: a reconciliation reads and repairs the pending requests as one step.
+   */
+  exclusive<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.turn.then(work, work);
+    this.turn = result.catch(() => undefined);
+    return result;
   }
 
   /** Sets the platform up, learns the device's time zone and counts what is pending. */
@@ -146,101 +135,64 @@ export class LocalNotification {
         onNotificationAction: (response) => this.onNotificationAction(response),
         onDidReceiveLocalNotification: (id, title, body, payload) =>
           this.onDidReceiveLocalNotification(id, title, body, payload),
+        onNotificationShown: (id, payload, at) =>
+          this.changes.add({ kind: 'shown', id, payload, at }),
       })
       .catch((error: unknown) => log.error(`${logPrefix}initialisation failed`, error));
     // The time zone database comes with the platform's date library; nothing to load.
     this.timeZone = await facility.localTimeZone();
-    const pending = await facility.pendingNotificationRequests();
-    log.info(`${logPrefix}Notification count init : ${pending.length}`);
+    // A store that cannot be read must not keep the application from starting: the
+    // reconciliation after the first screen rebuilds it.
+    try {
+      const pending = await facility.pendingNotificationRequests();
+      log.info(`${logPrefix}Notification count init : ${pending.length}`);
+    } catch (error) {
+      log.error(`${logPrefix}the pending notifications could not be counted`, error);
+    }
   }
 
   /** Schedules every notification of `reminder`, which is stored and has its id. */
-  async scheduleNotification(reminder: Reminder): Promise<void> {
-    for (const request of await this.requestsOf(reminder))
-      await this.facility.zonedSchedule(request);
-  }
-
-  /**
-   * Leaves out the notification of `reminder` on the local day `day`, if that is where
-   * one of its requests fires next after `now`: the request starts again from its first
-   * moment after that day. Another day's notifications stay as they are. True when a
-   * request was moved.
-   */
-  async skipOccurrence(reminder: Reminder, day: Date, now = new Date()): Promise<boolean> {
-    const dayStart = new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
-    const dayEnd = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1).getTime() - 1;
-    let moved = false;
-    for (const request of await this.requestsOf(reminder)) {
-      const timing = { first: request.at, timeZone: request.timeZone, match: request.match };
-      const next = nextMoment(timing, now.getTime());
-      if (next === undefined || next < dayStart || next > dayEnd) continue;
-      if (request.match === undefined) {
-        await this.facility.cancel(request.id);
-      } else {
-        const after = nextMoment(timing, dayEnd);
-        if (after === undefined) continue;
-        await this.facility.zonedSchedule({ ...request, at: wallClockAt(after, request.timeZone) });
+  scheduleNotification(reminder: Reminder): Promise<void> {
+    return this.exclusive(async () => {
+      const facility = this.facility;
+      // The buttons' texts: the first launch's samples are scheduled while it may load.
+      await lang.instance.init();
+      const groups = requestGroupsFor(reminder, {
+        title: await this.titleOf(reminder),
+        timeZone: this.currentTimeZone,
+        now: Date.now(),
+        // Refused by the platform, as a past one-off reminder is: the caller learns of it.
+        keepPastOneOff: true,
+      });
+      try {
+        // In order, each waited for: a weekly reminder's weekdays Sunday first.
+        for (const group of groups) {
+          for (const [slot, request] of group.requests.entries()) {
+            await facility.zonedSchedule({ ...request, id: group.ids[slot]! });
+          }
+        }
+      } finally {
+        this.changes.add({ kind: 'scheduled', reminderId: reminder.id });
       }
-      moved = true;
-    }
-    return moved;
-  }
-
-  /** What every notification of `reminder` shares: all but its identifier and time. */
-  private async commonOf(reminder: Reminder): Promise<Omit<NotificationRequest, 'id' | 'at'>> {
-    const id = reminder.id;
-    const type = reminder.repeatB.type;
-    // The buttons' texts: the language may still be loading for the first launch's samples.
-    await lang.instance.init();
-    return {
-      title: await this.titleOf(reminder),
-      payload: String(id),
-      timeZone: this.currentTimeZone,
-      actions: [
-        { id: notificationActions.done, title: lang.text('notification_done') },
-        { id: notificationActions.snooze, title: lang.text('notification_snooze') },
-      ],
-      details: {
-        android: {
-          channelId: String(id),
-          channelName: CommonUtil.enumToString(type),
-          channelDescription: reminder.note,
-        },
-      },
-    };
-  }
-
-  /** The requests that `scheduleNotification` makes for `reminder`. */
-  private async requestsOf(reminder: Reminder): Promise<NotificationRequest[]> {
-    const id = reminder.id;
-    const type = reminder.repeatB.type;
-    const at = wallClockOfLocalDate(reminder.time);
-    const common = await this.commonOf(reminder);
-    const match = repeatMatch[type.name];
-    const request = (notificationId: number, first: WallClockTime): NotificationRequest =>
-      match === undefined
-        ? { ...common, id: notificationId, at: first }
-        : { ...common, id: notificationId, at: first, match };
-
-    if (type === enumRepeatType.weekly) {
-      const weekdays = reminder.repeatB.repeatWeekly;
-      const requests: NotificationRequest[] = [];
-      for (let position = 0; position < 7; position++) {
-        if (weekdays[position] !== 1) continue;
-        requests.push(request(weeklyNotificationId(id, position), weeklyFirstTime(at, position)));
-      }
-      return requests;
-    }
-    // The interval and the monthly option do not change the notification: a rule of
-    // every other month, or of the second Tuesday, still notifies on the day of the month.
-    return [request(reminderNotificationId(id), at)];
+    });
   }
 
   /**
    * Cancels the notifications of reminder `id` as scheduled with repeat type `type`. The
-   * lists also clear identifiers that an earlier weekly schedule of the reminder used.
+   * lists also clear identifiers that an earlier weekly schedule of the reminder used, and
+   * those of the one-time requests of a rule outside the platform's matching.
    */
-  async cancelNotification(id: number, type: RepeatType): Promise<void> {
+  cancelNotification(id: number, type: RepeatType): Promise<void> {
+    return this.exclusive(async () => {
+      try {
+        await this.cancelAll(id, type);
+      } finally {
+        this.changes.add({ kind: 'cancelled', reminderId: id });
+      }
+    });
+  }
+
+  private async cancelAll(id: number, type: RepeatType): Promise<void> {
     const facility = this.facility;
     const os = platform().device.os;
     const weekly = (count: number) =>
@@ -268,6 +220,9 @@ export class LocalNotification {
       default:
         identifiers = [reminderNotificationId(id)];
     }
+    for (const occurrence of occurrenceNotificationIds(id)) {
+      if (!identifiers.includes(occurrence)) identifiers.push(occurrence);
+    }
     for (const identifier of identifiers) await facility.cancel(identifier);
   }
 
@@ -282,19 +237,6 @@ export class LocalNotification {
       return;
     }
     await this.actionHandler(response);
-  }
-
-  /** Schedules the one extra notification of a snoozed reminder at `until`, replacing an earlier one. */
-  async scheduleSnooze(reminder: Reminder, until: Date): Promise<void> {
-    await this.facility.zonedSchedule({
-      ...(await this.commonOf(reminder)),
-      id: snoozeNotificationId(reminder.id),
-      at: wallClockOfLocalDate(until),
-    });
-  }
-
-  async cancelSnooze(reminderId: number): Promise<void> {
-    await this.facility.cancel(snoozeNotificationId(reminderId));
   }
 
   /** Listens to the payloads (reminder ids as text) of tapped notifications. */
@@ -322,7 +264,8 @@ export class LocalNotification {
     log.info(`${logPrefix}onDidReceiveLocalNotification`);
   }
 
-  private async titleOf(reminder: Reminder): Promise<string> {
+  /** The title of `reminder`'s notifications. */
+  async titleOf(reminder: Reminder): Promise<string> {
     if (reminder.voiceDir === undefined) return reminder.note;
     // The sample reminders are scheduled while the language may still be loading; a
     // title must not carry the not-found text, so wait for the one load of this run.

@@ -10,6 +10,11 @@
 //   12345 on Monday is -123451. Every other identifier is positive, and the last digit
 //   keeps the positions 0 to 9 of one reminder apart from the next reminder's, so none
 //   can equal another reminder's identifier. This fits up to id 214748363.
+//
+// A rule that the platform's matching cannot follow (every other month, the second
+// Tuesday) is notified by one-time requests for its next few occurrences. They take the
+// positions 7 to 9, which name no weekday: the identifiers are the reminder's own in the
+// same way, and a reminder is never weekly and such a rule at once.
 
 import { checkNotificationId } from '../platform/notifications';
 
@@ -53,4 +58,14 @@ export function snoozeNotificationId(reminderId: number): number {
 /** The reminder whose snooze notification has identifier `id`, if it is one. */
 export function reminderOfSnooze(id: number): number | undefined {
   return Number.isInteger(id) && id >= snoozeBase ? id - snoozeBase : undefined;
+}
+
+/** How many occurrences ahead a rule outside the platform's matching is scheduled. */
+export const occurrenceWindow = 3;
+
+/** The identifiers of the one-time requests for a reminder's next occurrences. */
+export function occurrenceNotificationIds(reminderId: number): number[] {
+  return Array.from({ length: occurrenceWindow }, (_, slot) =>
+    weeklyNotificationId(reminderId, 7 + slot),
+  );
 }

@@ -167,9 +167,7 @@ function monthlyByWeek(day: ReminderDay, interval: number, into: Expansion, even
     if (date === undefined) return undefined;
     const candidate = dayNumberOf(year, month, date);
     if (!into.contains(candidate)) return undefined;
-    // Only a February runs past its end (into March), since the scan stops at day 30.
-    const actualMonth = date > daysInMonth(year, month) ? month + 1 : month;
-    return { day: candidate, months: (year - day.year) * 12 + actualMonth - day.month };
+    return { day: candidate, months: (year - day.year) * 12 + month - day.month };
   };
   const found = inMonth(into.startYear, into.startMonth) ?? inMonth(into.endYear, into.endMonth);
   if (found !== undefined && floorMod(found.months, interval) === 0) into.addDay(found.day, event);

@@ -254,7 +254,6 @@ export class ReminderService {
     }
     try {
       await LocalNotification.instance.cancelNotification(id, reminder.repeatB.type);
-      await LocalNotification.instance.cancelSnooze(id);
       CompletionService.instance.forget(id);
     } catch (error) {
       log.error(`The notifications of deleted reminder ${id} could not be cancelled`, error);

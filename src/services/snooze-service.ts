@@ -1,14 +1,20 @@
 // Putting a reminder's occurrence off: one extra one-time notification at a later moment.
-// The reminder and its rule stay as they are. The snooze is stored, so that a restart
-// schedules it again; snoozing again replaces it, and marking the occurrence done ends it.
+// The reminder and its rule stay as they are. The snooze is stored and is one of the
+// schedule's sources, so a restart keeps it; snoozing again replaces it, and marking the
+// occurrence done (or deleting the reminder) ends it.
 
 import type { Reminder } from '../model/reminder';
 import { OccurrenceRepository } from '../repository/occurrence-repository';
+import { ReminderDatabaseRepository } from '../repository/reminder-database-repository';
 import { localDayKey } from '../util/calendar-math';
 import { log } from '../util/log';
 import { lazySingleton } from '../util/singleton';
 import { DatabaseProvider } from './database-provider';
 import { LocalNotification } from './local-notification';
+import { snoozeNotificationId } from './notification-identifiers';
+import { requestCommon, wallClockOfLocalDate } from './reminder-requests';
+import { ScheduleReconciler } from './schedule-reconciler';
+import type { RequestGroup, ScheduleSource } from './schedule-reconciler';
 
 export type SnoozeChoice = 'minutes10' | 'hour1' | 'tomorrow9';
 
@@ -35,40 +41,49 @@ export class SnoozeService {
   }
 
   private readonly repository = new OccurrenceRepository(DatabaseProvider.instance);
-  now: () => Date = () => new Date();
+  private readonly reminders = new ReminderDatabaseRepository(DatabaseProvider.instance);
+  /** Brings the pending notifications in line; the schedule's own reconciliation. */
+  reconcile: () => Promise<unknown> = () => ScheduleReconciler.instance.reconcile();
 
   private constructor() {}
 
-  /** Puts the occurrence of `reminder` on `day` off until `until`; gives that moment. */
-  async snooze(reminder: Reminder, day: Date, until: Date): Promise<Date> {
+  /** Puts the occurrence of `reminder` on `day` off until `until`; resolves once it is pending. */
+  async snooze(reminder: Reminder, day: Date, until: Date): Promise<void> {
     await this.repository.snooze({ reminderId: reminder.id, day: localDayKey(day), until });
-    await LocalNotification.instance.scheduleSnooze(reminder, until);
-    return until;
+    await this.reconcile();
   }
 
-  /** Ends the snooze of `reminderId`'s notification; the stored row went with its occurrence. */
-  async cancel(reminderId: number): Promise<void> {
-    await LocalNotification.instance.cancelSnooze(reminderId);
-  }
-
-  /**
-   * At start: schedules every stored snooze still ahead (the platform may have lost it)
-   * and forgets those that have come due, which the platform has shown.
-   */
-  async restore(reminderById: (id: number) => Promise<Reminder | undefined>): Promise<void> {
-    const now = this.now();
-    for (const snooze of await this.repository.snoozes()) {
-      try {
-        if (snooze.until <= now) {
-          await this.repository.deleteSnooze(snooze.reminderId, snooze.day);
-          continue;
+  /** The schedule's source of the snoozes' notifications, each still ahead. */
+  readonly scheduleSource: ScheduleSource = {
+    requests: async ({ now, timeZone }) => {
+      const groups: RequestGroup[] = [];
+      for (const snooze of await this.repository.snoozes()) {
+        if (snooze.until.getTime() <= now) continue;
+        try {
+          const reminder = await this.reminders.getById(snooze.reminderId);
+          if (reminder === undefined) continue;
+          const title = await LocalNotification.instance.titleOf(reminder);
+          groups.push({
+            ids: [snoozeNotificationId(reminder.id)],
+            requests: [
+              {
+                ...requestCommon(reminder, title, timeZone),
+                at: wallClockOfLocalDate(snooze.until),
+              },
+            ],
+          });
+        } catch (error) {
+          log.error(`The snooze of reminder ${snooze.reminderId} cannot be scheduled`, error);
         }
-        const reminder = await reminderById(snooze.reminderId);
-        if (reminder !== undefined)
-          await LocalNotification.instance.scheduleSnooze(reminder, snooze.until);
-      } catch (error) {
-        log.error(`The snooze of reminder ${snooze.reminderId} could not be restored`, error);
       }
+      return groups;
+    },
+  };
+
+  /** Forgets the snoozes whose moment has passed: their notification has been shown. */
+  async removePast(now: Date): Promise<void> {
+    for (const snooze of await this.repository.snoozes()) {
+      if (snooze.until <= now) await this.repository.deleteSnooze(snooze.reminderId, snooze.day);
     }
   }
 }

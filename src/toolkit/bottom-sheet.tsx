@@ -14,6 +14,12 @@ import './bottom-sheet.css';
 const closeShare = 0.3;
 /** A downward fling faster than this (px per ms) closes the sheet however short it was. */
 const closeVelocity = 0.7;
+/**
+ * How far (px) a pointer must move before a press on the sheet's top becomes a pull. Until
+ * then nothing is captured, so that a press and release on a button there stays a click,
+ * with a mouse as with a finger.
+ */
+const dragSlop = 6;
 
 export interface BottomSheetOptions {
   /** The accessible name of the sheet. */
@@ -74,15 +80,20 @@ export function BottomSheet({
   const route = useRoute();
   const navigator = useNavigator();
   const surface = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ startY: number; lastY: number; lastTime: number; velocity: number }>(
-    undefined,
-  );
+  const drag = useRef<{
+    startY: number;
+    lastY: number;
+    lastTime: number;
+    velocity: number;
+    /** Whether the pointer has moved past the slop and the sheet follows it. */
+    pulling: boolean;
+  }>(undefined);
 
   useLayoutEffect(() => {
     const element = surface.current;
     if (element === null) return undefined;
     const apply = (value: number): void => {
-      if (drag.current) return;
+      if (drag.current?.pulling) return;
       const remaining = 1 - Curves.fastOutSlowIn.transform(value);
       element.style.transform = `translate3d(0, ${remaining * 100}%, 0)`;
     };
@@ -92,12 +103,12 @@ export function BottomSheet({
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>): void => {
     if (!dismissible || !(event.target as Element).closest('[data-sheet-drag]')) return;
-    event.currentTarget.setPointerCapture(event.pointerId);
     drag.current = {
       startY: event.clientY,
       lastY: event.clientY,
       lastTime: event.timeStamp,
       velocity: 0,
+      pulling: false,
     };
   };
 
@@ -105,6 +116,11 @@ export function BottomSheet({
     const state = drag.current;
     const element = surface.current;
     if (!state || !element) return;
+    if (!state.pulling) {
+      if (Math.abs(event.clientY - state.startY) < dragSlop) return;
+      state.pulling = true;
+      event.currentTarget.setPointerCapture(event.pointerId);
+    }
     const elapsed = Math.max(1, event.timeStamp - state.lastTime);
     state.velocity = (event.clientY - state.lastY) / elapsed;
     state.lastY = event.clientY;
@@ -117,7 +133,7 @@ export function BottomSheet({
     const state = drag.current;
     const element = surface.current;
     drag.current = undefined;
-    if (!state || !element) return;
+    if (!state?.pulling || !element) return;
     const offset = Math.max(0, state.lastY - state.startY);
     const height = element.getBoundingClientRect().height || 1;
     if (offset / height > closeShare || state.velocity > closeVelocity) {

@@ -104,7 +104,6 @@ export function TimePickerDialog({
     <button
       type="button"
       className="time-picker-segment"
-      aria-label={which === 'hour' ? labels.hour : labels.minute}
       aria-pressed={mode === which}
       style={
         mode === which
@@ -114,6 +113,7 @@ export function TimePickerDialog({
       onClick={() => setMode(which)}
     >
       {pad(value)}
+      <span className="visually-hidden">{` ${which === 'hour' ? labels.hour : labels.minute}`}</span>
     </button>
   );
 

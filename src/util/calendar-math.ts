@@ -59,11 +59,10 @@ export function floorMod(value: number, divisor: number): number {
 }
 
 /**
- * The day number, within month `month` (1 to 12) of `year`, of the n-th day with weekday
- * `weekday` (Monday 1 to Sunday 7), or undefined. This is the result of examining the day
- * numbers 1 to 30 in turn and counting the matches, worked out directly: a day number
- * past the month's end stands for a day of the next month (day 29 of a 28-day February is
- * 1 March), and a fifth weekday on the 31st is not found.
+ * The day of month `month` (1 to 12) of `year` that is its n-th day with weekday
+ * `weekday` (Monday 1 to Sunday 7), or undefined when the month has fewer such days. Only
+ * the month's own days count, its last one included: a fifth Tuesday on the 31st is
+ * found, and a February with four Sundays has no fifth one (not 1 March).
  */
 export function nthWeekdayDay(
   count: number,
@@ -73,12 +72,8 @@ export function nthWeekdayDay(
 ): number | undefined {
   if (!(count >= 1) || !Number.isInteger(weekday) || weekday < 1 || weekday > 7) return undefined;
   const firstWeekday = weekdayPositionOf(dayNumberOf(year, month - 1, 1)) || 7;
-  const firstMatch = 1 + ((weekday - firstWeekday + 7) % 7);
-  const match = firstMatch + 7 * (Math.ceil(count) - 1);
-  if (match <= 30) return match;
-  // Fewer matches than asked for: the scan ends on day 30, which counts only when it is
-  // itself such a weekday.
-  return firstMatch === 2 ? 30 : undefined;
+  const match = 1 + ((weekday - firstWeekday + 7) % 7) + 7 * (Math.ceil(count) - 1);
+  return match <= daysInMonth(year, month - 1) ? match : undefined;
 }
 
 /** The date at local midnight of `nthWeekdayDay`, or undefined. */

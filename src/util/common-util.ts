@@ -1,4 +1,4 @@
-import type { EnumMember } from '../model/enumeration';
+import type { EnumMember } from './enumeration';
 
 /** Thrown when a text names no member of an enumeration. */
 export class NoElementError extends Error {

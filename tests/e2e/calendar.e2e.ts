@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import { appUrl, screenshot, swipe, tap } from './support';
+import { appUrl, expect, screenshot, swipe, tap, test } from './support';
 
 /**
  * Wednesday 18 March 2026, 10:00 in the tests' zone. The first launch makes its three
@@ -49,7 +48,7 @@ test.describe('the month calendar', () => {
     await expect(category(page, 'Work')).toHaveAttribute('aria-pressed', 'true');
     await expect(day(page, 'Wednesday, 25 March 2026')).not.toHaveAttribute('data-ring', 'true');
     await expect(day(page, 'Wednesday, 25 March 2026')).toHaveAttribute('data-marked', 'true');
-    await expect(page.getByText("You're free today")).toBeVisible();
+    await expect(page.getByText('Nothing in Work on this day')).toBeVisible();
   });
 
   test('keeps the selected day when the month is swiped', async ({ page }, testInfo) => {
@@ -118,11 +117,13 @@ test.describe('the month calendar', () => {
     const toast = page.getByRole('status');
     await expect(toast).toHaveText("You can't set a task in the past.");
     await screenshot(page, testInfo, 'calendar-past-day');
-    await expect(toast).toHaveText('', { timeout: 3000 });
+    await page.clock.runFor(1000);
+    await expect(toast).toHaveText('');
 
+    // Today is no day in the past: the editor opens, with no message.
     await day(page, 'Wednesday, 18 March 2026').tap();
     await tap(page, 'New task');
-    await page.waitForTimeout(300);
+    await expect(page.getByRole('textbox', { name: 'e.g. Drink water' })).toBeVisible();
     await expect(toast).toHaveText('');
   });
 });

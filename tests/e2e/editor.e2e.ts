@@ -1,7 +1,6 @@
-import { expect, test } from '@playwright/test';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import type { StoredNotification } from '../../src/platform/web/notification-store';
-import { appUrl, launchedBefore, screenshot, tap, type } from './support';
+import { appUrl, expect, launchedBefore, screenshot, tap, test, type } from './support';
 
 // The editor records from Chromium's fake microphone, which answers without asking.
 test.use({

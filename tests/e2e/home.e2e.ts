@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
 import type { Page, TestInfo } from '@playwright/test';
-import { appUrl, holdClock, installClock, screenshot, swipe, tap } from './support';
+import { appUrl, expect, holdClock, installClock, screenshot, swipe, tap, test } from './support';
 
 /** A first launch that skips onboarding: the home screen with the three sample reminders. */
 async function homeWithSamples(page: Page, testInfo: TestInfo): Promise<void> {

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { appUrl } from './support';
+import { appUrl, expect, test } from './support';
 
 test.beforeEach(({}, testInfo) => {
   test.skip(testInfo.project.name !== 'android', 'the build is the same for both platforms');
@@ -53,4 +52,30 @@ test('describes itself as an installable portrait application with its own icons
     const image = await request.get(`/${icon.src}`);
     expect(image.headers()['content-type']).toBe('image/png');
   }
+});
+
+test('runs under a strict content security policy that refuses inline script', async ({
+  page,
+  policyViolations,
+}, testInfo) => {
+  await page.goto(appUrl(testInfo));
+  await expect(page.locator('.app')).toBeVisible();
+  const policy = await page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .getAttribute('content');
+  expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+  expect(policy).toContain("object-src 'none'");
+  expect(policy).toContain("base-uri 'none'");
+
+  const ran = await page.evaluate(() => {
+    const script = document.createElement('script');
+    script.textContent = 'document.body.dataset.injected = "yes"';
+    document.head.append(script);
+    return document.body.dataset.injected === 'yes';
+  });
+  expect(ran).toBe(false);
+  await expect
+    .poll(() => policyViolations)
+    .toEqual([expect.stringMatching(/^script-src-elem blocked inline/)]);
+  policyViolations.length = 0;
 });

@@ -1,7 +1,6 @@
-import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { inHarness, inHarnessWith, openHarness } from './support';
+import { expect, inHarness, inHarnessWith, openHarness, test } from './support';
 
 /** The files of the documents folder with their sizes, read straight from the private file system. */
 function documentsFolder(page: Page): Promise<Record<string, number>> {

@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { transitionDuration } from '../../src/toolkit/route';
-import { holdClock, inHarness, installClock, openHarness } from './support';
+import { expect, holdClock, inHarness, installClock, openHarness, test } from './support';
 
 test('a pushed page rises from the bottom, and the back button pops it', async ({ page }) => {
   // The transition moves only when the test moves the page's clock on.

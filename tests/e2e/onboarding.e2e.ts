@@ -1,5 +1,13 @@
-import { expect, test } from '@playwright/test';
-import { appUrl, launchedBefore, savedSetting, screenshot, tap, type } from './support';
+import {
+  appUrl,
+  expect,
+  launchedBefore,
+  savedSetting,
+  screenshot,
+  tap,
+  test,
+  type,
+} from './support';
 
 test.describe('the first launch', () => {
   test('leads through the name and theme screens to the sample reminders', async ({

@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
 import type { Page, TestInfo } from '@playwright/test';
-import { appUrl, savedSetting, screenshot, tap, type } from './support';
+import { appUrl, expect, savedSetting, screenshot, tap, test, type } from './support';
 
 const site = 'https://kalepo.app';
 

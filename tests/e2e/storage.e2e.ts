@@ -1,8 +1,8 @@
-import { chromium, expect, test } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { appUrl, harnessUrl, inHarness, openHarness } from './support';
+import { appUrl, expect, harnessUrl, inHarness, openHarness, test } from './support';
 
 test.describe('the database in the browser', () => {
   test('keeps its rows across a reload', async ({ page }) => {

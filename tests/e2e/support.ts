@@ -1,9 +1,52 @@
 // Small helpers that let the journeys speak of what a user does and sees.
 
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test as base } from '@playwright/test';
+import type { BrowserContext, Locator, Page, TestInfo } from '@playwright/test';
 import { harnessPort } from '../../playwright.config';
 
 export const harnessUrl = `http://127.0.0.1:${harnessPort}/`;
+
+/**
+ * Collects every content security policy violation that any page of `context` reports,
+ * described by the directive and what it blocked.
+ */
+export async function watchPolicy(context: BrowserContext): Promise<string[]> {
+  const violations: string[] = [];
+  await context.exposeBinding('reportPolicyViolation', (_source, text: string) => {
+    violations.push(text);
+  });
+  await context.addInitScript(() => {
+    const report = (window as unknown as { reportPolicyViolation(text: string): void })
+      .reportPolicyViolation;
+    document.addEventListener(
+      'securitypolicyviolation',
+      (event) =>
+        report(
+          `${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} at ${event.sourceFile}:${event.lineNumber}`,
+        ),
+      true,
+    );
+  });
+  return violations;
+}
+
+/**
+ * Every journey runs under the application's policy and fails on any violation of it. A
+ * journey that provokes one on purpose takes it out of `policyViolations`.
+ */
+export const test = base.extend<{ policyViolations: string[] }>({
+  policyViolations: [
+    async ({ context }, use) => {
+      const violations = await watchPolicy(context);
+      await use(violations);
+      expect(violations, 'content security policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
 
 /** What the harness page offers the tests (see harness/harness.tsx). */
 export interface Harness {
@@ -149,4 +192,22 @@ export function savedSetting(page: Page, key: string): Promise<string | null> {
 /** Saves a screenshot of what the user sees, named for the screen and the platform. */
 export async function screenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await page.screenshot({ path: testInfo.outputPath(`${testInfo.project.name}-${name}.png`) });
+}
+
+/**
+ * Checks what the page shows with axe and fails on any serious or critical finding,
+ * naming each rule and the elements it found, so that a journey can check each screen
+ * it reaches as it goes.
+ */
+export async function expectAccessible(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const grave = violations.filter(
+    (violation) => violation.impact === 'serious' || violation.impact === 'critical',
+  );
+  const found = grave.map(
+    (violation) =>
+      `${violation.id} (${violation.impact}): ${violation.help}\n` +
+      violation.nodes.map((node) => `    ${node.target.join(' ')}`).join('\n'),
+  );
+  expect(found, found.join('\n')).toEqual([]);
 }

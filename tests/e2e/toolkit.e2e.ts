@@ -1,5 +1,14 @@
-import { expect, test } from '@playwright/test';
-import { inHarness, openHarness, screenshot, tap } from './support';
+import { transitionDuration } from '../../src/toolkit/route';
+import {
+  expect,
+  holdClock,
+  inHarness,
+  installClock,
+  openHarness,
+  screenshot,
+  tap,
+  test,
+} from './support';
 
 test('the home bar’s items are labelled buttons, the add button in the theme’s gradient', async ({
   page,
@@ -44,28 +53,38 @@ test('the settings dialog stays until answered, and a web page says where the se
 });
 
 test('a second toast replaces the first at once, and it goes after a second', async ({ page }) => {
+  await installClock(page);
   await openHarness(page);
+  await holdClock(page);
   await tap(page, 'Two toasts');
   const status = page.getByRole('status');
   await expect(status).toHaveText('Second message');
   await expect(page.getByText('First message')).toHaveCount(0);
-  await expect(status).toHaveText('', { timeout: 2000 });
+  await page.clock.runFor(900);
+  await expect(status).toHaveText('Second message');
+  await page.clock.runFor(100);
+  await expect(status).toHaveText('');
 });
 
 test('a vector animation plays its named animation, pauses, and gives its named shape', async ({
   page,
 }) => {
+  // Its frames come from the page's clock, held from before it starts.
+  await installClock(page);
   await openHarness(page);
+  await holdClock(page);
   await tap(page, 'Animation');
+  await page.clock.runFor(transitionDuration);
   const drawing = page.locator('.route svg').first();
   await expect(drawing).toBeVisible();
   await expect.poll(() => inHarness(page, (h) => h.events)).toEqual(['ellipse found']);
   const frame = () => drawing.evaluate((svg) => svg.innerHTML);
   const first = await frame();
-  await expect.poll(frame).not.toBe(first); // it moves
+  await page.clock.runFor(200);
+  expect(await frame()).not.toBe(first); // it moves
   await tap(page, 'Pause');
   const paused = await frame();
-  await page.waitForTimeout(300);
+  await page.clock.runFor(300);
   expect(await frame()).toBe(paused);
   expect(paused).toContain('#00b09b');
 });

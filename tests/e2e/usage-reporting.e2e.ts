@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { appUrl, inHarnessWith, openHarness, tap } from './support';
+import { appUrl, expect, inHarnessWith, openHarness, tap, test } from './support';
 
 const endpoint = 'https://stats.example.test/events';
 

@@ -69,7 +69,7 @@ export function CalendarDialogContent({
           <BackIcon ios size={20} />
         </button>
         <span className="calendar-dialog-month-title" aria-live="polite">
-          {DateTimeUtil.formatDate(month, 'MMMM yyyy')}
+          {DateTimeUtil.formatTitle(month, 'MMMM yyyy')}
         </span>
         <button
           type="button"

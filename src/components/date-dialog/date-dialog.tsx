@@ -55,6 +55,6 @@ export function showDateDialog(
 ): Promise<unknown> {
   return navigator.showDialog(() => <DateDialog initialDate={initialDate} onOk={onOk} />, {
     barrierDismissible: true,
-    label: DateTimeUtil.formatDate(initialDate, 'MMMM yyyy'),
+    label: DateTimeUtil.formatTitle(initialDate, 'MMMM yyyy'),
   });
 }

@@ -63,14 +63,15 @@ function VoicePart({
   const playing = bloc.isPlaying[index] ?? false;
   const theme = ThemeComponent.theme;
   const direction = document.documentElement.dir === 'rtl' ? 'rtl' : 'ltr';
-  const label = !started
-    ? `${lang.text('play_to_listen')}: ${subjectOf(reminder)}`
-    : lang.text(playing ? 'voice_note_pause' : 'voice_note_play');
+  // The visible subject and length begin the button's name and the action ends it, so
+  // that what a user sees is what a screen reader and voice control call it.
+  const action = lang.text(
+    !started ? 'play_to_listen' : playing ? 'voice_note_pause' : 'voice_note_play',
+  );
   return (
     <button
       type="button"
       className="voice-part"
-      aria-label={label}
       onClick={() => void controller.onVoiceTap(index, reminder)}
     >
       <span className="reminder-subject" style={{ fontSize: `${fontSize}px` }}>
@@ -88,15 +89,16 @@ function VoicePart({
           />
           <span className="voice-bar-overlay">
             <img src={playing ? 'assets/pauseaudio.png' : 'assets/playaudio.png'} alt="" />
-            <span>{bloc.playerTime[index]}</span>
+            <span dir="ltr">{bloc.playerTime[index]}</span>
           </span>
         </span>
       ) : (
         <span className="voice-bar voice-bar-idle" style={{ background: theme.code1 }}>
           <img src="assets/voice.png" alt="" />
-          <span>{`${reminder.voiceTime}"`}</span>
+          <span dir="ltr">{`${reminder.voiceTime}"`}</span>
         </span>
       )}
+      <span className="visually-hidden">{`, ${action}`}</span>
     </button>
   );
 }

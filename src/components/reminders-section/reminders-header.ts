@@ -1,6 +1,7 @@
 // The line above a day's list: whether the day is free, or how many reminders it has,
-// named "today" or "tomorrow" when it is one of those.
+// named "today" or "tomorrow" when it is one of those, and by its date otherwise.
 
+import { DateTimeUtil } from '../../locale/date-time-util';
 import { lang } from '../../locale/global-translations';
 
 export interface HeaderTexts {
@@ -32,9 +33,9 @@ export function headerTexts(
     };
   }
   const isTomorrow = sameDay(date, new Date(now.getTime() + 24 * 60 * 60 * 1000));
-  const dayWord = isToday ? lang.text('today') : isTomorrow ? lang.text('tomorrow') : '';
-  return {
-    first: lang.textWithParams('today_youhave', [dayWord]),
-    second: lang.textWithParams('no_reminder', [String(count)]),
-  };
+  const second = lang.textWithParams('no_reminder', [String(count)]);
+  if (!isToday && !isTomorrow)
+    return { first: DateTimeUtil.formatTitle(date, 'EEEE, d MMMM'), second };
+  const dayWord = lang.text(isToday ? 'today' : 'tomorrow');
+  return { first: lang.textWithParams('today_youhave', [dayWord]), second };
 }

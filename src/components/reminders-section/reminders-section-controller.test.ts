@@ -66,9 +66,9 @@ function bar(controller: RemindersSectionController, index: number) {
 }
 
 describe('the day list', () => {
-  it('shows a free day with a quote until a list arrives, then the list', async () => {
+  it('shows nothing until the first payload, then a free day with a quote, then the list', async () => {
     const { controller } = await section();
-    expect(controller.content.kind).toBe('free');
+    expect(controller.content.kind).toBe('loading');
     expect(controller.quoteIndex).toBe(32);
     await RemindersBloc.instance.getRemindersByIds(at(2026, 3, 12), undefined);
     await settle();
@@ -157,10 +157,12 @@ describe('the list header', () => {
     [0, at(2026, 3, 12), 'you_are_free_onthisday', ''],
     [2, at(2026, 3, 11, 8), 'today_youhave:today', 'no_reminder:2'],
     [1, at(2026, 3, 12), 'today_youhave:tomorrow', 'no_reminder:1'],
-    [3, at(2026, 3, 13), 'today_youhave:', 'no_reminder:3'],
+    [3, at(2026, 3, 13), '=Friday, 13 March', 'no_reminder:3'],
+    [1, at(2026, 3, 10), '=Tuesday, 10 March', 'no_reminder:1'],
   ])('%i reminders on %s', (count, date, first, second) => {
     const texts = (entry: string) => {
       if (entry === '') return '';
+      if (entry.startsWith('=')) return entry.slice(1);
       const [key, param] = entry.split(':') as [string, string | undefined];
       if (param === undefined) return lang.text(key);
       return lang.textWithParams(key, [

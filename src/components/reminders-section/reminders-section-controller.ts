@@ -57,6 +57,8 @@ export function doneLast(
 }
 
 export type SectionContent =
+  /** Nothing has come from the stream yet: neither a free day nor a list can be told. */
+  | { readonly kind: 'loading'; readonly date: Date }
   | { readonly kind: 'free'; readonly date: Date }
   | { readonly kind: 'list'; readonly date: Date; readonly reminders: readonly Reminder[] };
 
@@ -109,9 +111,10 @@ export class RemindersSectionController extends ChangeNotifier {
     this.resolveOpened();
   }
 
-  /** What the section shows: a free day (header and quote) or the day's list. */
+  /** What the section shows: nothing yet, a free day (header and quote) or the day's list. */
   get content(): SectionContent {
     const date = this.payload?.selectedDate ?? new Date();
+    if (this.payload === undefined) return { kind: 'loading', date };
     const reminders = this.ordered;
     return reminders === undefined ? { kind: 'free', date } : { kind: 'list', date, reminders };
   }
@@ -159,6 +162,8 @@ export class RemindersSectionController extends ChangeNotifier {
 
   private onPayload(payload: DayReminders): void {
     this.payload = payload;
+    if (payload.selectedDate && payload.doneIds)
+      this.completions.adopt(payload.selectedDate, payload.doneIds);
     this.pickQuote();
     this.ordered =
       payload.reminders && doneLast(payload.reminders, (reminder) => this.isDone(reminder));

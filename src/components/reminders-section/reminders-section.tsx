@@ -1,11 +1,14 @@
 // A selected day's reminders: a header that counts them, then the list, or a quote on a
-// free day, or a clear message when the day's reminders could not be read.
+// free day, or a clear message when the day's reminders could not be read. Until the
+// first list has come, it shows nothing rather than a free day that may not be one.
 
 import type { ReactNode } from 'react';
 import type { DayReminders, ListenableStream } from '../../bloc/day-reminders-bloc';
 import { lang } from '../../locale/global-translations';
+import type { Category } from '../../model/enums';
 import type { Reminder } from '../../model/reminder';
 import { ReminderService } from '../../services/reminder-service';
+import { CommonUtil } from '../../util/common-util';
 import { DialogUtil } from '../dialog-util';
 import { useStateController } from '../../toolkit/use-state-controller';
 import { enumScreen } from '../enum-screen';
@@ -20,12 +23,15 @@ export function RemindersSection({
   source,
   screen,
   readFailed = false,
+  emptyCategory,
   onSelectItem,
 }: {
   source: ListenableStream<DayReminders>;
   screen: Screen;
   /** The day's reminders could not be read: a message stands in place of the list. */
   readFailed?: boolean;
+  /** The day has reminders, none of them of this chosen category. */
+  emptyCategory?: Category | undefined;
   /** Opens a reminder in the editor; absent while there is none. */
   onSelectItem?: (reminder: Reminder, screen: Screen, day: Date) => void;
 }): ReactNode {
@@ -41,12 +47,19 @@ export function RemindersSection({
   const reduction = controller.fontReduction;
   const content = controller.content;
   const listed = content.kind === 'list' && !readFailed;
-  const header = headerTexts(
-    listed ? controller.openCount : 0,
-    content.date,
-    undefined,
-    listed && content.reminders.length > 0,
-  );
+  const count = listed ? controller.openCount : 0;
+  const filteredOut = content.kind === 'free' && emptyCategory !== undefined && !readFailed;
+  const header =
+    content.kind === 'loading'
+      ? { first: '', second: '' }
+      : filteredOut
+        ? {
+            first: lang.textWithParams('none_of_category_onthisday', [
+              lang.text(CommonUtil.enumToString(emptyCategory)),
+            ]),
+            second: '',
+          }
+        : headerTexts(count, content.date, undefined, listed && content.reminders.length > 0);
   const home = screen === enumScreen.home;
   const quote = quotes[controller.quoteIndex]!;
   const onSelect = onSelectItem
@@ -84,6 +97,8 @@ export function RemindersSection({
         ))}
       </ul>
     );
+  } else if (content.kind === 'loading' || filteredOut) {
+    body = null;
   } else {
     body = (
       <figure
@@ -99,7 +114,8 @@ export function RemindersSection({
   return (
     <section
       className={home ? 'reminders-section reminders-section-home' : 'reminders-section'}
-      aria-label={header.first}
+      aria-label={header.first || undefined}
+      aria-busy={content.kind === 'loading' && !readFailed}
     >
       {content.kind === 'list' && home && !readFailed ? (
         <div className="reminders-scroll">

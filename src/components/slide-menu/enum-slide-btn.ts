@@ -1,4 +1,4 @@
-import { defineEnumeration } from '../../model/enumeration';
+import { defineEnumeration } from '../../util/enumeration';
 
 /** The actions of a list item's swipe menu. */
 export const enumSlideBtn = defineEnumeration('enumSlideBtn', ['delete', 'undo']);

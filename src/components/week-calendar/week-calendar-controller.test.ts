@@ -5,6 +5,7 @@ import { enumRepeatType } from '../../model/enums';
 import type { Event } from '../../model/event';
 import { CalendarService } from '../../services/calendar-service';
 import { DatabaseProvider } from '../../services/database-provider';
+import { UnreadableReminders } from '../../services/unreadable-reminders';
 import { flushMicrotasks, freshMemoryPlatform } from '../../testing/memory-platform';
 import { at, storeReminder } from '../../testing/reminder-fixtures';
 import { captureLog } from '../../util/log';
@@ -130,16 +131,25 @@ describe('the week strip', () => {
     controller.dispose();
   });
 
-  it('tells the owner when a stored row cannot be read', async () => {
-    await storeReminder({ time: at(2026, 3, 11, 18) });
+  it('marks the good reminders beside a damaged row, which it reports, and fails only a failed read', async () => {
+    const good = await storeReminder({ time: at(2026, 3, 11, 18) });
+    const bad = await storeReminder({ time: at(2026, 3, 12, 18) });
     const db = await DatabaseProvider.instance.db;
-    await db.execute("UPDATE reminders SET category = 'holidays'");
+    await db.execute(`UPDATE reminders SET category = 'holidays' WHERE id = ${bad.id}`);
     const log = captureLog();
-    const { controller, calls, failures } = await strip();
+    const first = await strip();
+    expect(first.calls).toEqual([{ day: '3-11', ids: [good.id] }]);
+    expect(markers(first.controller)).toEqual(['3-11']);
+    expect(first.failures).toEqual([]);
+    expect(UnreadableReminders.instance.rows.map((row) => row.id)).toEqual([bad.id]);
+    first.controller.dispose();
+
+    await db.execute('DROP TABLE reminders');
+    const second = await strip();
     log.stop();
-    expect(calls).toEqual([]);
-    expect(failures).toHaveLength(1);
-    controller.dispose();
+    expect(second.calls).toEqual([]);
+    expect(second.failures).toHaveLength(1);
+    second.controller.dispose();
   });
 
   it.each([

@@ -38,22 +38,29 @@ export function WeekCalendar({
               const selected = controller.isSelected(day);
               const marked = controller.hasOccurrence(day);
               const allDone = marked && controller.allDone(day);
-              const dot = selected ? '#fff' : 'var(--accent)';
+              const dot = selected ? '#070707' : 'var(--accent)';
               return (
                 <button
                   key={day.date!.getTime()}
                   type="button"
                   className={selected ? 'week-day week-day-selected' : 'week-day'}
                   aria-pressed={selected}
-                  aria-label={DateTimeUtil.formatDate(day.date!, 'EEEE, d MMMM')}
                   aria-current={day.currentDay ? 'date' : undefined}
                   onClick={() => {
                     HapticFeedback.selectionClick();
                     controller._select(day.date!);
                   }}
                 >
-                  <span className="week-day-number">{day.dayOfMonth}</span>
-                  <span className="week-day-name">{DateTimeUtil.dayName(position)}</span>
+                  {/* The short visible texts stand for the full date that is read out. */}
+                  <span className="week-day-number" aria-hidden="true">
+                    {day.dayOfMonth}
+                  </span>
+                  <span className="week-day-name" aria-hidden="true">
+                    {DateTimeUtil.dayName(position)}
+                  </span>
+                  <span className="visually-hidden">
+                    {DateTimeUtil.formatDate(day.date!, 'EEEE, d MMMM')}
+                  </span>
                   <span
                     className="week-day-marker"
                     data-marked={marked}

@@ -36,13 +36,7 @@ function WheelSheet({
   return (
     <BottomSheet background="#070707" showHandle={false}>
       <div className="wheel-sheet-bar" data-sheet-drag>
-        <button
-          type="button"
-          className="wheel-sheet-done"
-          // The bar can be pulled down; the button in it is only pressed.
-          onPointerDown={(event) => event.stopPropagation()}
-          onClick={() => navigator.pop()}
-        >
+        <button type="button" className="wheel-sheet-done" onClick={() => navigator.pop()}>
           {lang.text('done')}
         </button>
       </div>

@@ -18,6 +18,7 @@ import type { DeviceLocale, LocalePlatform } from '../locale';
 import type { PlatformServices } from '../registry';
 import { MemoryAudioPlayers } from './memory-audio-player';
 import { MemoryAudioRecorder } from './memory-audio-recorder';
+import { MemoryFileExchange } from './memory-file-exchange';
 import { MemoryFiles } from './memory-files';
 import { MemoryImagePicker } from './memory-image-picker';
 import { MemoryPermissions } from './memory-permissions';
@@ -125,6 +126,7 @@ export interface MemoryPlatform extends PlatformServices {
   readonly recorders: MemoryAudioRecorder[];
   readonly createAudioRecorder: () => MemoryAudioRecorder;
   readonly imagePicker: MemoryImagePicker;
+  readonly fileExchange: MemoryFileExchange;
 }
 
 export async function createMemoryPlatform(): Promise<MemoryPlatform> {
@@ -152,5 +154,6 @@ export async function createMemoryPlatform(): Promise<MemoryPlatform> {
       return recorder;
     },
     imagePicker: new MemoryImagePicker(files),
+    fileExchange: new MemoryFileExchange(files),
   };
 }

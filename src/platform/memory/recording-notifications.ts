@@ -1,4 +1,5 @@
-import { checkTimeZone, firstMoment } from '../notification-schedule';
+import { checkTimeZone, firstMoment, latestMoment, nextMoment } from '../notification-schedule';
+import type { NotificationTiming } from '../notification-schedule';
 import type {
   InitializationSettings,
   NotificationCallbacks,
@@ -6,6 +7,7 @@ import type {
   NotificationResponse,
   NotificationsPlatform,
   PendingNotificationRequest,
+  ScheduledRequest,
 } from '../notifications';
 import { checkNotificationId, NotificationInPastError } from '../notifications';
 
@@ -63,6 +65,51 @@ export class RecordingNotifications implements NotificationsPlatform {
     }));
   }
 
+  async scheduledRequests(): Promise<ScheduledRequest[]> {
+    const now = this.now();
+    return [...this.pending.values()].map((request) => {
+      const { id, title, body, payload, timeZone, match } = request;
+      const timing = timingOf(request);
+      const nextAt = nextMoment(timing, now - 1) ?? firstMoment(timing);
+      return {
+        id,
+        title,
+        ...(body === undefined ? {} : { body }),
+        ...(payload === undefined ? {} : { payload }),
+        timeZone,
+        first: request.at,
+        ...(match === undefined ? {} : { match }),
+        nextAt,
+      };
+    });
+  }
+
+  /** The earliest moment after `after` at which a pending request falls due. */
+  nextDue(after: number): number | undefined {
+    let earliest: number | undefined;
+    for (const request of this.pending.values()) {
+      const moment = nextMoment(timingOf(request), after);
+      if (moment !== undefined && (earliest === undefined || moment < earliest)) earliest = moment;
+    }
+    return earliest;
+  }
+
+  /**
+   * What the browser engine does at a look: every request due in (`since`, `now`] is shown
+   * once, for its latest moment; a one-time one is removed. Gives the shown ones.
+   */
+  showDue(since: number, now: number): { id: number; at: number }[] {
+    const shown: { id: number; at: number }[] = [];
+    for (const request of [...this.pending.values()]) {
+      const latest = latestMoment(timingOf(request), now);
+      if (latest === undefined || latest <= since) continue;
+      shown.push({ id: request.id, at: latest });
+      if (request.match === undefined) this.pending.delete(request.id);
+      this.callbacks?.onNotificationShown?.(request.id, request.payload, latest);
+    }
+    return shown;
+  }
+
   async localTimeZone(): Promise<string> {
     return this.timeZone;
   }
@@ -72,4 +119,10 @@ export class RecordingNotifications implements NotificationsPlatform {
     if (this.callbacks === undefined) throw new Error('The notifications were not initialised');
     await this.callbacks.onSelectNotification(response);
   }
+}
+
+function timingOf(request: NotificationRequest): NotificationTiming {
+  return request.match === undefined
+    ? { first: request.at, timeZone: request.timeZone }
+    : { first: request.at, timeZone: request.timeZone, match: request.match };
 }

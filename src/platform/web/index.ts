@@ -11,6 +11,7 @@ import { WebAssets } from './web-assets';
 import { WebAudioPlayers } from './web-audio-player';
 import { WebAudioRecorder } from './web-audio-recorder';
 import { WebDevice } from './web-device';
+import { WebFileExchange } from './web-file-exchange';
 import { WebImagePicker } from './web-image-picker';
 import { WebLocale } from './web-locale';
 import { WebNotifications } from './web-notifications';
@@ -43,6 +44,7 @@ export function createWebPlatform(): PlatformServices {
     analytics: new WebAnalytics(config.analyticsEndpoint, __APP_VERSION__),
     tracking: new WebTracking(),
     addresses: config.addresses,
+    fileExchange: new WebFileExchange(),
   };
 }
 

@@ -3,23 +3,20 @@
 // with the moment each is next due, and the taps that the service worker hands to the
 // page it focuses or opens. Used by the page and by the service worker alike, so it
 // touches nothing but IndexedDB.
+//
+// The store is never allowed to stop the application: a record that does not have the
+// shape below is reported as damaged (so that it can be dropped and rebuilt from its
+// reminder) instead of failing the read, and a database that cannot be opened (left at a
+// higher version by a newer build, or unreadable) is deleted and made anew; the schedule's
+// reconciliation then fills it again from the reminders.
 
-import type { DateTimeMatch, WallClockTime } from '../notifications';
+import { log } from '../../util/log';
+import type { ScheduledRequest, WallClockTime } from '../notifications';
 
-export interface StoredNotification {
-  readonly id: number;
-  readonly title: string;
-  readonly body?: string;
-  readonly payload?: string;
-  readonly timeZone: string;
-  /** The first time, on the wall clock of `timeZone`. */
-  readonly first: WallClockTime;
+/** A pending request as stored: in full, with its next moment. */
+export interface StoredNotification extends ScheduledRequest {
   /** The first time as an instant (epoch milliseconds). */
   readonly firstAt: number;
-  /** Absent for a one-time request. */
-  readonly match?: DateTimeMatch;
-  /** When it is next due (epoch milliseconds). */
-  readonly nextAt: number;
 }
 
 /** A click on a notification, waiting for the page to take it. */
@@ -37,6 +34,54 @@ export function isTapNotice(data: unknown): boolean {
   return (
     typeof data === 'object' && data !== null && (data as { type?: unknown }).type === tapNotice
   );
+}
+
+const matches: readonly string[] = ['time', 'dayOfWeekAndTime', 'dayOfMonthAndTime', 'dateAndTime'];
+
+function isIntegerIn(value: unknown, low: number, high: number): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= low && value <= high;
+}
+
+function isWallClock(value: unknown): value is WallClockTime {
+  if (typeof value !== 'object' || value === null) return false;
+  const wall = value as Record<keyof WallClockTime, unknown>;
+  return (
+    isIntegerIn(wall.year, -271_820, 275_759) &&
+    isIntegerIn(wall.month, 1, 12) &&
+    isIntegerIn(wall.day, 1, 31) &&
+    isIntegerIn(wall.hour, 0, 23) &&
+    isIntegerIn(wall.minute, 0, 59) &&
+    isIntegerIn(wall.second, 0, 59) &&
+    isIntegerIn(wall.millisecond, 0, 999)
+  );
+}
+
+const optionalText = (value: unknown): boolean => value === undefined || typeof value === 'string';
+
+/**
+ * The record if `value` has the shape of a stored request (the zone name is checked for
+ * its type only: whether the zone exists is the scheduler's question), else undefined.
+ */
+export function parseStoredNotification(value: unknown): StoredNotification | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const record = value as Record<keyof StoredNotification, unknown>;
+  const valid =
+    isIntegerIn(record.id, -(2 ** 31), 2 ** 31 - 1) &&
+    typeof record.title === 'string' &&
+    optionalText(record.body) &&
+    optionalText(record.payload) &&
+    typeof record.timeZone === 'string' &&
+    isWallClock(record.first) &&
+    Number.isFinite(record.firstAt) &&
+    (record.match === undefined || matches.includes(record.match as string)) &&
+    Number.isFinite(record.nextAt);
+  return valid ? (value as StoredNotification) : undefined;
+}
+
+/** Stored requests as read: the sound ones, and the keys of the damaged ones. */
+export interface StoredRead {
+  readonly records: StoredNotification[];
+  readonly damaged: IDBValidKey[];
 }
 
 const pendingStore = 'pending';
@@ -58,9 +103,19 @@ function completion(transaction: IDBTransaction): Promise<void> {
   });
 }
 
+/** Another tab holds the database at an older version and does not let go. */
+export class NotificationStoreBlockedError extends Error {
+  constructor(name: string) {
+    super(`The database ${name} is blocked by another tab`);
+    this.name = 'NotificationStoreBlockedError';
+  }
+}
+
+const storeVersion = 1;
+
 function open(name: string): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const request = indexedDB.open(name, 1);
+    const request = indexedDB.open(name, storeVersion);
     request.onupgradeneeded = () => {
       const db = request.result;
       db.createObjectStore(pendingStore, { keyPath: 'id' }).createIndex(byNextAt, 'nextAt');
@@ -72,9 +127,51 @@ function open(name: string): Promise<IDBDatabase> {
       db.onversionchange = () => db.close();
       resolve(db);
     };
-    request.onerror = () => reject(request.error);
-    request.onblocked = () => reject(new Error(`The database ${name} is blocked by another tab`));
+    request.onerror = () => reject(request.error ?? new Error(`The database ${name} did not open`));
+    request.onblocked = () => reject(new NotificationStoreBlockedError(name));
   });
+}
+
+function deleteDatabase(name: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.deleteDatabase(name);
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error ?? new Error(`The database ${name} stays`));
+    // Other connections close on the version change (see `open`); the deletion then goes on.
+  });
+}
+
+/**
+ * Opens the store; one that cannot be opened or lacks its object stores is deleted and
+ * made anew. Only a tab that keeps an older version open stops this, and that is reported.
+ */
+async function openOrRebuild(name: string): Promise<IDBDatabase> {
+  let reason: unknown;
+  try {
+    const db = await open(name);
+    if (db.objectStoreNames.contains(pendingStore) && db.objectStoreNames.contains(tapStore)) {
+      return db;
+    }
+    db.close();
+    reason = 'its object stores are missing';
+  } catch (error) {
+    if (error instanceof NotificationStoreBlockedError) throw error;
+    reason = error;
+  }
+  log.warn(`Notifications: the store ${name} could not be opened; it is made anew`, reason);
+  await deleteDatabase(name);
+  return open(name);
+}
+
+function sorted(values: readonly unknown[], keys: readonly IDBValidKey[]): StoredRead {
+  const records: StoredNotification[] = [];
+  const damaged: IDBValidKey[] = [];
+  values.forEach((value, at) => {
+    const record = parseStoredNotification(value);
+    if (record === undefined) damaged.push(keys[at]!);
+    else records.push(record);
+  });
+  return { records, damaged };
 }
 
 export class NotificationStore {
@@ -84,7 +181,7 @@ export class NotificationStore {
 
   private database(): Promise<IDBDatabase> {
     if (this.opened === undefined) {
-      const opening = open(this.name);
+      const opening = openOrRebuild(this.name);
       this.opened = opening;
       // A failed open is tried again by the next call, rather than failing for the whole run.
       opening.catch(() => {
@@ -141,29 +238,46 @@ export class NotificationStore {
     });
   }
 
-  all(): Promise<StoredNotification[]> {
-    return this.run([pendingStore], 'readonly', (tx) =>
-      result(tx.objectStore(pendingStore).getAll() as IDBRequest<StoredNotification[]>),
-    );
+  /** Every stored request; a damaged one is reported by its key instead of failing the read. */
+  all(): Promise<StoredRead> {
+    return this.run([pendingStore], 'readonly', async (tx) => {
+      const store = tx.objectStore(pendingStore);
+      const [values, keys] = await Promise.all([
+        result(store.getAll() as IDBRequest<unknown[]>),
+        result(store.getAllKeys()),
+      ]);
+      return sorted(values, keys);
+    });
   }
 
-  /** The requests due at `now` or earlier, earliest first. */
-  due(now: number): Promise<StoredNotification[]> {
-    return this.run([pendingStore], 'readonly', (tx) =>
-      result(
-        tx
-          .objectStore(pendingStore)
-          .index(byNextAt)
-          .getAll(IDBKeyRange.upperBound(now)) as IDBRequest<StoredNotification[]>,
-      ),
-    );
+  /** The requests due at `now` or earlier, earliest first, and the damaged ones among them. */
+  due(now: number): Promise<StoredRead> {
+    return this.run([pendingStore], 'readonly', async (tx) => {
+      const index = tx.objectStore(pendingStore).index(byNextAt);
+      const range = IDBKeyRange.upperBound(now);
+      const [values, keys] = await Promise.all([
+        result(index.getAll(range) as IDBRequest<unknown[]>),
+        result(index.getAllKeys(range)),
+      ]);
+      return sorted(values, keys);
+    });
+  }
+
+  /** Takes damaged records out, by their keys. */
+  drop(keys: readonly IDBValidKey[]): Promise<void> {
+    return this.run([pendingStore], 'readwrite', (tx) => {
+      const store = tx.objectStore(pendingStore);
+      for (const key of keys) store.delete(key);
+    });
   }
 
   /** The moment the earliest request is due, or undefined when none is pending. */
   earliest(): Promise<number | undefined> {
     return this.run([pendingStore], 'readonly', async (tx) => {
-      const cursor = await result(tx.objectStore(pendingStore).index(byNextAt).openCursor());
-      return cursor === null ? undefined : (cursor.value as StoredNotification).nextAt;
+      // Numbers only: a damaged record's text or date key sorts after every number.
+      const numbers = IDBKeyRange.bound(-Infinity, Infinity);
+      const cursor = await result(tx.objectStore(pendingStore).index(byNextAt).openCursor(numbers));
+      return cursor === null ? undefined : (cursor.key as number);
     });
   }
 

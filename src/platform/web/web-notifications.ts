@@ -8,6 +8,10 @@
 //
 // Only the tab that owns the application's storage runs the start-up that initialises
 // this engine, so only that tab fires notifications.
+//
+// A damaged record (missing fields, a moment that is no number, an unknown repetition, a
+// zone nobody knows) never holds the others back: it is taken out of the store and logged
+// once, and the schedule's reconciliation rebuilds it from its reminder.
 
 import { log } from '../../util/log';
 import { checkTimeZone, firstMoment, latestMoment, nextMoment } from '../notification-schedule';
@@ -21,7 +25,7 @@ import type {
 } from '../notifications';
 import { checkNotificationId, NotificationInPastError } from '../notifications';
 import { isTapNotice, NotificationStore } from './notification-store';
-import type { StoredNotification, StoredTap } from './notification-store';
+import type { StoredNotification, StoredRead, StoredTap } from './notification-store';
 
 const logPrefix = 'Notifications: ';
 
@@ -146,7 +150,7 @@ export class WebNotifications implements NotificationsPlatform {
   }
 
   async pendingNotificationRequests(): Promise<PendingNotificationRequest[]> {
-    return (await this.store.all()).map(({ id, title, body, payload }) => ({
+    return (await this.scheduledRequests()).map(({ id, title, body, payload }) => ({
       id,
       title,
       ...(body === undefined ? {} : { body }),
@@ -154,9 +158,33 @@ export class WebNotifications implements NotificationsPlatform {
     }));
   }
 
-  /** The stored requests with their timing, for diagnostics and tests. */
+  /**
+   * The stored requests with their timing. Read after the store changes and shows queued
+   * before it, so that what is due has been shown and moved on.
+   */
   scheduledRequests(): Promise<StoredNotification[]> {
-    return this.store.all();
+    return this.serially(async () => (await this.sound(await this.store.all())).records);
+  }
+
+  /** Drops the damaged records of `read`, and those whose timing cannot be worked out. */
+  private async sound(read: StoredRead): Promise<StoredRead> {
+    const records: StoredNotification[] = [];
+    const damaged = [...read.damaged];
+    for (const record of read.records) {
+      try {
+        checkTimeZone(record.timeZone);
+        records.push(record);
+      } catch {
+        damaged.push(record.id);
+      }
+    }
+    if (damaged.length > 0) {
+      for (const key of damaged) {
+        log.warn(`${logPrefix}a damaged notification record was dropped: ${String(key)}`);
+      }
+      await this.store.drop(damaged);
+    }
+    return { records, damaged };
   }
 
   async localTimeZone(): Promise<string> {
@@ -198,23 +226,36 @@ export class WebNotifications implements NotificationsPlatform {
    */
   private async fireDue(): Promise<number | undefined> {
     const now = this.now();
-    const due = await this.store.due(now);
+    const { records: due } = await this.sound(await this.store.due(now));
     if (due.length > 0) {
       const registration = await this.activeRegistration();
       // Without an active service worker nothing can be shown: keep them due, retry soon.
       if (registration === undefined) return retryMs;
       const updates: StoredNotification[] = [];
       const removals: number[] = [];
+      const shown: [StoredNotification, number][] = [];
       for (const record of due) {
         const timing = timingOf(record);
-        await this.show(registration, record, latestMoment(timing, now) ?? record.nextAt);
-        const next = record.match === undefined ? undefined : nextMoment(timing, now);
+        let dueAt: number;
+        let next: number | undefined;
+        try {
+          dueAt = latestMoment(timing, now) ?? record.nextAt;
+          next = record.match === undefined ? undefined : nextMoment(timing, now);
+        } catch (error) {
+          // Its timing cannot be worked out: it goes, and is rebuilt from its reminder.
+          log.warn(`${logPrefix}notification ${record.id} has a broken timing; dropped`, error);
+          removals.push(record.id);
+          continue;
+        }
+        await this.show(registration, record, dueAt);
+        shown.push([record, dueAt]);
         if (next === undefined) removals.push(record.id);
         else updates.push({ ...record, nextAt: next });
       }
       // Shown first, moved on after: a page closed in between shows it again at the next
       // start (the tag keeps it to one notification) rather than never.
       await this.store.settle(updates, removals);
+      for (const [record, dueAt] of shown) this.reportShown(record, dueAt);
     }
     const earliest = await this.store.earliest();
     if (earliest === undefined) return undefined;
@@ -248,6 +289,14 @@ export class WebNotifications implements NotificationsPlatform {
       await registration.showNotification(record.title, options);
     } catch (error) {
       log.error(`${logPrefix}notification ${record.id} could not be shown`, error);
+    }
+  }
+
+  private reportShown(record: StoredNotification, dueAt: number): void {
+    try {
+      this.callbacks?.onNotificationShown?.(record.id, record.payload, dueAt);
+    } catch (error) {
+      log.error(`${logPrefix}the callback of a shown notification failed`, error);
     }
   }
 

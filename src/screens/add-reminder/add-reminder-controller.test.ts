@@ -205,8 +205,11 @@ describe('editing a stored reminder', () => {
     await controller._showRepeatDialog();
     await controller._edit();
     await settle();
+    // Positions 7 to 9: the one-time requests a rule outside the platform's matching uses.
+    const rolling = [7, 8, 9].map((slot) => `cancel 9999${slot}${id}`);
     expect(platform.notifications.calls).toEqual([
       ...[0, 1, 2, 3, 4, 5, 6].map((day) => `cancel 9999${day}${id}`),
+      ...rolling,
       `schedule ${id}`,
     ]);
     expect(host.toasts).toEqual([GlobalTranslations.instance.text('successfully_updated')]);
@@ -221,7 +224,7 @@ describe('editing a stored reminder', () => {
     await controller._showRepeatDialog();
     await controller._edit();
     await settle();
-    expect(platform.notifications.calls).toEqual([`cancel ${id}`, `schedule ${id}`]);
+    expect(platform.notifications.calls).toEqual([`cancel ${id}`, ...rolling, `schedule ${id}`]);
     expect((await rows())[0]).toMatchObject({ repeatType: 'daily' });
     // The caller's reminder keeps what it was opened with.
     expect(stored.repeatB.type).toBe(enumRepeatType.weekly);

@@ -27,6 +27,7 @@ import { editorHost } from './editor-host';
 import { PhotoSection } from './photo-section';
 import { ReminderActions } from './reminder-actions';
 import { AudioButton, AudioSlider, RecordingRow, RemoveAudioButton } from './voice-note';
+import { AddToCalendarButton } from './add-to-calendar';
 import './add-reminder-screen.css';
 
 /** The category circles, in their order on screen. */
@@ -138,8 +139,12 @@ export function AddReminderScreen({
   const time = c._reminder.time;
   const category = c._reminder.category;
 
+  const heading =
+    !existing || c.voiceNote._hasVoice
+      ? lang.text(c.voiceNote._hasVoice ? 'play_to_listen' : 'add_newtask')
+      : '';
   const titleRow = (
-    <div className="editor-title">
+    <header className="editor-title">
       {existing ? (
         <button
           type="button"
@@ -150,10 +155,12 @@ export function AddReminderScreen({
           <BackIcon ios={platform().device.os === 'ios'} />
         </button>
       ) : null}
-      <h1 className="editor-title-text" style={{ fontSize: 20 - c._fontReduction }}>
-        {!existing || c.voiceNote._hasVoice
-          ? lang.text(c.voiceNote._hasVoice ? 'play_to_listen' : 'add_newtask')
-          : ''}
+      <h1
+        className="editor-title-text"
+        style={{ fontSize: 20 - c._fontReduction }}
+        aria-hidden={heading === '' ? true : undefined}
+      >
+        {heading}
       </h1>
       {existing ? (
         <button
@@ -179,7 +186,7 @@ export function AddReminderScreen({
           <CloseIcon />
         </button>
       )}
-    </div>
+    </header>
   );
 
   const subjectStyle: CSSProperties = existing
@@ -272,7 +279,7 @@ export function AddReminderScreen({
         </div>
       ) : null}
       {titleRow}
-      <div
+      <main
         className="editor-body"
         onPointerDown={onBodyPointerDown}
         onPointerMove={onBodyPointerMove}
@@ -377,11 +384,12 @@ export function AddReminderScreen({
             </div>
           )}
           {!existing ? <div className="editor-add-row">{addButton}</div> : null}
+          {existing && !editable ? <AddToCalendarButton reminder={c._reminder} /> : null}
           {reminder && !editable ? (
             <ReminderActions reminder={reminder} day={occurrenceDay} />
           ) : null}
         </form>
-      </div>
+      </main>
       <HintBubbleHost controller={c.tooltipController} />
     </div>
   );

@@ -102,11 +102,8 @@ export class ReminderActionsController extends ChangeNotifier {
     const choice = await this.host.chooseSnooze();
     if (choice === undefined) return;
     try {
-      const until = await this.snoozes.snooze(
-        this.reminder,
-        this.day,
-        snoozeUntil(choice, this.now()),
-      );
+      const until = snoozeUntil(choice, this.now());
+      await this.snoozes.snooze(this.reminder, this.day, until);
       this.host.showToast(lang.textWithParams('snoozed_until', [this.host.formatTime(until)]));
     } catch (error) {
       log.error(`Reminder ${this.reminder.id} could not be snoozed`, error);

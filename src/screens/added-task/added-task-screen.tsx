@@ -77,7 +77,7 @@ export function AddedTaskScreen({
 
   return (
     <div className="screen added-task">
-      <div className="added-task-column">
+      <main className="added-task-column">
         <VectorAnimation
           src="assets/taskadded.flr"
           animation="taskadded"
@@ -104,7 +104,7 @@ export function AddedTaskScreen({
         <button type="button" className="added-task-done" onClick={() => navigator.pop()}>
           {lang.text('done')}
         </button>
-      </div>
+      </main>
     </div>
   );
 }

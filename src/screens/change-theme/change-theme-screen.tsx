@@ -65,21 +65,23 @@ export function ChangeThemeScreen(): ReactNode {
           </BarButton>
         }
       />
-      <ScreenHeading text={lang.text('themes')} />
-      <Divider style={CommonUtil.divider(20)} />
-      <div className="change-theme-list">
-        <ListViewEffect duration={500} label={lang.text('themes')}>
-          {ThemeComponent.themes.map((theme, index) => (
-            <ThemeSample
-              key={theme.label}
-              index={index}
-              theme={theme}
-              current={index === currentIndex}
-              model={model}
-            />
-          ))}
-        </ListViewEffect>
-      </div>
+      <main className="landmark">
+        <ScreenHeading text={lang.text('themes')} />
+        <Divider style={CommonUtil.divider(20)} />
+        <div className="change-theme-list">
+          <ListViewEffect duration={500} label={lang.text('themes')}>
+            {ThemeComponent.themes.map((theme, index) => (
+              <ThemeSample
+                key={theme.label}
+                index={index}
+                theme={theme}
+                current={index === currentIndex}
+                model={model}
+              />
+            ))}
+          </ListViewEffect>
+        </div>
+      </main>
     </div>
   );
 }

@@ -6,7 +6,7 @@ import { PlusIcon } from '../../components/icons';
 import { lang } from '../../locale/global-translations';
 import { cssColor } from '../../model/theme-info';
 import { ThemeComponent } from '../../services/theme-component';
-import { defineEnumeration } from '../../model/enumeration';
+import { defineEnumeration } from '../../util/enumeration';
 import './home-bar.css';
 
 export const enumBarItem = defineEnumeration('enumBarItem', ['menu', 'calendar']);

@@ -6,6 +6,7 @@ import { Event } from '../../model/event';
 import type { MemoryPlatform } from '../../platform/memory';
 import { DatabaseProvider } from '../../services/database-provider';
 import { LocalNotification } from '../../services/local-notification';
+import { UnreadableReminders } from '../../services/unreadable-reminders';
 import { ThemeModel } from '../../services/theme-component';
 import { flushMicrotasks, freshMemoryPlatform } from '../../testing/memory-platform';
 import { at, storeReminder } from '../../testing/reminder-fixtures';
@@ -84,23 +85,28 @@ describe('the home screen', () => {
     controller.dispose();
   });
 
-  it('shows a read failure in place of the list, and clears it with the next good read', async () => {
+  it('lists the good reminders beside a damaged one; only a failed read shows a failure', async () => {
     const good = await storeReminder({ time: at(2026, 3, 11, 9) });
     const bad = await storeReminder({ time: at(2026, 3, 11, 10) });
     const db = await DatabaseProvider.instance.db;
     await db.update('reminders', { repeatType: 'fortnightly' }, 'id = ?', [bad.id]);
     const { controller } = home();
+    const payloads: ReminderDataBloc[] = [];
+    const subscription = controller.remindersBloc.reminders.listen((p) => payloads.push(p));
     const log = captureLog();
-    controller._selectDay(at(2026, 3, 11), [
-      new Event(good.id, undefined),
-      new Event(bad.id, undefined),
-    ]);
+    const day = [new Event(good.id, undefined), new Event(bad.id, undefined)];
+    controller._selectDay(at(2026, 3, 11), day);
+    await settle();
+    expect(controller.readFailed).toBe(false);
+    expect(payloads.map((p) => p.reminders?.map((r) => r.id))).toEqual([[good.id]]);
+    expect(UnreadableReminders.instance.rows.map((row) => row.id)).toEqual([bad.id]);
+
+    await db.execute('DROP TABLE reminders');
+    controller._selectDay(at(2026, 3, 11), day);
     await settle();
     log.stop();
     expect(controller.readFailed).toBe(true);
-    controller._selectDay(at(2026, 3, 11), [new Event(good.id, undefined)]);
-    await settle();
-    expect(controller.readFailed).toBe(false);
+    subscription.cancel();
     controller.dispose();
   });
 

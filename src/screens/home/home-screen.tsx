@@ -17,8 +17,10 @@ import { useNavigator, useWillPop } from '../../toolkit/navigator';
 import { SvgPicture } from '../../toolkit/svg-picture';
 import { useStateController } from '../../toolkit/use-state-controller';
 import { homeFollowUps } from '../lazy-screens';
+import { UnreadableRemindersLine } from '../unreadable-reminders/unreadable-reminders-line';
 import { HomeBar } from './home-bar';
 import { HomeScreenController } from './home-screen-controller';
+import { startScheduleUpkeep } from './schedule-upkeep';
 import { useHomeDestinations } from './use-home-destinations';
 import './home-screen.css';
 
@@ -54,6 +56,7 @@ export function HomeScreen(): ReactNode {
       subscription.cancel();
       clearTimeout(timer);
       prefetchWhenIdle(homeFollowUps);
+      startScheduleUpkeep();
     };
     const subscription = controller.remindersBloc.reminders.listen(prefetch);
     const timer = setTimeout(prefetch, followUpFetchLimitMs);
@@ -88,6 +91,7 @@ export function HomeScreen(): ReactNode {
               : undefined
           }
         />
+        <UnreadableRemindersLine />
       </main>
       <HomeBar
         onMenu={settings ? () => void controller._settingsMenu() : undefined}

@@ -9,6 +9,7 @@ import { lang } from '../../locale/global-translations';
 import { useNavigator } from '../../toolkit/navigator';
 import { useStateController } from '../../toolkit/use-state-controller';
 import { CommonUtil } from '../../util/common-util';
+import { DataGroup } from './data-group';
 import { NameDialog } from './name-dialog';
 import { SettingsItem } from './settings-item';
 import { SettingsScreenController } from './settings-screen-controller';
@@ -71,7 +72,7 @@ export function SettingsScreen(): ReactNode {
           </BarButton>
         }
       />
-      <div className="settings-body">
+      <main className="settings-body">
         <ScreenHeading text={lang.text('settings')} />
         <Divider style={CommonUtil.divider(20)} />
         <section>
@@ -82,13 +83,14 @@ export function SettingsScreen(): ReactNode {
           <GroupTitle label="preferences" />
           <OptionItem item={SettingsItem.theme} onPress={onPress} />
         </section>
+        <DataGroup />
         <section>
           <GroupTitle label="about" />
           {controller.aboutItems.map((item) => (
             <OptionItem key={item} item={item} onPress={onPress} />
           ))}
         </section>
-      </div>
+      </main>
     </div>
   );
 }

@@ -29,10 +29,10 @@ beforeEach(async () => {
 
 describe('the calendar screen', () => {
   it.each([
-    ['work', enumCategories.work, ['Plan', 'Review']],
-    ['all', enumCategories.all, ['Plan', 'Lunch', 'Review']],
-    ['others', enumCategories.others, undefined],
-  ])('lists the selected day’s reminders of the category %s', async (_, category, notes) => {
+    ['work', enumCategories.work, ['Plan', 'Review'], undefined],
+    ['all', enumCategories.all, ['Plan', 'Lunch', 'Review'], undefined],
+    ['others', enumCategories.others, undefined, enumCategories.others],
+  ])('lists the selected day’s reminders of the category %s', async (_, category, notes, empty) => {
     const day = at(2026, 3, 20);
     await storeReminder({ note: 'Plan', time: at(2026, 3, 20, 9), category: enumCategories.work });
     await storeReminder({
@@ -58,6 +58,10 @@ describe('the calendar screen', () => {
     expect(received).toHaveLength(1);
     expect(received[0]!.selectedDate).toBe(day);
     expect(received[0]!.reminders?.map((reminder) => reminder.note)).toEqual(notes);
+    // A day with reminders, none of them of the category, is not a free day.
+    expect(screen.emptyCategory).toBe(empty);
+    screen._selectDay(at(2026, 3, 21), [], category);
+    expect(screen.emptyCategory).toBeUndefined();
   });
 
   it('refuses to add on a day before today with a toast, and allows today', () => {

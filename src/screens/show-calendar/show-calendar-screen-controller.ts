@@ -42,6 +42,8 @@ export class ShowCalendarScreenController extends ChangeNotifier {
   readonly bloc: CalendarRemindersBloc;
   /** The day's reminders could not be read; the list shows a message instead. */
   readFailed = false;
+  /** The selected day has reminders, but none of the chosen category. */
+  emptyCategory: Category | undefined;
   private readonly calendar: CalendarService;
   private readonly now: () => Date;
   private requests = 0;
@@ -71,7 +73,13 @@ export class ShowCalendarScreenController extends ChangeNotifier {
   _selectDay(day: Date, events: readonly Event[], category: Category): void {
     this.selectedDate = day;
     const request = ++this.requests;
-    this.bloc.getRemindersByIds(this.selectedDate, idsOfCategory(events, category)).then(
+    const ids = idsOfCategory(events, category);
+    const emptyCategory = events.length > 0 && ids.length === 0 ? category : undefined;
+    if (emptyCategory !== this.emptyCategory) {
+      this.emptyCategory = emptyCategory;
+      this.notifyListeners();
+    }
+    this.bloc.getRemindersByIds(this.selectedDate, ids).then(
       () => this.setReadFailed(request, false),
       (error: unknown) => {
         log.error("The day's reminders could not be read", error);

@@ -12,6 +12,7 @@ import { FullCalendar } from '../../components/full-calendar/full-calendar';
 import { selectableRange } from '../../components/full-calendar/full-calendar-controller';
 import { BackIcon, PlusIcon } from '../../components/icons';
 import { RemindersSection } from '../../components/reminders-section/reminders-section';
+import { UnreadableRemindersLine } from '../unreadable-reminders/unreadable-reminders-line';
 import { BarButton, TopBar } from '../../components/top-bar/top-bar';
 import { showDateWheelSheet } from '../../components/wheel-sheet/wheel-sheet';
 import { DateTimeUtil } from '../../locale/date-time-util';
@@ -111,7 +112,7 @@ export function ShowCalendarScreen(): ReactNode {
             aria-haspopup="dialog"
             onClick={() => void _pickDate()}
           >
-            {DateTimeUtil.formatDate(controller.titleDate, 'MMMM yyyy')}
+            {DateTimeUtil.formatTitle(controller.titleDate, 'MMMM yyyy')}
           </button>
         }
         trailing={
@@ -120,7 +121,7 @@ export function ShowCalendarScreen(): ReactNode {
           </BarButton>
         }
       />
-      <div className="show-calendar-body">
+      <main className="show-calendar-body">
         {bodyShown && width > 0 && (
           <>
             <div className="show-calendar-grid">
@@ -139,11 +140,13 @@ export function ShowCalendarScreen(): ReactNode {
               source={controller.bloc.reminders}
               screen={enumScreen.calendar}
               readFailed={controller.readFailed}
+              emptyCategory={controller.emptyCategory}
               onSelectItem={(reminder, _, day) => openEditor(reminder.time, reminder, day)}
             />
+            <UnreadableRemindersLine />
           </>
         )}
-      </div>
+      </main>
     </div>
   );
 }

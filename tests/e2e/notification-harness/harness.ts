@@ -58,6 +58,35 @@ const store = new NotificationStore();
 const taps: NotificationResponse[] = [];
 const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
 
+function withRawStore<T>(
+  mode: IDBTransactionMode,
+  work: (pending: IDBObjectStore) => IDBRequest<T>,
+): Promise<T | undefined> {
+  return new Promise((resolve, reject) => {
+    const opening = indexedDB.open(store.name);
+    // As the store itself first makes it.
+    opening.onupgradeneeded = () => {
+      opening.result
+        .createObjectStore('pending', { keyPath: 'id' })
+        .createIndex('nextAt', 'nextAt');
+      opening.result.createObjectStore('taps', { autoIncrement: true });
+    };
+    opening.onerror = () => reject(opening.error);
+    opening.onsuccess = () => {
+      const db = opening.result;
+      const transaction = db.transaction('pending', mode);
+      let value: T | undefined;
+      const request = work(transaction.objectStore('pending'));
+      request.onsuccess = () => (value = request.result);
+      transaction.oncomplete = () => {
+        db.close();
+        resolve(value);
+      };
+      transaction.onerror = () => reject(transaction.error);
+    };
+  });
+}
+
 const harness = {
   zone,
   shows,
@@ -91,6 +120,24 @@ const harness = {
   scheduled: (): Promise<StoredNotification[]> => engine.scheduledRequests(),
   /** Writes a stored request as an earlier run would have left it. */
   storeRequest: (record: StoredNotification): Promise<void> => store.put(record),
+  /** Writes any value into the store of pending requests, as damage would leave it. */
+  storeRaw: async (value: unknown): Promise<void> => {
+    await withRawStore('readwrite', (pending) => pending.put(value));
+  },
+  /** The keys of every record in the store of pending requests. */
+  rawIds: (): Promise<IDBValidKey[]> =>
+    withRawStore('readonly', (pending) => pending.getAllKeys()).then((keys) => keys ?? []),
+  /** Leaves the store at a version later than this build knows, as a newer build would. */
+  async raiseStoreVersion(version: number): Promise<void> {
+    await new Promise<void>((resolve, reject) => {
+      const request = indexedDB.open(store.name, version);
+      request.onsuccess = () => {
+        request.result.close();
+        resolve();
+      };
+      request.onerror = () => reject(request.error);
+    });
+  },
   async displayed(): Promise<DisplayedNotification[]> {
     const registration = await navigator.serviceWorker.ready;
     return (await registration.getNotifications()).map(({ title, tag, data }) => ({

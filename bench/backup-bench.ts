@@ -1,0 +1,286 @@
+// Backup and restore in headless Chromium, through the settings screen as a user does it:
+// 1,000 reminders, 100 of them with a photo (600 px JPEG) and 100 with a voice note. The
+// backup runs in a profile that holds them; the restore puts the downloaded archive into a
+// fresh profile. Times are medians of several runs, measured from the tap to the screen
+// that says it is done; memory is the renderer process's peak resident memory above what
+// it held when the tap came (Linux /proc), beside the sizes of the files it handled.
+//
+// Run on its own: node --import tsx bench/backup-bench.ts [runs]
+
+import { chromium } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { existsSync } from 'node:fs';
+import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { freePort, serve, stop } from './startup-bench';
+import { median, ms, printTable } from './stats';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const executablePath = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
+const reminderCount = 1000;
+const photoCount = 100;
+const voiceCount = 100;
+const goalMs = 3000;
+
+const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+  acceptDownloads: true,
+};
+
+/** Fills the profile through the test page on the application's origin. */
+async function seed(profile: string, port: number): Promise<void> {
+  const harness = await serve(['--config', 'tests/e2e/harness/vite.config.ts'], port);
+  const context = await chromium.launchPersistentContext(profile, { executablePath, ...phone });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    // The script below is compiled with its functions' names kept, through a helper the page lacks.
+    await page.addInitScript('window.__name = (f) => f');
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.waitForSelector('body[data-ready="true"]');
+    await page.evaluate(
+      async ({ reminders, photos, voices }) => {
+        interface Seeding {
+          insertRepeating(n: string, t: string, r: string): Promise<number>;
+          insertWithMedia(n: string, images: string, voice: string): Promise<number>;
+        }
+        const harness = (window as unknown as { harness: Seeding }).harness;
+        const folder = await (
+          await navigator.storage.getDirectory()
+        ).getDirectoryHandle('documents', { create: true });
+        const store = async (name: string, blob: Blob) => {
+          const writable = await (
+            await folder.getFileHandle(name, { create: true })
+          ).createWritable();
+          await writable.write(blob);
+          await writable.close();
+        };
+        // Photos as the editor stores them: 600 px JPEGs of a busy picture.
+        const canvas = new OffscreenCanvas(600, 600);
+        const context = canvas.getContext('2d')!;
+        for (let i = 0; i < photos; i++) {
+          for (let square = 0; square < 400; square++) {
+            context.fillStyle = `hsl(${(square * 37 + i * 11) % 360} 70% ${30 + (square % 50)}%)`;
+            context.fillRect((square * 53) % 600, (square * 97 + i) % 600, 40 + (square % 60), 30);
+          }
+          await store(
+            `photo-${i}.jpg`,
+            await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 }),
+          );
+          await harness.insertWithMedia(`Photo task ${i}`, `photo-${i}.jpg`, '');
+        }
+        // Voice notes of about 30 seconds at the recorder's rate (~48 kB), as sound does not compress.
+        for (let i = 0; i < voices; i++) {
+          const bytes = new Uint8Array(48_000);
+          crypto.getRandomValues(bytes);
+          await store(`voice-${i}.mp4`, new Blob([bytes]));
+          await harness.insertWithMedia(`Voice task ${i}`, '', `voice-${i}.mp4`);
+        }
+        const types = ['off', 'daily', 'weekly', 'monthly', 'yearly'];
+        for (let i = photos + voices; i < reminders; i++) {
+          const time = new Date(2026, 0, 1 + (i % 365), 8 + (i % 12)).toISOString();
+          await harness.insertRepeating(`Reminder ${i}`, time, types[i % types.length]!);
+        }
+        localStorage.setItem('kalepo.firstLaunch', 'true');
+        localStorage.setItem('kalepo.profileName', 'Sam');
+      },
+      { reminders: reminderCount, photos: photoCount, voices: voiceCount },
+    );
+  } finally {
+    await context.close();
+    await stop(harness);
+  }
+}
+
+async function status(pid: number): Promise<Record<string, number>> {
+  const text = await readFile(`/proc/${pid}/status`, 'utf8');
+  const kb = (key: string) =>
+    Number(/(\d+) kB/.exec(text.split('\n').find((l) => l.startsWith(key)) ?? '')?.[1] ?? 0);
+  return { rss: kb('VmRSS:') * 1024, peak: kb('VmHWM:') * 1024 };
+}
+
+/** The renderer processes of the browser that runs `profile`: the page's is among them. */
+async function renderers(profile: string): Promise<number[]> {
+  const processes: { pid: number; parent: number; command: string }[] = [];
+  for (const entry of await readdir('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = await readFile(`/proc/${entry}/stat`, 'utf8');
+      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      const command = (await readFile(`/proc/${entry}/cmdline`, 'utf8')).replace(/\0/g, ' ');
+      processes.push({ pid: Number(entry), parent, command });
+    } catch {
+      // The process ended meanwhile.
+    }
+  }
+  const browser = processes.find(
+    (p) => p.command.includes(`--user-data-dir=${profile}`) && !p.command.includes('--type='),
+  );
+  if (browser === undefined) return [];
+  const family = new Set([browser.pid]);
+  for (let grew = true; grew;) {
+    grew = false;
+    for (const p of processes) {
+      if (family.has(p.parent) && !family.has(p.pid)) {
+        family.add(p.pid);
+        grew = true;
+      }
+    }
+  }
+  return processes
+    .filter((p) => family.has(p.pid) && p.command.includes('--type=renderer'))
+    .map((p) => p.pid);
+}
+
+/** Runs `work` and gives its time and the largest rise of a renderer's resident memory during it. */
+async function measured(
+  profile: string,
+  work: () => Promise<void>,
+): Promise<{ time: number; memory: number }> {
+  const pids = await renderers(profile);
+  const before = new Map<number, number>();
+  for (const pid of pids) {
+    // Resets the peak to the present resident size, so the peak read later is this work's.
+    await writeFile(`/proc/${pid}/clear_refs`, '5');
+    before.set(pid, (await status(pid)).rss);
+  }
+  const start = performance.now();
+  await work();
+  const time = performance.now() - start;
+  let memory = 0;
+  for (const pid of pids) memory = Math.max(memory, (await status(pid)).peak - before.get(pid)!);
+  return { time, memory };
+}
+
+async function settings(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByRole('button', { name: 'Settings' }).first().tap();
+  await page.getByRole('heading', { name: 'Settings' }).waitFor();
+}
+
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+export async function backupBench(runs = 3): Promise<void> {
+  if (!existsSync(join(root, 'dist', 'index.html'))) {
+    console.log('Build the application first: npx vite build');
+    return;
+  }
+  const port = Number(process.env['BENCH_PORT'] ?? (await freePort()));
+  const profile = await mkdtemp(join(tmpdir(), 'backup-bench-'));
+  const archivePath = join(profile, '..', `${profile.split('/').pop()}.zip`);
+  const backups: { time: number; memory: number }[] = [];
+  const checks: { time: number; memory: number }[] = [];
+  const restores: { time: number; memory: number }[] = [];
+  let archive = Buffer.alloc(0);
+  let mediaBytes = 0;
+  let largestFile = 0;
+  try {
+    await seed(profile, port);
+    const app = await serve(['preview'], port);
+    const url = `http://127.0.0.1:${port}/?platform=android`;
+    try {
+      const open = async (dir: string): Promise<{ context: BrowserContext; page: Page }> => {
+        const context = await chromium.launchPersistentContext(dir, { executablePath, ...phone });
+        await context.addInitScript(() => localStorage.setItem('kalepo.firstLaunch', 'true'));
+        return { context, page: context.pages()[0] ?? (await context.newPage()) };
+      };
+      for (let i = 0; i < runs; i++) {
+        const { context, page } = await open(profile);
+        try {
+          await settings(page, url);
+          backups.push(
+            await measured(profile, async () => {
+              await page.getByRole('button', { name: 'Back up' }).tap();
+              await page.getByText('Your backup is ready').waitFor({ timeout: 120_000 });
+            }),
+          );
+          const download = page.waitForEvent('download');
+          await page.getByRole('dialog').getByRole('button', { name: 'Save' }).tap();
+          archive = await readFile((await (await download).path())!);
+        } finally {
+          await context.close();
+        }
+      }
+      await writeFile(archivePath, archive);
+      const { unzipSync } = await import('fflate');
+      for (const [name, bytes] of Object.entries(unzipSync(new Uint8Array(archive)))) {
+        if (!name.startsWith('media/')) continue;
+        mediaBytes += bytes.byteLength;
+        largestFile = Math.max(largestFile, bytes.byteLength);
+      }
+
+      for (let i = 0; i < runs; i++) {
+        const freshProfile = await mkdtemp(join(tmpdir(), 'restore-bench-'));
+        const { context, page } = await open(freshProfile);
+        try {
+          await settings(page, url);
+          const chooser = page.waitForEvent('filechooser');
+          await page.getByRole('button', { name: 'Restore a backup' }).tap();
+          const picker = await chooser;
+          checks.push(
+            await measured(freshProfile, async () => {
+              // From a file, as a picked file comes from the disk, not through the page.
+              await picker.setFiles(archivePath);
+              await page.getByRole('heading', { name: 'Restore' }).waitFor({ timeout: 120_000 });
+            }),
+          );
+          restores.push(
+            await measured(freshProfile, async () => {
+              await page.getByRole('button', { name: 'Add to my tasks' }).tap();
+              await page
+                .getByText(`${reminderCount} reminders restored.`)
+                .waitFor({ timeout: 120_000 });
+            }),
+          );
+        } finally {
+          await context.close();
+          await rm(freshProfile, { recursive: true, force: true });
+        }
+      }
+    } finally {
+      await stop(app);
+    }
+  } finally {
+    await rm(profile, { recursive: true, force: true });
+    await rm(archivePath, { force: true });
+  }
+
+  const row = (label: string, results: { time: number; memory: number }[]) => [
+    label,
+    ms(median(results.map((r) => r.time))),
+    mb(median(results.map((r) => r.memory))),
+    results.map((r) => r.time.toFixed(0)).join(' '),
+  ];
+  printTable([
+    [
+      `${reminderCount} reminders, ${photoCount} photos, ${voiceCount} voice notes`,
+      'median',
+      'peak memory',
+      'runs (ms)',
+    ],
+    row('backup (tap to ready)', backups),
+    row('restore: check the archive (file chosen to preview)', checks),
+    row('restore: add to an empty profile (tap to done)', restores),
+    ['reference: goal for each', ms(goalMs), '', ''],
+    [
+      'reference: archive / its media / largest file',
+      mb(archive.byteLength),
+      mb(mediaBytes),
+      mb(largestFile),
+    ],
+  ]);
+  const total = median(checks.map((r) => r.time)) + median(restores.map((r) => r.time));
+  const verdict = (time: number) => (time <= goalMs ? 'within' : 'over');
+  console.log(
+    `Backup ${verdict(median(backups.map((r) => r.time)))} the goal; restore (check and write, ${ms(total)}) ${verdict(total)} it.`,
+  );
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  await backupBench(Number(process.argv[2] ?? 3));
+}

@@ -1,0 +1,20 @@
+// The order in which a day's reminders are listed: by time of day, so that the morning
+// comes before the evening whatever the day on which each was first set. Reminders at the
+// same minute keep the order in which they were stored, which is the order of their ids.
+
+import type { Reminder } from './reminder';
+
+function minuteOfDay(reminder: Reminder): number {
+  const time = reminder.time;
+  return time.getHours() * 60 + time.getMinutes();
+}
+
+/** Negative when `a` is listed before `b` in a day's list. */
+export function compareInDay(a: Reminder, b: Reminder): number {
+  return minuteOfDay(a) - minuteOfDay(b) || a.id - b.id;
+}
+
+/** A new list of `reminders` in the order a day's list shows them. */
+export function inDayOrder(reminders: readonly Reminder[]): Reminder[] {
+  return [...reminders].sort(compareInDay);
+}

@@ -1,0 +1,136 @@
+// Reads a zip archive from a picked file in pieces: the central directory first (which
+// tells every entry's name, sizes and place), then one entry at a time. Only what the
+// backup needs is read: stored and deflated entries, no encryption, no ZIP64.
+
+import { inflateSync } from 'fflate';
+import type { IncomingFile } from '../platform/file-exchange';
+import { BackupRefusedError } from './backup-format';
+
+export interface ZipEntry {
+  readonly name: string;
+  /** 0 stored, 8 deflated. */
+  readonly method: number;
+  readonly compressedSize: number;
+  readonly size: number;
+  readonly localHeaderOffset: number;
+}
+
+const localHeaderSignature = 0x04034b50;
+const centralHeaderSignature = 0x02014b50;
+const endSignature = 0x06054b50;
+const endRecordSize = 22;
+const maxCommentSize = 0xffff;
+/** Room read beyond a local header's name for its extra field. */
+const headerSlack = 64;
+
+function view(bytes: Uint8Array): DataView {
+  return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+}
+
+const names = new TextDecoder('utf-8', { fatal: true });
+
+export class ZipReader {
+  private constructor(
+    private readonly file: IncomingFile,
+    readonly entries: readonly ZipEntry[],
+  ) {}
+
+  /**
+   * Reads the directory of `file`. A file that does not begin as a zip is not a backup;
+   * one that begins as a zip but whose directory is missing or runs past its end was cut
+   * short.
+   */
+  static async open(file: IncomingFile): Promise<ZipReader> {
+    const head = await file.read(0, 4);
+    const startsAsZip =
+      head.byteLength === 4 && view(head).getUint32(0, true) === localHeaderSignature;
+    if (!startsAsZip) throw new BackupRefusedError('notBackup', `${file.name} is not a zip`);
+    const truncated = (detail: string) => new BackupRefusedError('truncated', detail);
+
+    const tailLength = Math.min(file.size, endRecordSize + maxCommentSize);
+    const tailStart = file.size - tailLength;
+    const tail = await file.read(tailStart, tailLength);
+    const tailView = view(tail);
+    let end = -1;
+    for (let at = tail.byteLength - endRecordSize; at >= 0; at--) {
+      if (
+        tailView.getUint32(at, true) === endSignature &&
+        at + endRecordSize + tailView.getUint16(at + 20, true) === tail.byteLength
+      ) {
+        end = at;
+        break;
+      }
+    }
+    if (end < 0) throw truncated('no end of central directory');
+    const count = tailView.getUint16(end + 10, true);
+    const directorySize = tailView.getUint32(end + 12, true);
+    const directoryOffset = tailView.getUint32(end + 16, true);
+    const endOffset = tailStart + end;
+    if (count === 0xffff || directoryOffset === 0xffffffff) {
+      throw new BackupRefusedError('notBackup', 'ZIP64 archives are not backups');
+    }
+    if (directoryOffset + directorySize > endOffset) throw truncated('directory past the end');
+
+    const directory = await file.read(directoryOffset, directorySize);
+    const dir = view(directory);
+    const entries: ZipEntry[] = [];
+    let at = 0;
+    for (let index = 0; index < count; index++) {
+      if (at + 46 > directory.byteLength || dir.getUint32(at, true) !== centralHeaderSignature) {
+        throw truncated('damaged central directory');
+      }
+      const flags = dir.getUint16(at + 8, true);
+      const method = dir.getUint16(at + 10, true);
+      const compressedSize = dir.getUint32(at + 20, true);
+      const size = dir.getUint32(at + 24, true);
+      const nameLength = dir.getUint16(at + 28, true);
+      const extraLength = dir.getUint16(at + 30, true);
+      const commentLength = dir.getUint16(at + 32, true);
+      const localHeaderOffset = dir.getUint32(at + 42, true);
+      if (at + 46 + nameLength > directory.byteLength) throw truncated('damaged central directory');
+      let name: string;
+      try {
+        name = names.decode(directory.subarray(at + 46, at + 46 + nameLength));
+      } catch (cause) {
+        throw new BackupRefusedError('notBackup', 'an entry name is not UTF-8', { cause });
+      }
+      if ((flags & 1) !== 0) throw new BackupRefusedError('notBackup', `${name} is encrypted`);
+      if (method !== 0 && method !== 8) {
+        throw new BackupRefusedError('notBackup', `${name} uses compression ${method}`);
+      }
+      if (localHeaderOffset + 30 + compressedSize > directoryOffset) {
+        throw truncated(`${name} runs past the data`);
+      }
+      entries.push({ name, method, compressedSize, size, localHeaderOffset });
+      at += 46 + nameLength + extraLength + commentLength;
+    }
+    return new ZipReader(file, entries);
+  }
+
+  /** The uncompressed bytes of `entry`; a damaged entry is refused as cut short. */
+  async read(entry: ZipEntry): Promise<Uint8Array> {
+    // The local header and the data in one read when the header's extra field is small.
+    const guess = 30 + entry.name.length * 4 + headerSlack;
+    const first = await this.file.read(entry.localHeaderOffset, guess + entry.compressedSize);
+    const headerView = view(first);
+    if (first.byteLength < 30 || headerView.getUint32(0, true) !== localHeaderSignature) {
+      throw new BackupRefusedError('truncated', `${entry.name} has no local header`);
+    }
+    const headerLength = 30 + headerView.getUint16(26, true) + headerView.getUint16(28, true);
+    const data =
+      headerLength <= guess
+        ? first.subarray(headerLength, headerLength + entry.compressedSize)
+        : await this.file.read(entry.localHeaderOffset + headerLength, entry.compressedSize);
+    if (data.byteLength !== entry.compressedSize) {
+      throw new BackupRefusedError('truncated', `${entry.name} is cut short`);
+    }
+    if (entry.method === 0) return data;
+    try {
+      // The output never grows past the size the directory declares.
+      const out = inflateSync(data, { out: new Uint8Array(entry.size) });
+      return out;
+    } catch (cause) {
+      throw new BackupRefusedError('checksum', `${entry.name} does not inflate`, { cause });
+    }
+  }
+}

@@ -1,0 +1,117 @@
+import { readFileSync } from 'node:fs';
+import { expect, test } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
+import { appUrl, expectAccessible } from './support';
+
+// Every screen, sheet and dialog in English and in Arabic (right to left), in both
+// layouts: each is photographed for a person to look at and checked with axe as it is
+// reached. The journeys find their way by the texts of the language they run in.
+
+type Texts = Readonly<Record<string, string>>;
+
+function textsOf(language: string): Texts {
+  const file = new URL(`../../public/locale/i18n_${language}.json`, import.meta.url);
+  return JSON.parse(readFileSync(file, 'utf8')) as Texts;
+}
+
+/** Wednesday 18 March 2026, 10:00 in the tests' zone. */
+const now = new Date('2026-03-18T10:00:00+01:00');
+
+/** Photographs the screen and checks it with axe. */
+async function look(page: Page, testInfo: TestInfo, language: string, name: string) {
+  await page.screenshot({
+    path: testInfo.outputPath(`${testInfo.project.name}-${language}-${name}.png`),
+  });
+  await expectAccessible(page);
+}
+
+for (const [language, locale] of [
+  ['en', 'en-US'],
+  ['ar', 'ar-EG'],
+] as const) {
+  const t = textsOf(language);
+  const button = (page: Page, key: string) =>
+    page.getByRole('button', { name: t[key], exact: true }).first();
+
+  /** A first launch to the home screen with the three sample reminders. */
+  async function homeWithSamples(page: Page, testInfo: TestInfo): Promise<void> {
+    await page.clock.install({ time: now });
+    await page.goto(appUrl(testInfo));
+    await button(page, 'skip_this').click();
+    await expect(page.getByRole('listitem')).toHaveCount(3);
+  }
+
+  test.describe(`every screen in ${language}`, () => {
+    test.use({ locale });
+
+    test('the name and theme screens of the first launch', async ({ page }, testInfo) => {
+      await page.clock.install({ time: now });
+      await page.goto(appUrl(testInfo));
+      const name = page.getByRole('textbox');
+      await expect(name).toBeVisible();
+      await look(page, testInfo, language, 'name');
+      await name.fill('Jo');
+      await button(page, 'next').click();
+      await expect(page.getByRole('radio', { checked: true })).toHaveCount(1);
+      await look(page, testInfo, language, 'theme');
+    });
+
+    test('the home screen and its exit question', async ({ page }, testInfo) => {
+      await homeWithSamples(page, testInfo);
+      await look(page, testInfo, language, 'home');
+      await page.goBack();
+      await expect(page.getByRole('dialog', { name: t['exit_msg'] })).toBeVisible();
+      await look(page, testInfo, language, 'exit');
+    });
+
+    test('the editor, its sheets and the task-added screen', async ({ page }, testInfo) => {
+      await homeWithSamples(page, testInfo);
+      await button(page, 'add_newtask').click();
+      await expect(page.locator('.editor-add')).toBeVisible();
+      await look(page, testInfo, language, 'editor');
+      await page.locator('[data-row="repeat"]').click();
+      const sheet = page.getByRole('dialog', { name: t['repeat_on'] });
+      await sheet.getByRole('radio', { name: t['weekly'] }).click();
+      await look(page, testInfo, language, 'repeat');
+      await sheet.getByRole('button', { name: t['ok'] }).click();
+      await page.locator('[data-row="time"]').click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await look(page, testInfo, language, 'time');
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await page.getByRole('textbox').first().fill('Call Mum');
+      await page.locator('.editor-add').click();
+      await expect(page.locator('.added-task-subject')).toHaveText('Call Mum');
+      await look(page, testInfo, language, 'added');
+      await button(page, 'done').click();
+      await page.getByRole('listitem').filter({ hasText: 'Call Mum' }).click();
+      await expect(button(page, 'edit_task')).toBeVisible();
+      await look(page, testInfo, language, 'view');
+    });
+
+    test('the calendar and its date picker', async ({ page }, testInfo) => {
+      await homeWithSamples(page, testInfo);
+      await button(page, 'calendar').click();
+      await expect(page.locator('.calendar-page').first()).toBeVisible();
+      await expect(page.getByRole('listitem')).toHaveCount(3);
+      await look(page, testInfo, language, 'calendar');
+      await page.getByRole('banner').getByRole('button').nth(1).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await look(page, testInfo, language, 'calendar-picker');
+    });
+
+    test('the settings, the themes and the name dialog', async ({ page }, testInfo) => {
+      await homeWithSamples(page, testInfo);
+      await button(page, 'settings').click();
+      await expect(page.getByRole('heading', { name: t['settings'] })).toBeVisible();
+      await look(page, testInfo, language, 'settings');
+      await button(page, 'profile').click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await look(page, testInfo, language, 'name-dialog');
+      await page.keyboard.press('Escape');
+      await button(page, 'themes').click();
+      await expect(page.getByRole('list')).toBeVisible();
+      await look(page, testInfo, language, 'themes');
+    });
+  });
+}
