@@ -65,7 +65,7 @@ export function HomeScreen(): ReactNode {
       clearTimeout(timer);
     };
   }, [controller]);
-  const { settings, calendar, editor } = controller.destinations;
+  const { settings, calendar, editor, search } = controller.destinations;
 
   return (
     <div className="screen home-screen">
@@ -95,6 +95,7 @@ export function HomeScreen(): ReactNode {
       </main>
       <HomeBar
         onMenu={settings ? () => void controller._settingsMenu() : undefined}
+        onSearch={search ? () => void search() : undefined}
         onAdd={editor ? () => controller._add() : undefined}
         onCalendar={calendar ? () => void controller._calendar() : undefined}
       />

@@ -11,12 +11,18 @@ import {
   SlideLeftRoute,
   SlideRightRoute,
 } from '../../components/page-transitions';
+import { enumScreen } from '../../components/enum-screen';
 import { platform } from '../../platform/registry';
 import { useNavigator } from '../../toolkit/navigator';
 import { PlatformPageRoute } from '../../toolkit/platform-page-route';
 import { TooltipController } from '../../toolkit/tooltip-controller';
 import { LazyPage } from '../../toolkit/lazy-module';
-import { addReminderScreen, settingsScreen, showCalendarScreen } from '../lazy-screens';
+import {
+  addReminderScreen,
+  searchScreen,
+  settingsScreen,
+  showCalendarScreen,
+} from '../lazy-screens';
 import type { HomeDestinations } from './home-destinations';
 
 export function useHomeDestinations(): HomeDestinations {
@@ -35,6 +41,45 @@ export function useHomeDestinations(): HomeDestinations {
           new SlideRightRoute(() => (
             <LazyPage module={showCalendarScreen} render={(m) => <m.ShowCalendarScreen />} />
           )),
+        );
+      },
+      search: async () => {
+        const ios = platform().device.os === 'ios';
+        await navigator.push(
+          new PlatformPageRoute(
+            () => (
+              <LazyPage
+                module={searchScreen}
+                render={(m) => (
+                  <m.SearchScreen
+                    onOpen={(reminder, day) => {
+                      const tooltipController = new TooltipController();
+                      void navigator.push(
+                        new PlatformPageRoute(
+                          () => (
+                            <LazyPage
+                              module={addReminderScreen}
+                              render={(editor) => (
+                                <editor.AddReminderScreen
+                                  date={reminder.time}
+                                  reminder={reminder}
+                                  screen={enumScreen.home}
+                                  tooltipController={tooltipController}
+                                  {...(day ? { occurrenceDay: day } : {})}
+                                />
+                              )}
+                            />
+                          ),
+                          ios,
+                        ),
+                      );
+                    }}
+                  />
+                )}
+              />
+            ),
+            ios,
+          ),
         );
       },
       editor: async (args, how) => {
