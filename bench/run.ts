@@ -4,6 +4,7 @@ import { backupBench } from './backup-bench';
 import { buildSize } from './build-size';
 import { databaseBench } from './database-bench';
 import { doneBench } from './done-bench';
+import { searchBench } from './search-bench';
 import { expansionBench } from './expansion-bench';
 import { notificationBench } from './notification-bench';
 import { startupBench } from './startup-bench';
@@ -15,6 +16,7 @@ const benches: Record<string, () => Promise<void> | void> = {
   notifications: notificationBench,
   startup: () => startupBench(),
   done: () => doneBench(),
+  search: () => searchBench(),
   backup: () => backupBench(),
   size: () => buildSize(),
 };

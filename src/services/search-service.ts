@@ -35,11 +35,14 @@ export class SearchService {
    * The reminders that hold `query`, the soonest next occurrence first, then those that
    * fall no more (the latest first).
    */
-  async search(query: string, now = new Date()): Promise<SearchResult[]> {
+  async search(
+    query: string,
+    now = new Date(),
+    timeZone = LocalNotification.instance.currentTimeZone,
+  ): Promise<SearchResult[]> {
     const ids = await this.occurrences.searchIds(query, searchLimit);
     if (ids.length === 0) return [];
     const { reminders } = await this.reminders.readByIds(ids);
-    const timeZone = LocalNotification.instance.currentTimeZone;
     const results = reminders.map((reminder) => {
       const [next] = upcomingMoments(reminder, now.getTime() - 1, 1, timeZone);
       return { reminder, next: next === undefined ? undefined : new Date(next) };
