@@ -65,16 +65,17 @@ const mayImport = {
   screens: 'components toolkit services bloc locale model util platform',
   components: 'toolkit services bloc locale model util platform',
   toolkit: 'util platform',
-  services: 'bloc locale repository dao model util platform',
+  services: 'bloc locale repository dao model util platform platform-schedule',
   bloc: 'repository model util platform',
   locale: 'model util platform',
   repository: 'dao model util platform',
   dao: 'model util platform',
   model: 'util',
   util: '',
-  'platform-web': 'platform platform-sqlite',
-  'platform-memory': 'platform platform-sqlite',
+  'platform-web': 'platform platform-sqlite platform-schedule',
+  'platform-memory': 'platform platform-sqlite platform-schedule',
   'platform-sqlite': 'platform',
+  'platform-schedule': 'platform',
   platform: '',
 };
 
@@ -83,6 +84,7 @@ const layerFolders = [
   ['platform-web', 'src/platform/web'],
   ['platform-memory', 'src/platform/memory'],
   ['platform-sqlite', 'src/platform/sqlite'],
+  ['platform-schedule', 'src/platform/schedule'],
   ['platform', 'src/platform'],
   ['testing', 'src/testing'],
   ...[
@@ -239,5 +241,23 @@ export default tseslint.config(
     // Playwright reads a test's fixtures from its first parameter's pattern, even an empty one.
     files: ['tests/e2e/**'],
     rules: { 'no-empty-pattern': 'off' },
+  },
+  {
+    // Every journey runs through the shared fixture, which fails it on a policy violation.
+    files: ['tests/e2e/**/*.e2e.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message: "Take test and expect from './support'.",
+            },
+          ],
+        },
+      ],
+    },
   },
 );

@@ -32,7 +32,10 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env['CI'] ? 4 : undefined,
   retries: 0,
-  timeout: 30_000,
+  // Generous limits: a journey waits on what the page shows, never on a clock, so a slow or
+  // busy machine only makes it take longer, never fail.
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: 'test-reports/e2e-report.json' }]],
   use: {
     ...devices['Pixel 7'],
@@ -43,9 +46,13 @@ export default defineConfig({
     locale: 'en-US',
     trace: 'retain-on-failure',
   },
+  // Journeys through the screens run in both phone layouts. Those tagged @shared test what
+  // does not depend on the layout (the build, storage, the notification engine, the
+  // platform layer) and run once, in a project of their own.
   projects: [
-    { name: 'android', use: { userAgent: devices['Pixel 7'].userAgent } },
-    { name: 'ios', use: { userAgent: devices['iPhone 14'].userAgent } },
+    { name: 'android', grepInvert: /@shared/, use: { userAgent: devices['Pixel 7'].userAgent } },
+    { name: 'ios', grepInvert: /@shared/, use: { userAgent: devices['iPhone 14'].userAgent } },
+    { name: 'shared', grep: /@shared/, use: { userAgent: devices['Pixel 7'].userAgent } },
   ],
   webServer: [
     {

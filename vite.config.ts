@@ -21,7 +21,13 @@ export default defineConfig({
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    // Fonts stay files: the content security policy loads fonts from the site only, and a
+    // face is fetched only by a page that shows its letters.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+  },
   test: {
     // Tests never wait on real time; the limit only keeps a busy machine from failing one.
     testTimeout: 30_000,

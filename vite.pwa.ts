@@ -19,6 +19,8 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     // Everything the application reads, the SQLite engine (.wasm) and the shipped assets
     // included, so that it starts without a network after its first visit.
     globPatterns: ['**/*.{html,js,css,wasm,json,png,svg,ico,mp3,flr,woff2,webmanifest}'],
+    // Fetched by the pages that need them, and cached then (see sw.ts).
+    globIgnores: ['**/manrope-*'],
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
   },
   manifest: {

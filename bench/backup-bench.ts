@@ -1,9 +1,10 @@
 // Backup and restore in headless Chromium, through the settings screen as a user does it:
 // 1,000 reminders, 100 of them with a photo (600 px JPEG) and 100 with a voice note. The
 // backup runs in a profile that holds them; the restore puts the downloaded archive into a
-// fresh profile. Times are medians of several runs, measured from the tap to the screen
-// that says it is done; memory is the renderer process's peak resident memory above what
-// it held when the tap came (Linux /proc), beside the sizes of the files it handled.
+// fresh profile. The same again with half the files shows whether memory grows with them.
+// Times are medians of several runs, measured from the tap to the screen that says it is
+// done; memory is the renderer process's peak resident memory above what it held when the
+// tap came (Linux /proc), beside the sizes of the files it handled.
 //
 // Run on its own: node --import tsx bench/backup-bench.ts [runs]
 
@@ -14,27 +15,20 @@ import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { freePort, serve, stop } from './startup-bench';
+import { freePort, phone as startupPhone, serve, stop } from './startup-bench';
 import { median, ms, printTable } from './stats';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const executablePath = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
 const reminderCount = 1000;
-const photoCount = 100;
-const voiceCount = 100;
+/** Photos and as many voice notes in the measured set, and in the half set beside it. */
+const mediaCounts = [100, 50];
 const goalMs = 3000;
 
-const phone = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'en-US',
-  acceptDownloads: true,
-};
+const phone = { ...startupPhone, acceptDownloads: true };
 
 /** Fills the profile through the test page on the application's origin. */
-async function seed(profile: string, port: number): Promise<void> {
+async function seed(profile: string, port: number, media: number): Promise<void> {
   const harness = await serve(['--config', 'tests/e2e/harness/vite.config.ts'], port);
   const context = await chromium.launchPersistentContext(profile, { executablePath, ...phone });
   try {
@@ -89,7 +83,7 @@ async function seed(profile: string, port: number): Promise<void> {
         localStorage.setItem('kalepo.firstLaunch', 'true');
         localStorage.setItem('kalepo.profileName', 'Sam');
       },
-      { reminders: reminderCount, photos: photoCount, voices: voiceCount },
+      { reminders: reminderCount, photos: media, voices: media },
     );
   } finally {
     await context.close();
@@ -157,30 +151,76 @@ async function measured(
   return { time, memory };
 }
 
+/** How many notifications the browser keeps waiting. */
+function pendingCount(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const open = indexedDB.open('kalepo-notifications');
+        open.onerror = () => resolve(-1);
+        open.onsuccess = () => {
+          try {
+            const count = open.result.transaction('pending').objectStore('pending').count();
+            count.onsuccess = () => resolve(count.result);
+            count.onerror = () => resolve(-1);
+          } catch {
+            resolve(-1);
+          } finally {
+            open.result.close();
+          }
+        };
+      }),
+  );
+}
+
+/**
+ * The settings screen, once the schedule's reconciliation that follows every start has
+ * settled (its count of waiting notifications stays the same for a while), so that it
+ * does not run during the measured work.
+ */
 async function settings(page: Page, url: string): Promise<void> {
   await page.goto(url);
+  await page.getByRole('button', { name: 'Settings' }).first().waitFor();
+  let last = Number.NaN;
+  for (let steady = 0, waited = 0; steady < 4 && waited < 120; waited++) {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const count = await pendingCount(page);
+    steady = count === last ? steady + 1 : 0;
+    last = count;
+  }
   await page.getByRole('button', { name: 'Settings' }).first().tap();
   await page.getByRole('heading', { name: 'Settings' }).waitFor();
 }
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
-export async function backupBench(runs = 3): Promise<void> {
-  if (!existsSync(join(root, 'dist', 'index.html'))) {
-    console.log('Build the application first: npx vite build');
-    return;
-  }
-  const port = Number(process.env['BENCH_PORT'] ?? (await freePort()));
+interface Measured {
+  readonly time: number;
+  readonly memory: number;
+}
+
+interface SetResult {
+  readonly media: number;
+  readonly backups: Measured[];
+  readonly checks: Measured[];
+  readonly restores: Measured[];
+  readonly archiveBytes: number;
+  readonly mediaBytes: number;
+  readonly largestFile: number;
+}
+
+/** Backup and restore of 1,000 reminders with `media` photos and `media` voice notes. */
+async function measureSet(port: number, media: number, runs: number): Promise<SetResult> {
   const profile = await mkdtemp(join(tmpdir(), 'backup-bench-'));
   const archivePath = join(profile, '..', `${profile.split('/').pop()}.zip`);
-  const backups: { time: number; memory: number }[] = [];
-  const checks: { time: number; memory: number }[] = [];
-  const restores: { time: number; memory: number }[] = [];
+  const backups: Measured[] = [];
+  const checks: Measured[] = [];
+  const restores: Measured[] = [];
   let archive = Buffer.alloc(0);
   let mediaBytes = 0;
   let largestFile = 0;
   try {
-    await seed(profile, port);
+    await seed(profile, port, media);
     const app = await serve(['preview'], port);
     const url = `http://127.0.0.1:${port}/?platform=android`;
     try {
@@ -196,7 +236,8 @@ export async function backupBench(runs = 3): Promise<void> {
           backups.push(
             await measured(profile, async () => {
               await page.getByRole('button', { name: 'Back up' }).tap();
-              await page.getByText('Your backup is ready').waitFor({ timeout: 120_000 });
+              // Plain selectors: text and role queries would walk the page at each poll.
+              await page.waitForSelector('.data-dialog-file', { timeout: 120_000 });
             }),
           );
           const download = page.waitForEvent('download');
@@ -226,17 +267,17 @@ export async function backupBench(runs = 3): Promise<void> {
             await measured(freshProfile, async () => {
               // From a file, as a picked file comes from the disk, not through the page.
               await picker.setFiles(archivePath);
-              await page.getByRole('heading', { name: 'Restore' }).waitFor({ timeout: 120_000 });
+              await page.waitForSelector('.restore-summary', { timeout: 120_000 });
             }),
           );
           restores.push(
             await measured(freshProfile, async () => {
               await page.getByRole('button', { name: 'Add to my tasks' }).tap();
-              await page
-                .getByText(`${reminderCount} reminders restored.`)
-                .waitFor({ timeout: 120_000 });
+              await page.waitForSelector('.restore-done', { timeout: 120_000 });
             }),
           );
+          const done = await page.locator('.restore-done').textContent();
+          if (!done?.startsWith(`${reminderCount} `)) throw new Error(`Restored: ${done}`);
         } finally {
           await context.close();
           await rm(freshProfile, { recursive: true, force: true });
@@ -250,34 +291,59 @@ export async function backupBench(runs = 3): Promise<void> {
     await rm(archivePath, { force: true });
   }
 
-  const row = (label: string, results: { time: number; memory: number }[]) => [
-    label,
-    ms(median(results.map((r) => r.time))),
-    mb(median(results.map((r) => r.memory))),
-    results.map((r) => r.time.toFixed(0)).join(' '),
+  return {
+    media,
+    backups,
+    checks,
+    restores,
+    archiveBytes: archive.byteLength,
+    mediaBytes,
+    largestFile,
+  };
+}
+
+const median0 = (results: readonly Measured[], key: keyof Measured) =>
+  median(results.map((r) => r[key]));
+
+export async function backupBench(runs = 3): Promise<void> {
+  if (!existsSync(join(root, 'dist', 'index.html'))) {
+    console.log('Build the application first: npx vite build');
+    return;
+  }
+  const port = Number(process.env['BENCH_PORT'] ?? (await freePort()));
+  const sets: SetResult[] = [];
+  for (const media of mediaCounts) sets.push(await measureSet(port, media, runs));
+  const rows: string[][] = [
+    [`${reminderCount} reminders in Chromium`, 'median', 'peak memory', 'runs (ms)'],
   ];
-  printTable([
-    [
-      `${reminderCount} reminders, ${photoCount} photos, ${voiceCount} voice notes`,
-      'median',
-      'peak memory',
-      'runs (ms)',
-    ],
-    row('backup (tap to ready)', backups),
-    row('restore: check the archive (file chosen to preview)', checks),
-    row('restore: add to an empty profile (tap to done)', restores),
-    ['reference: goal for each', ms(goalMs), '', ''],
-    [
-      'reference: archive / its media / largest file',
-      mb(archive.byteLength),
-      mb(mediaBytes),
-      mb(largestFile),
-    ],
-  ]);
-  const total = median(checks.map((r) => r.time)) + median(restores.map((r) => r.time));
+  for (const set of sets) {
+    const name = `${set.media} photos + ${set.media} voice notes`;
+    const row = (label: string, results: readonly Measured[]) => [
+      `${name}: ${label}`,
+      ms(median0(results, 'time')),
+      mb(median0(results, 'memory')),
+      results.map((r) => r.time.toFixed(0)).join(' '),
+    ];
+    rows.push(
+      row('backup (tap to ready)', set.backups),
+      row('restore, check (file chosen to preview)', set.checks),
+      row('restore, add to an empty profile (tap to done)', set.restores),
+      [
+        `${name}: reference: archive, its media, largest file`,
+        mb(set.archiveBytes),
+        mb(set.mediaBytes),
+        mb(set.largestFile),
+      ],
+    );
+  }
+  rows.push(['reference: goal for each', ms(goalMs), '', '']);
+  printTable(rows);
+  const full = sets[0]!;
+  const restore = median0(full.checks, 'time') + median0(full.restores, 'time');
   const verdict = (time: number) => (time <= goalMs ? 'within' : 'over');
   console.log(
-    `Backup ${verdict(median(backups.map((r) => r.time)))} the goal; restore (check and write, ${ms(total)}) ${verdict(total)} it.`,
+    `At ${full.media} + ${full.media} files: backup ${verdict(median0(full.backups, 'time'))} the goal; ` +
+      `restore (check and write, ${ms(restore)}) ${verdict(restore)} it.`,
   );
 }
 

@@ -22,8 +22,8 @@ import { median, ms, printTable } from './stats';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const executablePath = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
 const vite = join(root, 'node_modules', '.bin', 'vite');
-const storedReminders = 1000;
-const cpuSlowdown = 4;
+export const storedReminders = 1000;
+export const cpuSlowdown = 4;
 /** The goal for an interactive home screen at that slowdown. */
 const homeGoalMs = 800;
 
@@ -90,7 +90,7 @@ function dayFromToday(days: number, hour: number): string {
  * Stores the reminders through the test harness, served on the application's own origin
  * so that the private file system and the preferences are the ones the application reads.
  */
-async function seed(profile: string, port: number): Promise<void> {
+export async function seed(profile: string, port: number): Promise<void> {
   const harness = await serve(['--config', 'tests/e2e/harness/vite.config.ts'], port);
   const context = await chromium.launchPersistentContext(profile, { executablePath, ...phone });
   try {
@@ -126,7 +126,7 @@ async function seed(profile: string, port: number): Promise<void> {
   }
 }
 
-async function throttled(context: BrowserContext): Promise<Page> {
+export async function throttled(context: BrowserContext): Promise<Page> {
   const page = context.pages()[0] ?? (await context.newPage());
   const session = await context.newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -134,7 +134,7 @@ async function throttled(context: BrowserContext): Promise<Page> {
 }
 
 /** Milliseconds from the start of navigation until `ready` holds, measured in the page. */
-async function timeUntil(page: Page, url: string, ready: string): Promise<number> {
+export async function timeUntil(page: Page, url: string, ready: string): Promise<number> {
   await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(
     (selector) => (document.querySelector(selector) ? performance.now() : false),

@@ -4,10 +4,11 @@
 
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensureChromium, ensurePackages, root, run } from './lib/setup.mjs';
+import { ensureChromium, ensurePackages, ensureScreenFonts, root, run } from './lib/setup.mjs';
 
 ensurePackages();
 const chromium = ensureChromium();
+ensureScreenFonts();
 
 const reports = join(root, 'test-reports');
 const unitReport = join(reports, 'unit-report.json');

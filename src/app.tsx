@@ -14,10 +14,10 @@ import type { Route } from './toolkit/route';
 import { ToastController } from './toolkit/toast-controller';
 import { ToastOverlay } from './toolkit/toast-overlay';
 
-export const appTitle = 'Kalepo';
+const appTitle = 'Kalepo';
 
 /** How long the colours take to change from one theme to the next. */
-export const themeAnimationMs = 200;
+const themeAnimationMs = 200;
 
 function useInterfaceLanguage(): void {
   const [, setLoaded] = useState(false);

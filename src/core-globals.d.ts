@@ -22,23 +22,26 @@ declare class TextDecoder {
 }
 
 declare class URL {
-  constructor(url: string, base?: string);
+  constructor(url: string, base?: string | URL);
   readonly host: string;
   readonly hostname: string;
   readonly href: string;
   readonly origin: string;
   readonly pathname: string;
   readonly protocol: string;
+  readonly search: string;
+  toString(): string;
 }
 
 declare const crypto: {
   readonly subtle: {
     digest(
-      algorithm: 'SHA-256',
+      algorithm: 'SHA-256' | 'SHA-1' | 'SHA-384' | 'SHA-512',
       data: ArrayBufferView<ArrayBuffer> | ArrayBuffer,
     ): Promise<ArrayBuffer>;
   };
   getRandomValues<T extends ArrayBufferView>(array: T): T;
+  randomUUID(): string;
 };
 
 declare const performance: {

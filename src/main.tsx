@@ -5,15 +5,18 @@ import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
+import './styles/script-faces.css';
 import './styles/app.css';
 
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { lang } from './locale/global-translations';
+import { DatabaseDamagedError } from './platform/errors';
 import { setPlatform } from './platform/registry';
 import { checkStorage, createWebPlatform } from './platform/web';
 import { registerServiceWorker } from './platform/web/service-worker';
+import { DamagedDatabaseScreen } from './screens/damaged-database/damaged-database-screen';
 import { SplashScreen } from './screens/splash/splash-screen';
 import { DatabaseProvider } from './services/database-provider';
 import { StorageProblemScreen } from './screens/storage-problem/storage-problem-screen';
@@ -30,6 +33,13 @@ async function showProblem(problem: StorageProblem): Promise<void> {
   root.render(<StorageProblemScreen problem={problem} onReload={() => location.reload()} />);
 }
 
+/** The database file is damaged: its own screen stands in for the application. */
+async function showDamagedDatabase(): Promise<void> {
+  await lang.instance.init();
+  document.documentElement.dir = lang.instance.isRightToLeft ? 'rtl' : 'ltr';
+  root.render(<DamagedDatabaseScreen deps={{ restart: () => location.reload() }} />);
+}
+
 async function main(): Promise<void> {
   if (import.meta.env.PROD) dropConsoleDebugLines();
   setPlatform(createWebPlatform());
@@ -43,9 +53,16 @@ async function main(): Promise<void> {
   // Fetched while the rest starts, not waited for: the database Worker and its engine (a
   // failed opening is tried again by the first caller that needs the database), and the
   // language file, which the splash screen waits for (a second init shares this load).
-  DatabaseProvider.instance.db.catch((error: unknown) =>
-    log.error('The database could not be opened ahead of use', error),
-  );
+  let damaged = false;
+  DatabaseProvider.instance.db.catch((error: unknown) => {
+    if (error instanceof DatabaseDamagedError) {
+      damaged = true;
+      log.error('The database file is damaged; it is kept as it is', error);
+      void showDamagedDatabase();
+    } else {
+      log.error('The database could not be opened ahead of use', error);
+    }
+  });
   void lang.instance.init();
   try {
     await startUp();
@@ -54,6 +71,7 @@ async function main(): Promise<void> {
     await showProblem('startup-failed');
     return;
   }
+  if (damaged) return;
   const firstRoute = () =>
     new PageRoute(
       () => <SplashScreen />,

@@ -3,7 +3,12 @@
 
 import type { ReactNode } from 'react';
 import { platform } from './platform/registry';
-import { changeThemeScreen, settingsScreen, showCalendarScreen } from './screens/lazy-screens';
+import {
+  changeThemeScreen,
+  reliabilityScreen,
+  settingsScreen,
+  showCalendarScreen,
+} from './screens/lazy-screens';
 import { editNameRoute, homeRoute } from './screens/use-onboarding-navigation';
 import { LazyPage } from './toolkit/lazy-module';
 import { PlatformPageRoute } from './toolkit/platform-page-route';
@@ -32,6 +37,12 @@ const table = lazySingleton(
         '/showcalendar',
         pageRoute('/showcalendar', () => (
           <LazyPage module={showCalendarScreen} render={(m) => <m.ShowCalendarScreen />} />
+        )),
+      ],
+      [
+        '/reliability',
+        pageRoute('/reliability', () => (
+          <LazyPage module={reliabilityScreen} render={(m) => <m.ReliabilityScreen />} />
         )),
       ],
       [

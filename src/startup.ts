@@ -1,6 +1,7 @@
 // The start-up sequence, run once before the first frame.
 
 import { AnalyticsService } from './services/analytics-service';
+import { DeliveryRecord } from './services/delivery-record';
 import { LocalNotification } from './services/local-notification';
 import { startOccurrenceUpkeep } from './services/occurrence-upkeep';
 import { ThemeComponent } from './services/theme-component';
@@ -17,4 +18,6 @@ export async function startUp(): Promise<void> {
   startOccurrenceUpkeep();
   // The theme and the notification service start side by side; both must finish.
   await Promise.all([LocalNotification.instance.init(), ThemeComponent.init()]);
+  // Only the tab that owns the storage starts up: it keeps the moment it last ran.
+  DeliveryRecord.instance.begin();
 }

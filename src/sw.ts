@@ -22,6 +22,20 @@ precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 // Every address of the application is the one page; offline it comes from the cache.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+// The faces of scripts that Poppins lacks are not precached: only a page that shows such
+// letters fetches them, and each is kept once it has come.
+registerRoute(
+  ({ url }) =>
+    url.origin === self.location.origin && /\/assets\/manrope-[^/]+\.woff2$/.test(url.pathname),
+  async ({ request }) => {
+    const cache = await caches.open('script-faces');
+    const kept = await cache.match(request);
+    if (kept) return kept;
+    const response = await fetch(request);
+    if (response.ok) await cache.put(request, response.clone());
+    return response;
+  },
+);
 // A new version waits until every window of the old one has closed (no skipWaiting), so a
 // running application never has its files swapped under it; the first one takes the open
 // window at once.

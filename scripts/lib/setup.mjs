@@ -67,3 +67,28 @@ export function ensureChromium() {
   );
   process.exit(1);
 }
+
+/** Debian's fonts for the scripts a phone has and a bare Debian lacks: Chinese, Korean, Thai, emoji. */
+const screenFonts = ['fonts-noto-cjk', 'fonts-thai-tlwg', 'fonts-noto-color-emoji'];
+
+function debianPackageInstalled(name) {
+  const result = spawnSync('dpkg-query', ['-W', '-f=${Status}', name], { encoding: 'utf8' });
+  return result.status === 0 && result.stdout.includes('install ok installed');
+}
+
+/**
+ * Installs the fonts without which Chinese, Korean and Thai screens show boxes in the
+ * browser tests' screenshots. No test depends on them, so a failure only warns.
+ */
+export function ensureScreenFonts() {
+  if (process.getuid?.() !== 0 || !existsSync('/etc/debian_version')) return;
+  const missing = screenFonts.filter((name) => !debianPackageInstalled(name));
+  if (missing.length === 0) return;
+  console.log(`Installing Debian's ${missing.join(', ')} for the screenshots...`);
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  const installed =
+    run('apt-get', ['install', '-y', '-qq', ...missing], { env }) === 0 ||
+    (run('apt-get', ['update', '-qq'], { env }) === 0 &&
+      run('apt-get', ['install', '-y', '-qq', ...missing], { env }) === 0);
+  if (!installed) console.warn('Installing the fonts failed: such screenshots will show boxes.');
+}

@@ -4,7 +4,10 @@ import { lazySingleton } from '../util/singleton';
 import { DayReminders, DayRemindersBloc } from './day-reminders-bloc';
 import type { ReminderDataMap } from './day-reminders-bloc';
 
-/** A payload of the home screen's stream. */
+/**
+ * A payload of the home screen's stream. Each stream has its own payload class of this name:
+ * the calendar screen's is in calendar-reminders-bloc.ts.
+ */
 export class ReminderDataBloc extends DayReminders {}
 
 export class RemindersBloc extends DayRemindersBloc<ReminderDataBloc> {

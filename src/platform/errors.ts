@@ -17,6 +17,20 @@ export class StorageUnavailableError extends Error {
   }
 }
 
+/**
+ * The database file cannot be read as a database: its header or its pages are damaged.
+ * Nothing was written to it; it stays as it is until the user decides.
+ */
+export class DatabaseDamagedError extends Error {
+  constructor(
+    readonly path: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`The database file ${path} is damaged`, options);
+    this.name = 'DatabaseDamagedError';
+  }
+}
+
 /** Another tab of the application owns the database. */
 export class StorageInUseError extends Error {
   constructor() {

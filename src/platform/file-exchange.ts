@@ -5,6 +5,7 @@
 
 /** A file being made, written in pieces; nothing reaches the user until it is handed over. */
 export interface OutgoingFileWriter {
+  /** Appends `chunk`, which the caller leaves unchanged from then on. */
   write(chunk: Uint8Array): Promise<void>;
   /** Ends the file; gives the finished file, ready to be handed over. */
   finish(): Promise<OutgoingFile>;

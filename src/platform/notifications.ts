@@ -84,6 +84,14 @@ export interface ScheduledRequest {
   readonly nextAt: number;
 }
 
+/** A notification that was shown; `at` is the moment it was due. */
+export interface ShownNotice {
+  readonly id: number;
+  readonly title: string;
+  readonly payload?: string;
+  readonly at: number;
+}
+
 /** What the platform reports when the user taps a notification. */
 export interface NotificationResponse {
   readonly id?: number;
@@ -138,7 +146,7 @@ export interface NotificationCallbacks {
    * A notification was shown (`at`: the moment it was due). Platforms that learn of it
    * while the application runs call it, so that a rolling schedule can be topped up.
    */
-  onNotificationShown?(id: number, payload: string | undefined, at: number): void;
+  onNotificationShown?(shown: ShownNotice): void;
 }
 
 export interface NotificationsPlatform {

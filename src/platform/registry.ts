@@ -7,6 +7,7 @@ import type { AppSettingsPlatform } from './app-settings';
 import type { AssetsPlatform } from './assets';
 import type { AudioPlayerPlatform } from './audio-player';
 import type { AudioRecorderPlatform } from './audio-recorder';
+import type { DeliveryPlatform } from './delivery';
 import type { DevicePlatform } from './device';
 import type { FileExchangePlatform } from './file-exchange';
 import type { FilesPlatform } from './files';
@@ -37,6 +38,7 @@ export interface PlatformServices {
   /** The editor opens its own recorder and closes it when it goes. */
   readonly createAudioRecorder: () => AudioRecorderPlatform;
   readonly imagePicker: ImagePickerPlatform;
+  readonly delivery: DeliveryPlatform;
   /** Files handed to the user and picked by the user. */
   readonly fileExchange: FileExchangePlatform;
 }

@@ -40,6 +40,23 @@ export class ReminderDatabaseRepository {
     return reminder;
   }
 
+  /** Inserts every one of `reminders` in one transaction: all are stored, or none is. */
+  async insertAll(reminders: readonly Reminder[]): Promise<Reminder[]> {
+    const db = await this.provider.db;
+    return db.transaction(async (tx) => {
+      for (const reminder of reminders) {
+        reminder.id = await tx.insert(this.dao.tableName, this.dao.toMap(reminder));
+      }
+      return [...reminders];
+    });
+  }
+
+  /** Whether any row is stored, readable or not. */
+  async hasAny(): Promise<boolean> {
+    const db = await this.provider.db;
+    return (await db.rawQuery(`SELECT 1 FROM ${this.dao.tableName} LIMIT 1`)).length > 0;
+  }
+
   async update(reminder: Reminder): Promise<Reminder> {
     const db = await this.provider.db;
     await db.update(this.dao.tableName, this.dao.toMap(reminder), `${this.dao.id} = ?`, [

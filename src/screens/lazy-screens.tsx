@@ -22,6 +22,10 @@ export const changeThemeScreen = new LazyModule(
   'theme',
   () => import('./change-theme/change-theme-screen'),
 );
+export const reliabilityScreen = new LazyModule(
+  'reliability',
+  () => import('./reliability/reliability-screen'),
+);
 export const editNameScreen = new LazyModule('name', () => import('./edit-name/edit-name-screen'));
 export const pickThemeScreen = new LazyModule(
   'theme choice',

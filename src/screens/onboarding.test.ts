@@ -54,6 +54,8 @@ describe('the splash screen', () => {
     expect(moves).toEqual(['editname']);
     // Once the samples are stored, the week strip is told to read them.
     expect((await refreshed).eventType).toBe(CalendarEvent.Refresh);
+    // The mark follows the stored samples, never the other way round.
+    await settle();
     expect(saved(SavedKey.firstLaunch)).toBe('true');
     expect(await storedNotes()).toEqual(
       ['previewtask_title', 'previewtask_title2', 'previewtask_title3'].map((key) =>
@@ -62,6 +64,18 @@ describe('the splash screen', () => {
     );
     expect(await services.files.exists('/documents/kpvoicerecord.mp3')).toBe(true);
     expect(services.analytics.events).toEqual(['first_launch']);
+  });
+
+  it('makes no second set of samples when a start was cut short before its mark', async () => {
+    await new SplashController(recorder().navigation).start();
+    await settle();
+    services.preferences.values.delete(SavedKey.firstLaunch);
+    const { navigation, moves } = recorder();
+    await new SplashController(navigation).start();
+    await settle();
+    expect(moves).toEqual(['editname']);
+    expect(await storedNotes()).toHaveLength(3);
+    expect(saved(SavedKey.firstLaunch)).toBe('true');
   });
 
   it('fades a later launch straight to the home screen and makes nothing', async () => {

@@ -1,5 +1,5 @@
 import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enumMonthlyOps, enumRepeatType } from '../model/enums';
 import { StorageFullError } from '../platform/errors';
 import type { MemoryPlatform } from '../platform/memory';
@@ -8,7 +8,7 @@ import type { MemoryOutgoingFile } from '../platform/memory/memory-file-exchange
 import { OccurrenceRepository } from '../repository/occurrence-repository';
 import { at, reminderOf } from '../testing/reminder-fixtures';
 import { freshMemoryPlatform } from '../testing/memory-platform';
-import { BackupRefusedError } from './backup-format';
+import { BackupRefusedError, sha256Hex } from './backup-format';
 import type { BackupRefusal } from './backup-format';
 import { BackupService } from './backup-service';
 import { DatabaseProvider } from './database-provider';
@@ -19,14 +19,21 @@ import { SavedKey, SettingsProvider } from './settings-provider';
 
 let services: MemoryPlatform;
 const photo = Uint8Array.from({ length: 3000 }, (_, i) => (i * 7) % 256);
-const voice = Uint8Array.from({ length: 5000 }, (_, i) => (i * 13) % 256);
+// Larger than the pieces in which an archive is read, so that entries span them.
+const voice = Uint8Array.from({ length: 5_000_000 }, (_, i) => (i * 13 + (i >> 9)) % 256);
 
 async function freshStore(): Promise<void> {
+  // 1 June 2026: the one-off reminder of the fixtures has passed, the repeating ones go on.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2026, 5, 1, 12));
   services = await freshMemoryPlatform();
   await LocalNotification.instance.init();
 }
 
 beforeEach(freshStore);
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 /** Three reminders, one with a photo and a voice note, and a saved name and theme. */
 async function fillStore(): Promise<void> {
@@ -83,7 +90,11 @@ async function snapshot(): Promise<unknown> {
     snoozes: await rows('snoozes'),
     name: await settings.getApplicationSavedInformation(SavedKey.profileName),
     theme: await settings.getApplicationSavedInformation(SavedKey.themeIndex),
-    files: new Map(services.files.files),
+    files: Object.fromEntries(
+      await Promise.all(
+        [...services.files.files].map(async ([path, bytes]) => [path, await sha256Hex(bytes)]),
+      ),
+    ),
   };
 }
 
@@ -120,7 +131,9 @@ describe('backup and restore', () => {
     expect(result).toMatchObject({ added: 3, skipped: 0 });
     await result.scheduled;
     expect(await snapshot()).toEqual(before);
-    expect(services.notifications.pending.size).toBeGreaterThan(0);
+    // The schedule follows the restored reminders: the two repeating ones wait to notify.
+    const owners = [...services.notifications.pending.values()].map((request) => request.payload);
+    expect(new Set(owners)).toEqual(new Set(['2', '3']));
   });
 
   it('adds nothing on a second merge, and keeps what was stored besides', async () => {
@@ -148,9 +161,10 @@ describe('backup and restore', () => {
     expect((await rows('snoozes')).map((row) => row['reminderId'])).toEqual([4]);
     const dentist = stored[1]!;
     expect(dentist['images']).toBe('1700000000000-1.jpg');
-    expect(await services.files.readFile(await media.mediaPath('1700000000000-1.jpg'))).toEqual(
-      photo,
+    const restoredPhoto = await services.files.readFile(
+      await media.mediaPath('1700000000000-1.jpg'),
     );
+    expect(await sha256Hex(restoredPhoto)).toBe(await sha256Hex(photo));
     expect(
       strFromU8(await services.files.readFile(await media.mediaPath('1700000000000.jpg'))),
     ).toBe('other');

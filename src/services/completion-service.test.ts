@@ -3,7 +3,7 @@ import { enumRepeatType } from '../model/enums';
 import type { RepeatType } from '../model/enums';
 import type { Reminder } from '../model/reminder';
 import type { MemoryPlatform } from '../platform/memory';
-import { nextMoment } from '../platform/notification-schedule';
+import { nextMoment } from '../platform/schedule/notification-schedule';
 import { OccurrenceRepository } from '../repository/occurrence-repository';
 import { freshMemoryPlatform, flushMicrotasks } from '../testing/memory-platform';
 import { at, storeReminder } from '../testing/reminder-fixtures';

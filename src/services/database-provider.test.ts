@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ReminderDao } from '../dao/reminder-dao';
 import type { MemoryPlatform } from '../platform/memory';
+import { DatabaseDamagedError } from '../platform/errors';
 import { joinPath } from '../platform/files';
 import { OccurrenceRepository } from '../repository/occurrence-repository';
 import { ReminderDatabaseRepository } from '../repository/reminder-database-repository';
@@ -65,4 +66,54 @@ describe('the upgrade from version 1', () => {
     await reminders.delete(4);
     expect(await occurrences.searchIds('loyer', 10)).toEqual([]);
   });
+});
+
+describe('a damaged database file', () => {
+  const sameBytes = (a: Uint8Array, b: Uint8Array) => Buffer.from(a).equals(Buffer.from(b));
+
+  async function damagedFile(damage: (bytes: Uint8Array) => void): Promise<Uint8Array> {
+    await openStoredVersion1();
+    const path = joinPath(await services.files.databasesDirectory(), databaseName);
+    await DatabaseProvider.instance.db;
+    const bytes = await services.sql.fileBytes(path);
+    damage(bytes);
+    services = await freshMemoryPlatform();
+    services.sql.putFile(path, bytes.slice());
+    return bytes;
+  }
+
+  it.each([
+    ['an unreadable header', (bytes: Uint8Array) => bytes.fill(0x41, 0, 16)],
+    [
+      'damaged pages',
+      (bytes: Uint8Array) => {
+        const pageSize = (bytes[16]! << 8) | bytes[17]!;
+        for (let at = pageSize; at < bytes.length; at += pageSize) bytes.fill(0xff, at, at + 12);
+      },
+    ],
+  ])(
+    'with %s is refused as damaged, kept byte for byte, and set aside for an empty start',
+    async (_, damage) => {
+      const bytes = await damagedFile(damage);
+      const log = captureLog();
+      await expect(DatabaseProvider.instance.db).rejects.toThrow(DatabaseDamagedError);
+      expect(sameBytes(await DatabaseProvider.instance.storedFile(), bytes)).toBe(true);
+
+      // Full storage: the copy cannot be made, so the damaged file stays where it was.
+      services.files.capacityBytes = 0;
+      await expect(DatabaseProvider.instance.setAsideAndStartEmpty()).rejects.toThrow();
+      expect(sameBytes(await DatabaseProvider.instance.storedFile(), bytes)).toBe(true);
+
+      services.files.capacityBytes = Number.POSITIVE_INFINITY;
+      const aside = await DatabaseProvider.instance.setAsideAndStartEmpty(
+        new Date('2026-12-20T07:30:05Z'),
+      );
+      log.stop();
+      expect(aside).toBe('/databases/KalepoDB-damaged-2026-12-20T07-30-05.sqlite');
+      expect(sameBytes(await services.files.readFile(aside), bytes)).toBe(true);
+      const db = await DatabaseProvider.instance.db;
+      expect(await db.rawQuery('SELECT count(*) AS n FROM reminders')).toEqual([{ n: 0 }]);
+      expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    },
+  );
 });

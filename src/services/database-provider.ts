@@ -58,9 +58,45 @@ export class DatabaseProvider {
     return this.opening;
   }
 
-  private async open(): Promise<SqlDatabase> {
+  private async path(): Promise<string> {
+    return joinPath(await platform().files.databasesDirectory(), databaseName);
+  }
+
+  /** The database file's bytes exactly as stored, also when it cannot be opened. */
+  async storedFile(): Promise<Uint8Array> {
+    return platform().sql.exportDatabase(await this.path());
+  }
+
+  /**
+   * Keeps the stored file (a damaged one) beside the database under a dated name, checks
+   * the copy, and only then deletes the file and opens an empty database in its place.
+   * Gives the copy's path. When the copy cannot be made, nothing changes.
+   */
+  async setAsideAndStartEmpty(now: Date = new Date()): Promise<string> {
     const { files, sql } = platform();
-    const path = joinPath(await files.databasesDirectory(), databaseName);
+    const path = await this.path();
+    const bytes = await sql.exportDatabase(path);
+    const stamp = now.toISOString().slice(0, 19).replace(/:/g, '-');
+    const aside = joinPath(
+      await files.databasesDirectory(),
+      `${databaseName}-damaged-${stamp}.sqlite`,
+    );
+    await files.writeFile(aside, bytes);
+    const copy = await files.readFile(aside);
+    if (copy.length !== bytes.length || copy.some((byte, i) => byte !== bytes[i])) {
+      throw new Error(`The copy ${aside} does not match the stored file`);
+    }
+    log.warn(`The damaged database was kept as ${aside}; starting with an empty one`);
+    await sql.deleteDatabase(path);
+    this.opening = undefined;
+    this.initialised = false;
+    await this.db;
+    return aside;
+  }
+
+  private async open(): Promise<SqlDatabase> {
+    const { sql } = platform();
+    const path = await this.path();
     return sql.openDatabase(path, {
       version: databaseVersion,
       onCreate: async (db, version) => {

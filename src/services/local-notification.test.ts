@@ -11,7 +11,13 @@ import type { WallClockTime } from '../platform/notifications';
 import { freshMemoryPlatform } from '../testing/memory-platform';
 import { captureLog } from '../util/log';
 import { LocalNotification, weeklyFirstTime } from './local-notification';
-import { largestWeeklyReminderId, weeklyNotificationId } from './notification-identifiers';
+import {
+  largestWeeklyReminderId,
+  occurrenceNotificationIds,
+  reminderNotificationId,
+  weeklyNotificationId,
+} from './notification-identifiers';
+import { testNotificationId } from './test-notification';
 
 let services: MemoryPlatform;
 let platform: RecordingNotifications;
@@ -236,6 +242,24 @@ describe('notification identifiers', () => {
     expect(seen.size).toBe(7 * 10);
     // Every other identifier (a reminder id, a small weekly one) is positive.
     expect([...seen].every((identifier) => identifier < 0)).toBe(true);
+  });
+
+  it('gives the occurrences of a rolling rule identifiers of 32 bits that no other reminder uses', () => {
+    const ids = [1, 7, 42, 999, 9999, 10000, 54321, 123456789, largestWeeklyReminderId];
+    const owner = new Map<number, number>();
+    for (const id of ids) {
+      const own = [
+        reminderNotificationId(id),
+        ...Array.from({ length: 7 }, (_, position) => weeklyNotificationId(id, position)),
+      ];
+      for (const identifier of [...own, ...occurrenceNotificationIds(id)]) {
+        expect(isNotificationId(identifier)).toBe(true);
+        expect(owner.get(identifier) ?? id).toBe(id);
+        owner.set(identifier, id);
+      }
+    }
+    // The test notification's identifier is nobody's.
+    expect(owner.has(testNotificationId)).toBe(false);
   });
 
   it('refuses a reminder id beyond the scheme', () => {

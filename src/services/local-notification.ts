@@ -12,6 +12,7 @@ import type {
   InitializationSettings,
   NotificationResponse,
   NotificationsPlatform,
+  ShownNotice,
 } from '../platform/notifications';
 import { platform } from '../platform/registry';
 import { BroadcastStream } from '../util/broadcast-stream';
@@ -62,12 +63,7 @@ const tapStream = lazySingleton(() => new BroadcastStream<string>());
  */
 export type ScheduleChange =
   | { readonly kind: 'scheduled' | 'cancelled'; readonly reminderId: number }
-  | {
-      readonly kind: 'shown';
-      readonly id: number;
-      readonly payload: string | undefined;
-      readonly at: number;
-    };
+  | (ShownNotice & { readonly kind: 'shown' });
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -135,8 +131,7 @@ export class LocalNotification {
         onNotificationAction: (response) => this.onNotificationAction(response),
         onDidReceiveLocalNotification: (id, title, body, payload) =>
           this.onDidReceiveLocalNotification(id, title, body, payload),
-        onNotificationShown: (id, payload, at) =>
-          this.changes.add({ kind: 'shown', id, payload, at }),
+        onNotificationShown: (shown) => this.changes.add({ ...shown, kind: 'shown' }),
       })
       .catch((error: unknown) => log.error(`${logPrefix}initialisation failed`, error));
     // The time zone database comes with the platform's date library; nothing to load.

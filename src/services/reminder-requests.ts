@@ -12,15 +12,13 @@ import type { RepeatType } from '../model/enums';
 import type { Reminder } from '../model/reminder';
 import type { RepeatB } from '../model/repeat-b';
 import {
-  addCalendarDays,
-  dayNumber,
   instantAt,
   latestMoment,
   nextMoment,
   wallClockAt,
-  weekdayOfDay,
-} from '../platform/notification-schedule';
-import type { NotificationTiming } from '../platform/notification-schedule';
+} from '../platform/schedule/notification-schedule';
+import type { NotificationTiming } from '../platform/schedule/notification-schedule';
+import { addCalendarDays, dayNumber, weekdayOfDay } from '../platform/wall-clock';
 import type { DateTimeMatch, NotificationRequest, WallClockTime } from '../platform/notifications';
 import { CommonUtil } from '../util/common-util';
 import {

@@ -165,40 +165,44 @@ export class ReminderService {
   /**
    * Makes the three sample reminders, five minutes from now: a one-off one with its
    * notification, a second one-off one, and a weekly one on today's weekday with the
-   * sample voice note. When the voice note cannot be copied, the third is not made and
-   * the failure ends the call; the first two stay.
+   * sample voice note. All of them are stored in one transaction, and only while nothing
+   * is stored at all, so that a start cut short after they were stored (before the
+   * first-launch mark was) never makes them twice. When the voice note cannot be copied,
+   * the third is not made and the failure ends the call; the first two are stored.
    */
   async createReminder(): Promise<void> {
+    if (await this.repository.hasAny()) {
+      log.info('Reminders are stored already: no sample reminders made');
+      return;
+    }
     const now = new Date();
     const time = new Date(now.getTime() + 300_000);
-
-    const first = await this.insert(
+    const samples = [
       sampleReminder('', time, enumCategories.personal, sampleRule(enumRepeatType.off)),
-    );
-    LocalNotification.instance
-      .scheduleNotification(first)
-      .catch((error: unknown) => log.error('The first sample reminder was not scheduled', error));
-
-    await this.insert(
       sampleReminder('2', time, enumCategories.entertainment, sampleRule(enumRepeatType.off)),
-    );
-
-    await this.fromAsset(`assets/${sampleVoiceNote}`);
-
-    const weekly = [0, 0, 0, 0, 0, 0, 0];
-    weekly[time.getDay()] = 1;
-    const third = sampleReminder(
-      '3',
-      time,
-      enumCategories.others,
-      sampleRule(enumRepeatType.weekly, weekly),
-    );
-    third.voiceDir = sampleVoiceNote;
-    third.voiceTime = 2;
-    // Not waited for; the splash screen goes on meanwhile.
-    this.insert(third).catch((error: unknown) =>
-      log.error('The third sample reminder was not stored', error),
-    );
+    ];
+    let copyFailure: unknown;
+    try {
+      await this.fromAsset(`assets/${sampleVoiceNote}`);
+      const weekly = [0, 0, 0, 0, 0, 0, 0];
+      weekly[time.getDay()] = 1;
+      const third = sampleReminder(
+        '3',
+        time,
+        enumCategories.others,
+        sampleRule(enumRepeatType.weekly, weekly),
+      );
+      third.voiceDir = sampleVoiceNote;
+      third.voiceTime = 2;
+      samples.push(third);
+    } catch (error) {
+      copyFailure = error;
+    }
+    const [first] = await this.repository.insertAll(samples);
+    LocalNotification.instance
+      .scheduleNotification(first!)
+      .catch((error: unknown) => log.error('The first sample reminder was not scheduled', error));
+    if (copyFailure !== undefined) throw copyFailure;
   }
 
   // Delete with undo.

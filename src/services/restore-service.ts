@@ -8,7 +8,6 @@ import { OccurrenceDao } from '../dao/occurrence-dao';
 import type { Completion } from '../dao/occurrence-dao';
 import { ReminderDao } from '../dao/reminder-dao';
 import type { IncomingFile } from '../platform/file-exchange';
-import { NotificationInPastError } from '../platform/notifications';
 import { platform } from '../platform/registry';
 import type { SqlExecutor, SqlRow, SqlValue } from '../platform/sql';
 import { log } from '../util/log';
@@ -32,9 +31,9 @@ import type { Backup, ProgressListener } from './backup-service';
 import { BackupService, mediaNamesOf, mediaReadsAhead } from './backup-service';
 import { CalendarService } from './calendar-service';
 import { DatabaseProvider } from './database-provider';
-import { LocalNotification } from './local-notification';
 import { checkedMediaName } from './media-names';
 import { ReminderService } from './reminder-service';
+import { ScheduleReconciler } from './schedule-reconciler';
 import { SavedKey, SettingsEvent, SettingsProvider } from './settings-provider';
 import { ThemeModel } from './theme-component';
 import { inOrder } from '../util/in-order';
@@ -462,8 +461,11 @@ export class RestoreService {
 
       if (mode === 'replace') await this.afterReplace(current, rows, backup.settings);
       CalendarService.instance.listen(new CalendarStreamData({ eventType: CalendarEvent.Refresh }));
-      // The data is in place; its notifications follow without holding the user up.
-      const scheduled = this.schedule(ids);
+      // The data is in place; the schedule follows it without holding the user up.
+      const scheduled = ScheduleReconciler.instance.reconcile().then(
+        () => undefined,
+        (error: unknown) => log.error('The schedule could not follow the restore', error),
+      );
       const skipped = backup.reminders.length - incoming.length;
       const result = { added: ids.length, skipped, scheduled };
       return previous ? { ...result, previous } : result;
@@ -530,20 +532,12 @@ export class RestoreService {
     await tx.execute(`DELETE FROM ${dao.tableName}`);
   }
 
-  /** The old reminders' notifications and the files no restored reminder names go; the settings come back. */
+  /** The files no restored reminder names go; the settings come back. */
   private async afterReplace(
     old: readonly SqlRow[],
     restored: readonly SqlRow[],
     settings: BackupSettings | undefined,
   ): Promise<void> {
-    for (const row of old) {
-      try {
-        const reminder = dao.fromMap(row);
-        await LocalNotification.instance.cancelNotification(reminder.id, reminder.repeatB.type);
-      } catch (error) {
-        log.error(`The notifications of a replaced reminder could not be cancelled`, error);
-      }
-    }
     const kept = new Set(mediaNamesOf(restored));
     for (const name of mediaNamesOf(old)) {
       if (!kept.has(name))
@@ -561,25 +555,6 @@ export class RestoreService {
         ThemeModel.instance.changeTheme(theme);
       } catch (error) {
         log.error('The theme of the backup could not be applied', error);
-      }
-    }
-  }
-
-  /** Schedules the notifications of the restored reminders; an unreadable one is only logged. */
-  private async schedule(ids: readonly number[]): Promise<void> {
-    const db = await DatabaseProvider.instance.db;
-    const rows = await db.rawQuery(
-      `SELECT * FROM ${dao.tableName} WHERE ${dao.id} IN (SELECT value FROM json_each(?))`,
-      [JSON.stringify(ids)],
-    );
-    for (const row of rows) {
-      const id = row[dao.id];
-      try {
-        await LocalNotification.instance.scheduleNotification(dao.fromMap(row));
-      } catch (error) {
-        // A one-off reminder whose time has passed has nothing left to notify.
-        if (error instanceof NotificationInPastError) continue;
-        log.error(`Restored reminder ${id} could not be scheduled`, error);
       }
     }
   }

@@ -3,7 +3,7 @@ import { enumMonthlyOps, enumRepeatType } from '../model/enums';
 import type { MonthlyOps, RepeatType } from '../model/enums';
 import type { Reminder } from '../model/reminder';
 import type { MemoryPlatform } from '../platform/memory';
-import { instantAt, wallClockAt } from '../platform/notification-schedule';
+import { instantAt, wallClockAt } from '../platform/schedule/notification-schedule';
 import { freshMemoryPlatform } from '../testing/memory-platform';
 import { at, reminderOf } from '../testing/reminder-fixtures';
 import { ReminderDatabaseRepository } from '../repository/reminder-database-repository';

@@ -8,8 +8,8 @@
 //
 // When it runs: once the owner tab's home list is drawn (`start`, off the first path),
 // after every schedule and cancellation that LocalNotification makes (a save, an edit, a
-// delete), whenever a notification was shown, and on request (`reconcile`, for instance
-// after a restore). Runs never overlap, and a run waits for schedules under way.
+// delete) and every Refresh or Remove on the calendar stream, whenever a notification was
+// shown, and on request (`reconcile`, for instance after a restore). Runs never overlap, and a run waits for schedules under way.
 //
 // Others take part through sources (`addSource`):
 // - `requests` gives requests of their own that are to be pending too (a snooze, the
@@ -21,6 +21,7 @@
 //   a skipped occurrence lies among them.
 // Sources are asked at every run; a source whose wishes change calls `reconcile`.
 
+import { CalendarEvent } from '../bloc/calendar-stream-data';
 import type { Reminder } from '../model/reminder';
 import type {
   NotificationRequest,
@@ -62,6 +63,8 @@ export interface ReconcileReport {
   readonly failed: number;
   /** How many requests are wanted in all. */
   readonly wanted: number;
+  /** How long the run took, from reading the pending requests to the last repair. */
+  readonly durationMs: number;
 }
 
 /** A request that is wanted, under the identifier the run gave it. */
@@ -77,6 +80,19 @@ export interface DesiredSchedule {
   readonly reminders: readonly Reminder[];
   readonly groups: readonly (RequestGroup & { readonly reminderId?: number })[];
 }
+
+/** How many reminders' requests are worked out before the page may handle other events. */
+const yieldEvery = 100;
+
+/** How many repairs are handed to the platform at once. */
+const scheduleSlice = 50;
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** How long a calendar notice waits for the schedule change of the same save. */
+const noticeQuietMs = 1000;
 
 /** The latest reminder time the range query is asked for: far beyond any reminder. */
 const farFuture = new Date(9999, 11, 31, 23, 59, 59);
@@ -175,9 +191,11 @@ export class ScheduleReconciler {
 
   private readonly sources = new Set<ScheduleSource>();
   private subscription: StreamSubscription | undefined;
+  private calendarSubscription: StreamSubscription | undefined;
   private running: Promise<ReconcileReport> | undefined;
   private queued: Promise<ReconcileReport> | undefined;
   private soon: ReturnType<typeof setTimeout> | undefined;
+  private afterNotice: ReturnType<typeof setTimeout> | undefined;
   /** Identifiers shown since the last run: adding into their place is a top-up. */
   private shown = new Set<number>();
   private lastReport: ReconcileReport | undefined;
@@ -202,7 +220,19 @@ export class ScheduleReconciler {
   start(): Promise<ReconcileReport> {
     this.subscription ??= LocalNotification.instance.addScheduleChangeListener((change) => {
       if (change.kind === 'shown') this.shown.add(change.id);
+      // The change itself is followed: a notice that came before it needs no run of its own.
+      clearTimeout(this.afterNotice);
       this.reconcileSoon();
+    });
+    // Reminders stored without a schedule of their own (the first launch's samples) are
+    // announced on the calendar stream only. A save announces itself there before its
+    // schedule is made, so a notice waits a moment for a change that would follow it.
+    this.calendarSubscription ??= CalendarService.instance.addCalendarEventListener((data) => {
+      if (data.eventType !== CalendarEvent.Refresh && data.eventType !== CalendarEvent.Remove) {
+        return;
+      }
+      clearTimeout(this.afterNotice);
+      this.afterNotice = setTimeout(() => this.reconcileSoon(), noticeQuietMs);
     });
     return this.reconcile();
   }
@@ -211,7 +241,10 @@ export class ScheduleReconciler {
   stop(): void {
     this.subscription?.cancel();
     this.subscription = undefined;
+    this.calendarSubscription?.cancel();
+    this.calendarSubscription = undefined;
     clearTimeout(this.soon);
+    clearTimeout(this.afterNotice);
   }
 
   /**
@@ -245,6 +278,21 @@ export class ScheduleReconciler {
     }, 0);
   }
 
+  /** The occurrences that the sources leave out, all together; undefined when none does. */
+  async occurrenceSkip(context: ScheduleContext): Promise<OccurrenceSkip | undefined> {
+    const skips: OccurrenceSkip[] = [];
+    for (const source of this.sources) {
+      try {
+        const skip = await source.skip?.(context);
+        if (skip !== undefined) skips.push(skip);
+      } catch (error) {
+        log.error('Schedule: a source of skipped occurrences failed', error);
+      }
+    }
+    if (skips.length === 0) return undefined;
+    return (id, moment) => skips.some((skip) => skip(id, moment));
+  }
+
   /** The requests the reminders and the sources want at `now`. */
   async desired(now = Date.now()): Promise<DesiredSchedule> {
     const notifications = LocalNotification.instance;
@@ -253,13 +301,11 @@ export class ScheduleReconciler {
       (await CalendarService.instance.getRemindersByDateRange(new Date(now), farFuture)) ?? [];
     const context: ScheduleContext = { now, timeZone, reminders };
     const sources = [...this.sources];
-    const skips = (await Promise.all(sources.map((source) => source.skip?.(context)))).filter(
-      (skip): skip is OccurrenceSkip => skip !== undefined,
-    );
-    const skip: OccurrenceSkip | undefined =
-      skips.length === 0 ? undefined : (id, moment) => skips.some((one) => one(id, moment));
+    const skip = await this.occurrenceSkip(context);
     const groups: (RequestGroup & { reminderId?: number })[] = [];
-    for (const reminder of reminders) {
+    for (const [index, reminder] of reminders.entries()) {
+      // A long list is worked through in slices, so that a tap meanwhile is answered.
+      if (index > 0 && index % yieldEvery === 0) await nextTask();
       try {
         const title = await notifications.titleOf(reminder);
         for (const group of requestGroupsFor(reminder, {
@@ -286,6 +332,7 @@ export class ScheduleReconciler {
 
   private run(): Promise<ReconcileReport> {
     return LocalNotification.instance.exclusive(async () => {
+      const started = Date.now();
       const facility = LocalNotification.instance.facility;
       const shown = this.shown;
       this.shown = new Set();
@@ -297,17 +344,22 @@ export class ScheduleReconciler {
       let toppedUp = 0;
       let failed = 0;
       for (const id of plan.remove) await facility.cancel(id);
-      for (const step of plan.schedule) {
-        try {
-          await facility.zonedSchedule(step.request);
-        } catch (error) {
-          failed++;
-          log.error(`Schedule: request ${step.request.id} was refused`, error);
-          continue;
-        }
-        if (step.replaces) replaced++;
-        else if (step.topUp) toppedUp++;
-        else added++;
+      // Handed over in slices, each slice at once: the platform writes them one after
+      // another without a round trip between two, and the page stays responsive.
+      for (let from = 0; from < plan.schedule.length; from += scheduleSlice) {
+        const slice = plan.schedule.slice(from, from + scheduleSlice);
+        const outcomes = await Promise.allSettled(
+          slice.map((step) => facility.zonedSchedule(step.request)),
+        );
+        outcomes.forEach((outcome, at) => {
+          const step = slice[at]!;
+          if (outcome.status === 'rejected') {
+            failed++;
+            log.error(`Schedule: request ${step.request.id} was refused`, outcome.reason);
+          } else if (step.replaces) replaced++;
+          else if (step.topUp) toppedUp++;
+          else added++;
+        });
       }
       const removed = plan.remove.length;
       if (added + removed + replaced > 0) {
@@ -315,7 +367,15 @@ export class ScheduleReconciler {
         log.warn(`schedule repaired: ${added} added, ${removed} removed${also}`);
       }
       if (toppedUp > 0) log.debug(`Schedule: ${toppedUp} next occurrences scheduled`);
-      const report = { added, removed, replaced, toppedUp, failed, wanted: plan.wanted };
+      const report: ReconcileReport = {
+        added,
+        removed,
+        replaced,
+        toppedUp,
+        failed,
+        wanted: plan.wanted,
+        durationMs: Date.now() - started,
+      };
       this.lastReport = report;
       return report;
     });

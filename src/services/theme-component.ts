@@ -1,6 +1,7 @@
 // The colour themes: the ten-theme table, the current theme, reading the saved choice at
 // start-up, and the one operation that changes it.
 
+import { lang } from '../locale/global-translations';
 import { ThemeInfo } from '../model/theme-info';
 import { BroadcastStream } from '../util/broadcast-stream';
 import type { StreamSubscription } from '../util/broadcast-stream';
@@ -64,6 +65,11 @@ export class ThemeComponent {
       return;
     }
     state().index = index;
+  }
+
+  /** The theme's name in the interface language ("theme_hot_pink" for Hot Pink). */
+  static nameOf(theme: ThemeInfo): string {
+    return lang.text(`theme_${theme.label.toLowerCase().replace(/[^a-z]+/g, '_')}`);
   }
 
   static get currentIndex(): number {

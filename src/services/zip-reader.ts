@@ -29,11 +29,68 @@ function view(bytes: Uint8Array): DataView {
 
 const names = new TextDecoder('utf-8', { fatal: true });
 
+/** How much of the file one read from the device fetches. */
+const windowSize = 2 * 1024 * 1024;
+
+/**
+ * Reads a picked file through a few windows of a couple of megabytes: asking the device
+ * for a piece of a file costs a round trip whatever its size, and the archive's entries
+ * are read from the start on, so most small reads fall into a window already fetched.
+ */
+class WindowedFile {
+  private readonly windows = new Map<number, Promise<Uint8Array>>();
+
+  constructor(private readonly file: IncomingFile) {}
+
+  get name(): string {
+    return this.file.name;
+  }
+
+  get size(): number {
+    return this.file.size;
+  }
+
+  private window(index: number): Promise<Uint8Array> {
+    let window = this.windows.get(index);
+    if (window === undefined) {
+      window = this.file.read(index * windowSize, windowSize);
+      this.windows.set(index, window);
+      // The reads go forwards: the oldest windows are let go first.
+      while (this.windows.size > 3) this.windows.delete(this.windows.keys().next().value!);
+    }
+    return window;
+  }
+
+  async read(offset: number, length: number): Promise<Uint8Array> {
+    const end = Math.min(offset + length, this.file.size);
+    if (end <= offset) return new Uint8Array(0);
+    // A read larger than a window goes to the file directly.
+    if (end - offset > windowSize) return this.file.read(offset, end - offset);
+    const first = Math.floor(offset / windowSize);
+    const last = Math.floor((end - 1) / windowSize);
+    const out = new Uint8Array(end - offset);
+    for (let index = first; index <= last; index++) {
+      const window = await this.window(index);
+      const start = index * windowSize;
+      const from = Math.max(offset, start);
+      const to = Math.min(end, start + window.byteLength);
+      if (to <= from) break;
+      out.set(window.subarray(from - start, to - start), from - offset);
+      if (to < Math.min(end, start + windowSize)) return out.subarray(0, to - offset);
+    }
+    return out;
+  }
+}
+
 export class ZipReader {
+  private readonly file: WindowedFile;
+
   private constructor(
-    private readonly file: IncomingFile,
+    file: IncomingFile,
     readonly entries: readonly ZipEntry[],
-  ) {}
+  ) {
+    this.file = new WindowedFile(file);
+  }
 
   /**
    * Reads the directory of `file`. A file that does not begin as a zip is not a backup;

@@ -24,11 +24,6 @@ export function dayNumberOf(year: number, month: number, day: number): number {
   return Date.UTC(year, month, day) / msPerDay;
 }
 
-/** The running day number of `date`'s local calendar day. */
-export function calendarDayNumber(date: Date): number {
-  return dayNumberOf(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
 /** The weekday of a running day number, Sunday 0 through Saturday 6 (1 January 1970 was a Thursday). */
 export function weekdayPositionOf(dayNumber: number): number {
   return (((dayNumber + 4) % 7) + 7) % 7;

@@ -1,8 +1,7 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test } from '@playwright/test';
 import type { Download, Page, TestInfo } from '@playwright/test';
 import ICAL from 'ical.js';
-import { appUrl, launchedBefore, screenshot, tap, type } from './support';
+import { appUrl, expect, launchedBefore, screenshot, tap, test, type } from './support';
 
 /** 10:00 tomorrow: the sample reminders, five minutes on, fall on the same day. */
 function tomorrowTen(): Date {
@@ -137,4 +136,14 @@ test('the calendar file of every reminder downloads and parses', async ({ page }
     'Europe/Berlin',
   );
   for (const event of events) expect(event.getFirstSubcomponent('valarm')).not.toBeNull();
+
+  // One reminder from its view screen.
+  await tap(page, 'Back');
+  await page.locator('.reminder-subject', { hasText: 'Welcome! This is your first task' }).tap();
+  const one = page.waitForEvent('download');
+  await tap(page, 'Add to calendar');
+  const single = new ICAL.Component(ICAL.parse((await bytesOf(await one)).toString('utf8')));
+  expect(
+    single.getAllSubcomponents('vevent').map((e) => e.getFirstPropertyValue('summary')),
+  ).toEqual(['Welcome! This is your first task']);
 });

@@ -1,50 +1,5 @@
 import type { Page, TestInfo } from '@playwright/test';
-import { appUrl, expect, screenshot, tap, test } from './support';
-
-/** Runs one statement in the application's database Worker, as the page's own requests run. */
-async function inDatabase(page: Page, sql: string): Promise<Record<string, unknown>[]> {
-  await expect.poll(() => page.workers().some((w) => w.url().includes('db-worker'))).toBe(true);
-  const worker = page.workers().find((w) => w.url().includes('db-worker'))!;
-  return worker.evaluate((statement) => {
-    const scope = self as unknown as {
-      onmessage: (event: MessageEvent) => void;
-      postMessage: (message: unknown) => void;
-    };
-    const post = scope.postMessage.bind(scope);
-    return new Promise<Record<string, unknown>[]>((resolve, reject) => {
-      // The answer to this request is taken here; the page's own answers go on to it.
-      scope.postMessage = (message: unknown) => {
-        const answer = message as {
-          id: number;
-          ok: boolean;
-          result?: { columns: string[]; rows: unknown[][] } | null;
-          failure?: { message: string };
-        };
-        if (answer.id !== -1) return post(message);
-        scope.postMessage = post;
-        if (!answer.ok) return reject(new Error(answer.failure?.message));
-        const result = answer.result;
-        resolve(
-          result && 'rows' in result
-            ? result.rows.map((row) =>
-                Object.fromEntries(result.columns.map((column, i) => [column, row[i]])),
-              )
-            : [],
-        );
-      };
-      scope.onmessage(
-        new MessageEvent('message', {
-          data: {
-            id: -1,
-            op: /^\s*select/i.test(statement) ? 'query' : 'run',
-            sql: statement,
-            args: [],
-          },
-        }),
-      );
-    });
-  }, sql);
-}
+import { appUrl, expect, inDatabase, screenshot, tap, test } from './support';
 
 async function homeWithSamples(page: Page, testInfo: TestInfo): Promise<void> {
   await page.goto(appUrl(testInfo));
@@ -66,7 +21,7 @@ test('a damaged row leaves the good reminders in view, and is removed only on th
   const line = page.getByRole('button', { name: '1 task could not be read' });
   await expect(line).toBeVisible();
   await expect(page.getByRole('listitem')).toHaveCount(2);
-  await expect(page.getByText('You’re free today')).toHaveCount(0);
+  await expect(page.getByText("You're free today")).toHaveCount(0);
 
   await screenshot(page, testInfo, 'unreadable-line');
   await line.tap();
@@ -91,4 +46,113 @@ test('a damaged row leaves the good reminders in view, and is removed only on th
   await expect(line).toHaveCount(0);
   await expect(page.getByRole('listitem')).toHaveCount(2);
   expect(await inDatabase(page, 'SELECT count(*) AS n FROM reminders')).toEqual([{ n: 2 }]);
+});
+
+/**
+ * Runs `work` on the private file system of the application's origin while no page of the
+ * application holds the database: from a plain file of the same origin.
+ */
+async function withAppFilesReleased<T>(page: Page, work: () => Promise<T>): Promise<T> {
+  await page.goto('/manifest.webmanifest');
+  let result: T | undefined;
+  // The closed page's Worker lets go of the file handles a moment after it is gone.
+  await expect(async () => {
+    result = await page.evaluate(work);
+  }).toPass();
+  return result!;
+}
+
+/** Damages the stored database file's header; gives the file's contents in hex after that. */
+function damageDatabaseHeader(): Promise<string> {
+  return (async () => {
+    const root = await navigator.storage.getDirectory();
+    const pool = await (
+      await root.getDirectoryHandle('.sqlite-pool')
+    ).getDirectoryHandle('.opaque');
+    for await (const handle of (
+      pool as unknown as { values(): AsyncIterable<FileSystemHandle> }
+    ).values()) {
+      if (handle.kind !== 'file') continue;
+      const file = handle as FileSystemFileHandle;
+      const bytes = new Uint8Array(await (await file.getFile()).arrayBuffer());
+      const name = new TextDecoder().decode(bytes.subarray(0, 64)).split('\0')[0];
+      if (name !== '/databases/KalepoDB') continue;
+      // The pool keeps its own 4096-byte header; the database file starts after it.
+      const writable = await file.createWritable({ keepExistingData: true });
+      await writable.write({
+        type: 'write',
+        position: 4096,
+        data: new TextEncoder().encode('not a database!!'),
+      });
+      await writable.close();
+      const after = new Uint8Array(await (await file.getFile()).arrayBuffer());
+      return Array.from(after.subarray(4096), (b) => b.toString(16).padStart(2, '0')).join('');
+    }
+    throw new Error('No database file in the pool');
+  })();
+}
+
+/** The stored database file's contents in hex, and the copies kept beside it. */
+function storedFiles(): Promise<{ database: string; kept: Record<string, string> }> {
+  return (async () => {
+    const hex = (bytes: Uint8Array) =>
+      Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+    const root = await navigator.storage.getDirectory();
+    const pool = await (
+      await root.getDirectoryHandle('.sqlite-pool')
+    ).getDirectoryHandle('.opaque');
+    let database = '';
+    for await (const handle of (
+      pool as unknown as { values(): AsyncIterable<FileSystemHandle> }
+    ).values()) {
+      if (handle.kind !== 'file') continue;
+      const bytes = new Uint8Array(
+        await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer(),
+      );
+      const name = new TextDecoder().decode(bytes.subarray(0, 64)).split('\0')[0];
+      if (name === '/databases/KalepoDB') database = hex(bytes.subarray(4096));
+    }
+    const kept: Record<string, string> = {};
+    const folder = await root.getDirectoryHandle('databases').catch(() => undefined);
+    if (folder) {
+      for await (const handle of (
+        folder as unknown as { values(): AsyncIterable<FileSystemHandle> }
+      ).values()) {
+        if (handle.kind !== 'file') continue;
+        kept[handle.name] = hex(
+          new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer()),
+        );
+      }
+    }
+    return { database, kept };
+  })();
+}
+
+test('a damaged database file gets its own message, stays as it is, and is kept aside for an empty start', async ({
+  page,
+}, testInfo) => {
+  test.skip(testInfo.project.name !== 'android', 'the storage is the same for both layouts');
+  await homeWithSamples(page, testInfo);
+  const damaged = await withAppFilesReleased(page, damageDatabaseHeader);
+
+  await page.goto(appUrl(testInfo));
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText("Your tasks can't be read");
+  await expect(alert).not.toContainText('full or blocked');
+  await expect(page.locator('.app')).toHaveCount(0);
+  expect((await withAppFilesReleased(page, storedFiles)).database).toBe(damaged);
+
+  await page.goto(appUrl(testInfo));
+  await tap(page, 'Start with an empty list');
+  await expect(alert).toContainText('damaged file stays on this device');
+  await tap(page, 'Start with an empty list');
+  await expect(page.locator('.app')).toBeVisible();
+  await expect(page.getByRole('listitem')).toHaveCount(0);
+
+  const after = await withAppFilesReleased(page, storedFiles);
+  const copies = Object.entries(after.kept).filter(([name]) =>
+    /^KalepoDB-damaged-[\dT-]+\.sqlite$/.test(name),
+  );
+  expect(copies.map(([, bytes]) => bytes)).toEqual([damaged]);
+  expect(after.database).not.toBe(damaged);
 });

@@ -1,6 +1,18 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import type { StoredNotification } from '../../src/platform/web/notification-store';
-import { appUrl, expect, launchedBefore, screenshot, tap, test, type } from './support';
+import { transitionDuration } from '../../src/toolkit/route';
+import {
+  appUrl,
+  expect,
+  holdClock,
+  installClock,
+  launchedBefore,
+  pending,
+  screenshot,
+  slowFirstSound,
+  tap,
+  test,
+  type,
+} from './support';
 
 // The editor records from Chromium's fake microphone, which answers without asking.
 test.use({
@@ -19,14 +31,15 @@ test.beforeEach(async ({ context, baseURL }) => {
  * 10:00 tomorrow, so that an hour later is the same day whenever the tests run, and still
  * ahead of the real time that the service worker keeps.
  */
-async function home(page: Page, testInfo: TestInfo): Promise<void> {
+async function home(page: Page, testInfo: TestInfo): Promise<Date> {
   const tomorrow = new Date();
   tomorrow.setDate(tomorrow.getDate() + 1);
   tomorrow.setHours(10, 0, 0, 0);
-  await page.clock.install({ time: tomorrow });
+  await installClock(page, tomorrow);
   await launchedBefore(page);
   await page.goto(appUrl(testInfo));
   await expect(page.getByRole('button', { name: 'New task' })).toBeVisible();
+  return tomorrow;
 }
 
 async function openNewTask(page: Page): Promise<void> {
@@ -34,24 +47,11 @@ async function openNewTask(page: Page): Promise<void> {
   await expect(page.getByRole('textbox', { name: 'e.g. Drink water' })).toBeVisible();
 }
 
+/** How long the microphone button is held before it records. */
+const longPressMs = 500;
+
 const row = (page: Page, name: string): Locator => page.locator(`[data-row="${name}"]`);
 const toast = (page: Page): Locator => page.locator('.toast');
-
-/** The notifications waiting to be shown, as the browser keeps them. */
-function pending(page: Page): Promise<StoredNotification[]> {
-  return page.evaluate(
-    () =>
-      new Promise<StoredNotification[]>((resolve, reject) => {
-        const open = indexedDB.open('kalepo-notifications');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const all = open.result.transaction('pending').objectStore('pending').getAll();
-          all.onsuccess = () => resolve(all.result as StoredNotification[]);
-          all.onerror = () => reject(all.error);
-        };
-      }),
-  );
-}
 
 /** The names of the files directly in a folder of the private file system. */
 function filesIn(page: Page, folder: string): Promise<string[]> {
@@ -72,26 +72,31 @@ function filesIn(page: Page, folder: string): Promise<string[]> {
   }, folder);
 }
 
-/** Holds a finger on `target` for `ms`, optionally sliding it by `dx` before lifting it. */
-async function hold(page: Page, target: Locator, ms: number, dx = 0): Promise<void> {
+/**
+ * Holds the pointer down on `target` until `held` has run, then slides it by `dx` and
+ * lifts it. The press is a mouse's: the browser judges a held finger by its own real-time
+ * gestures, which a held page clock cannot move, while the button treats every pointer
+ * alike and records once the press has lasted the long-press delay on the page's clock.
+ */
+async function hold(page: Page, target: Locator, held: () => Promise<void>, dx = 0): Promise<void> {
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
-  const session = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
-    session.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: at, y, id: 1 }],
-    });
-  await touch('touchStart', x);
-  await page.waitForTimeout(ms);
-  for (let i = 1; dx !== 0 && i <= 8; i++) {
-    await touch('touchMove', x + (dx * i) / 8);
-    await page.waitForTimeout(30);
-  }
-  await touch('touchEnd', x + dx);
-  await session.detach();
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await held();
+  if (dx !== 0) await page.mouse.move(x + dx, y, { steps: 8 });
+  await page.mouse.up();
 }
+
+const recording = (page: Page): Locator => page.locator('.editor-recording');
+
+/** With the clock held: the long press, then `ms` of recording on the page's clock. */
+const recordFor = (page: Page, ms: number) => async (): Promise<void> => {
+  await page.clock.runFor(longPressMs);
+  await expect(recording(page)).toBeVisible();
+  await page.clock.runFor(ms);
+};
 
 /** Moves the time of the reminder in the editor on, in the platform's own picker. */
 async function later(page: Page, testInfo: TestInfo): Promise<void> {
@@ -138,6 +143,27 @@ test.describe('the reminder editor', () => {
     const today = page.locator('.week-day[aria-current="date"]');
     await expect(today.locator('.week-day-marker')).toHaveAttribute('data-marked', 'true');
     await expect(page.locator('.reminder-subject')).toHaveText(subject);
+  });
+
+  test('the confirmation takes no tap before it is shown', async ({ page }, testInfo) => {
+    const start = await home(page, testInfo);
+    await openNewTask(page);
+    await type(page, 'e.g. Drink water', 'Water the plants');
+    await later(page, testInfo);
+    // Time stands still: the confirmation stays at the start of its entrance.
+    await holdClock(page, start);
+    await page.locator('.editor-add').tap();
+    const column = page.locator('.added-task-column');
+    await expect(column).toHaveAttribute('inert');
+    const another = (await page.locator('.added-task-another').boundingBox())!;
+    await page.touchscreen.tap(another.x + another.width / 2, another.y + another.height / 2);
+    await page.clock.runFor(2000);
+    await expect(column).not.toHaveAttribute('inert');
+    await expect(page.locator('.added-task-subject')).toHaveText('Water the plants');
+    await expect(page.getByRole('textbox', { name: 'e.g. Drink water' })).toHaveCount(0);
+    await page.clock.resume();
+    await tap(page, 'Add another task');
+    await expect(page.getByRole('textbox', { name: 'e.g. Drink water' })).toHaveValue('');
   });
 
   test('refuses a time that has come and an empty subject, with a toast each', async ({
@@ -290,24 +316,37 @@ test.describe('the reminder editor', () => {
   test('a voice note held past a second is kept and plays; a shorter one is refused', async ({
     page,
   }, testInfo) => {
-    await home(page, testInfo);
+    // The recording plays back at half its speed, so that its progress stays in sight
+    // until a busy machine's next step looks for it.
+    await slowFirstSound(page, 0.5);
+    const start = await home(page, testInfo);
     await openNewTask(page);
     await type(page, 'e.g. Drink water', 'Listen to this');
     const mic = page.getByRole('button', { name: 'Hold to record, release to save.' });
 
+    await holdClock(page, start);
     await mic.tap();
     await expect(page.locator('.hint-bubble')).toHaveText('Hold to record, release to save.');
     await screenshot(page, testInfo, 'editor-hint');
-    await expect(page.locator('.hint-bubble')).toHaveCount(0, { timeout: 3000 });
+    await page.clock.runFor(1500);
+    await expect(page.locator('.hint-bubble')).toHaveCount(0);
 
-    await hold(page, mic, 500 + 700);
+    await hold(page, mic, recordFor(page, 700));
     await expect(toast(page)).toHaveText('Too short. Hold the button to record.');
     await expect(page.locator('.editor-voice-bar')).toHaveCount(0);
 
-    await hold(page, mic, 500 + 2600);
+    // The sound itself is recorded in real time: the clock runs on by itself while the
+    // press lasts until the recording's timer shows two seconds or more.
+    await page.clock.resume();
+    await hold(page, mic, async () => {
+      await expect(recording(page).locator('.editor-recording-timer')).toHaveText(
+        /^0:(0[2-9]|[1-5]\d)$/,
+      );
+    });
     const bar = page.locator('.editor-voice-bar');
     await expect(bar).toBeVisible();
-    await expect(bar).toContainText(/[23]"/);
+    const seconds = Number((await bar.innerText()).match(/(\d+)"/)?.[1]);
+    expect(seconds).toBeGreaterThanOrEqual(3); // the whole seconds recorded, and one more
     await screenshot(page, testInfo, 'editor-voice');
     const [recorded] = await filesIn(page, 'documents');
     expect(recorded).toMatch(/^\d+\.(mp4|m4a)$/);
@@ -315,7 +354,8 @@ test.describe('the reminder editor', () => {
     await bar.tap();
     await expect(page.getByRole('progressbar')).toBeVisible();
     await screenshot(page, testInfo, 'editor-voice-playing');
-    await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 6000 });
+    // It plays to its end, as long as it was recorded.
+    await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: seconds * 2000 + 5000 });
 
     await page.locator('.editor-add').tap();
     await expect(page.getByText('Task added!')).toBeVisible();
@@ -327,14 +367,46 @@ test.describe('the reminder editor', () => {
   test('a recording slid into the cancel zone is dropped without a trace', async ({
     page,
   }, testInfo) => {
-    await home(page, testInfo);
+    const start = await home(page, testInfo);
     await openNewTask(page);
     const mic = page.getByRole('button', { name: 'Hold to record, release to save.' });
-    await hold(page, mic, 500 + 1800, -180);
+    await holdClock(page, start);
+    await hold(page, mic, recordFor(page, 1800), -180);
+    await expect(recording(page)).toHaveCount(0); // the end of the recording is handled
     await expect(page.locator('.editor-voice-bar')).toHaveCount(0);
     await expect(toast(page)).toHaveCount(0);
     expect(await filesIn(page, 'documents')).toEqual([]);
     await tap(page, 'Close');
+    await page.clock.runFor(transitionDuration);
     await expect(page.getByRole('button', { name: 'New task' })).toBeVisible();
+  });
+
+  test('the cancel banner leaves the title and the recording in sight', async ({
+    page,
+  }, testInfo) => {
+    await home(page, testInfo);
+    await openNewTask(page);
+    const box = (await page.locator('.editor-mic').boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    const session = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+      session.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: at, y, id: 1 }],
+      });
+    await touch('touchStart', x);
+    await expect(page.locator('.editor-recording')).toBeVisible();
+    for (let i = 1; i <= 8; i++) await touch('touchMove', x - (180 * i) / 8);
+    const banner = page.getByRole('alert');
+    await expect(banner).toHaveText('Release to cancel the recording');
+    await screenshot(page, testInfo, 'editor-cancel-banner');
+    const bannerBox = (await banner.boundingBox())!;
+    for (const kept of ['.editor-title-text', '.editor-recording']) {
+      const keptBox = (await page.locator(kept).boundingBox())!;
+      expect(keptBox.y + keptBox.height, kept).toBeLessThanOrEqual(bannerBox.y);
+    }
+    await touch('touchEnd', x - 180);
+    await session.detach();
+    await expect(banner).toHaveCount(0);
   });
 });

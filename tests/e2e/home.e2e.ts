@@ -1,5 +1,15 @@
 import type { Page, TestInfo } from '@playwright/test';
-import { appUrl, expect, holdClock, installClock, screenshot, swipe, tap, test } from './support';
+import {
+  appUrl,
+  expect,
+  holdClock,
+  installClock,
+  screenshot,
+  slowFirstSound,
+  swipe,
+  tap,
+  test,
+} from './support';
 
 /** A first launch that skips onboarding: the home screen with the three sample reminders. */
 async function homeWithSamples(page: Page, testInfo: TestInfo): Promise<void> {
@@ -63,6 +73,9 @@ test.describe('the home screen', () => {
     page,
   }, testInfo) => {
     await installClock(page);
+    // Two seconds of sound: at a quarter of its speed until the pause, so that the pause
+    // never comes after its end.
+    await slowFirstSound(page, 0.25);
     await homeWithSamples(page, testInfo);
     const note = item(page, 'Tasks can have voice notes');
     await note.getByRole('button', { name: /Tap to listen/ }).tap();
@@ -148,6 +161,8 @@ test.describe('in Arabic', () => {
     });
     expect(edges.gap).toBeLessThan(1);
     expect(edges.countLeftOfFirst).toBe(true);
+    // The header's shape stands at the left, behind the far end of the lines.
+    await expect(page.locator('.home-header')).toHaveCSS('transform', 'matrix(-1, 0, 0, 1, 0, 0)');
     await screenshot(page, testInfo, 'ar-home');
   });
 });

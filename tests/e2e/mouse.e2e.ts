@@ -137,7 +137,7 @@ test.describe('with a mouse', () => {
     await field.fill('Dana');
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByText('Dana', { exact: true })).toBeVisible();
   });
 });

@@ -1,11 +1,8 @@
 import { expect, test } from './support';
 import type { BrowserContext, Page, Worker } from '@playwright/test';
 import { notificationHarnessPort } from '../../playwright.config';
-import {
-  addCalendarDays,
-  latestMoment,
-  wallClockAt,
-} from '../../src/platform/notification-schedule';
+import { latestMoment, wallClockAt } from '../../src/platform/schedule/notification-schedule';
+import { addCalendarDays } from '../../src/platform/wall-clock';
 import type { StoredNotification } from '../../src/platform/web/notification-store';
 import type { NotificationHarness } from './notification-harness/harness';
 import { holdClock, installClock } from './support';
@@ -16,9 +13,7 @@ const dayMs = 86_400_000;
 
 test.use({ timezoneId: zone });
 
-test.beforeEach(async ({ context }, testInfo) => {
-  // The engine does not depend on the phone platform's layout: one project runs it.
-  test.skip(testInfo.project.name !== 'android', 'one platform is enough');
+test.beforeEach(async ({ context }) => {
   await context.grantPermissions(['notifications'], { origin });
 });
 
@@ -126,7 +121,8 @@ async function advanceUntil<T>(
     .toEqual(expected);
 }
 
-test.describe('notifications in the browser', () => {
+// The engine does not depend on the phone platform's layout: it runs once.
+test.describe('notifications in the browser', { tag: '@shared' }, () => {
   test('shows one that comes due once, with its title and tag, then forgets it', async ({
     page,
   }) => {

@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, test } from '@playwright/test';
 import type { Page, TestInfo } from '@playwright/test';
-import { appUrl, expectAccessible } from './support';
+import { appUrl, expect, expectAccessible, test } from './support';
 
 // Every screen, sheet and dialog in English and in Arabic (right to left), in both
 // layouts: each is photographed for a person to look at and checked with axe as it is
@@ -17,8 +16,12 @@ function textsOf(language: string): Texts {
 /** Wednesday 18 March 2026, 10:00 in the tests' zone. */
 const now = new Date('2026-03-18T10:00:00+01:00');
 
-/** Photographs the screen and checks it with axe. */
+/**
+ * Photographs the screen and checks it with axe. A scan costs seconds on a busy machine:
+ * each look brings its own share of the journey's time limit.
+ */
 async function look(page: Page, testInfo: TestInfo, language: string, name: string) {
+  testInfo.setTimeout(testInfo.timeout + 10_000);
   await page.screenshot({
     path: testInfo.outputPath(`${testInfo.project.name}-${language}-${name}.png`),
   });
@@ -113,5 +116,52 @@ for (const [language, locale] of [
       await expect(page.getByRole('list')).toBeVisible();
       await look(page, testInfo, language, 'themes');
     });
+
+    test('the backup dialog and the restore preview', async ({ page }, testInfo) => {
+      await homeWithSamples(page, testInfo);
+      await button(page, 'settings').click();
+      await button(page, 'backup').click();
+      const dialog = page.getByRole('dialog');
+      await expect(dialog.getByText(t['backup_ready']!)).toBeVisible();
+      await look(page, testInfo, language, 'backup-ready');
+      const saved = page.waitForEvent('download');
+      await dialog.getByRole('button', { name: t['backup_save'] }).click();
+      const archive = await (await saved).path();
+      const chooser = page.waitForEvent('filechooser');
+      await button(page, 'restore').click();
+      await (await chooser).setFiles(archive);
+      await expect(page.getByRole('heading', { name: t['restore_title'] })).toBeVisible();
+      await look(page, testInfo, language, 'restore-preview');
+      await button(page, 'restore_merge').click();
+      await expect(page.getByRole('status').filter({ hasText: /\d/ })).toBeVisible();
+      await look(page, testInfo, language, 'restore-done');
+    });
   });
 }
+
+test.describe('in Russian', () => {
+  test.use({ locale: 'ru-RU' });
+
+  test('the repeat labels are whole and Cyrillic has a face of its own', async ({
+    page,
+  }, testInfo) => {
+    const t = textsOf('ru');
+    const fonts: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('.woff2')) fonts.push(request.url());
+    });
+    await page.clock.install({ time: now });
+    await page.goto(appUrl(testInfo));
+    await page.getByRole('button', { name: t['skip_this'] }).click();
+    await page.getByRole('button', { name: t['add_newtask'], exact: true }).first().click();
+    await page.locator('[data-row="repeat"]').click();
+    const segments = page.getByRole('dialog').getByRole('radio');
+    await expect(segments).toHaveCount(5);
+    for (const segment of await segments.all()) {
+      const cut = await segment.evaluate((element) => element.scrollWidth > element.clientWidth);
+      expect(cut, await segment.innerText()).toBe(false);
+    }
+    await look(page, testInfo, 'ru', 'repeat');
+    expect(fonts.some((url) => /manrope-cyrillic-/.test(url))).toBe(true);
+  });
+});

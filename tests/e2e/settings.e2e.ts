@@ -63,19 +63,19 @@ test.describe('the settings', () => {
   }, testInfo) => {
     await settingsOf(page, testInfo);
     await tap(page, 'Themes');
-    const hotPink = page.getByRole('button', { name: 'Hot Pink' });
-    await expect(page.getByRole('button', { name: 'Moon Purple' })).toHaveAttribute(
-      'aria-pressed',
+    const hotPink = page.getByRole('radio', { name: 'Hot Pink' });
+    await expect(page.getByRole('radio', { name: 'Moon Purple' })).toHaveAttribute(
+      'aria-checked',
       'true',
     );
     // The list has faded in; a theme change draws it again without fading it anew.
     const list = page.getByRole('list', { name: 'Themes' });
     await expect(list).toHaveCSS('opacity', '1');
     await hotPink.tap();
-    await expect(hotPink).toHaveAttribute('aria-pressed', 'true');
+    await expect(hotPink).toHaveAttribute('aria-checked', 'true');
     expect(await list.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
-    await expect(page.getByRole('button', { name: 'Moon Purple' })).toHaveAttribute(
-      'aria-pressed',
+    await expect(page.getByRole('radio', { name: 'Moon Purple' })).toHaveAttribute(
+      'aria-checked',
       'false',
     );
     await screenshot(page, testInfo, 'themes');

@@ -17,28 +17,31 @@ test.describe('the database in the browser', () => {
     expect(await inHarness(page, (h) => h.notes())).toEqual(['Pay the rent', 'Water the plants']);
   });
 
-  test('keeps its rows across a browser restart with the same profile', async ({}, testInfo) => {
-    test.skip(testInfo.project.name !== 'android', 'one browser profile is enough');
-    const profile = await mkdtemp(join(tmpdir(), 'profile-'));
-    const executablePath = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
-    try {
-      for (const expected of [[], ['Call the dentist']]) {
-        const context = await chromium.launchPersistentContext(profile, { executablePath });
-        const page = context.pages()[0] ?? (await context.newPage());
-        await page.goto(harnessUrl);
-        await page.waitForSelector('body[data-ready="true"]');
-        expect(await inHarness(page, (h) => h.notes())).toEqual(expected);
-        if (expected.length === 0) {
-          await inHarness(page, (h) =>
-            h.insertReminder('Call the dentist', '2026-12-22T08:00:00.000Z'),
-          );
+  test(
+    'keeps its rows across a browser restart with the same profile',
+    { tag: '@shared' },
+    async () => {
+      const profile = await mkdtemp(join(tmpdir(), 'profile-'));
+      const executablePath = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
+      try {
+        for (const expected of [[], ['Call the dentist']]) {
+          const context = await chromium.launchPersistentContext(profile, { executablePath });
+          const page = context.pages()[0] ?? (await context.newPage());
+          await page.goto(harnessUrl);
+          await page.waitForSelector('body[data-ready="true"]');
+          expect(await inHarness(page, (h) => h.notes())).toEqual(expected);
+          if (expected.length === 0) {
+            await inHarness(page, (h) =>
+              h.insertReminder('Call the dentist', '2026-12-22T08:00:00.000Z'),
+            );
+          }
+          await context.close();
         }
-        await context.close();
+      } finally {
+        await rm(profile, { recursive: true, force: true });
       }
-    } finally {
-      await rm(profile, { recursive: true, force: true });
-    }
-  });
+    },
+  );
 
   test('lets one tab own the storage; a second one changes nothing and takes over later', async ({
     context,

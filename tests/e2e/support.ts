@@ -4,6 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test as base } from '@playwright/test';
 import type { BrowserContext, Locator, Page, TestInfo } from '@playwright/test';
 import { harnessPort } from '../../playwright.config';
+import type { StoredNotification } from '../../src/platform/web/notification-store';
 
 export const harnessUrl = `http://127.0.0.1:${harnessPort}/`;
 
@@ -52,6 +53,8 @@ export { expect };
 export interface Harness {
   storage: 'ready' | 'in-use' | 'unavailable';
   events: string[];
+  /** Each case of the named platform contract, run against the browser's services. */
+  runContract(name: string): Promise<{ name: string; failure?: string }[]>;
   insertReminder(note: string, isoTime: string): Promise<number>;
   insertRepeating(note: string, isoTime: string, type: string): Promise<number>;
   notes(): Promise<string[]>;
@@ -66,6 +69,8 @@ export interface Harness {
   insertWithMedia(note: string, images: string, voiceDir: string): Promise<number>;
   /** Logs an event through the browser's analytics platform built for `endpoint`. */
   logAnalyticsEvent(endpoint: string, name: string): Promise<void>;
+  /** The name of the error `operation` fails with, or 'no failure'. */
+  failure(operation: () => Promise<unknown>): Promise<string>;
   /** Swipes the reminder away, optionally tapping undo after a while; true when deleted. */
   swipeAway(id: number, undoAfterMs?: number): Promise<boolean>;
 }
@@ -133,18 +138,18 @@ export async function type(
 /** The moment the page's clock starts at in the journeys that drive time themselves. */
 export const clockStart = new Date('2026-03-02T09:00:00+01:00');
 
-/** Installs the page's clock at `clockStart`; time runs on by itself until `holdClock`. */
-export async function installClock(page: Page): Promise<void> {
-  await page.clock.install({ time: clockStart });
+/** Installs the page's clock at `start`; time runs on by itself until `holdClock`. */
+export async function installClock(page: Page, start = clockStart): Promise<void> {
+  await page.clock.install({ time: start });
 }
 
 /**
- * Stops the page's clock after `installClock`: from here on timers, frames and event
+ * Stops the page's clock installed at `start`: from here on timers, frames and event
  * times move only by `page.clock.runFor`, however busy the machine is. The clock is
  * moved on to a minute past its start (a journey's time limit is shorter than that).
  */
-export async function holdClock(page: Page): Promise<void> {
-  await page.clock.pauseAt(clockStart.getTime() + 60_000);
+export async function holdClock(page: Page, start = clockStart): Promise<void> {
+  await page.clock.pauseAt(start.getTime() + 60_000);
 }
 
 /**
@@ -194,6 +199,71 @@ export async function screenshot(page: Page, testInfo: TestInfo, name: string): 
   await page.screenshot({ path: testInfo.outputPath(`${testInfo.project.name}-${name}.png`) });
 }
 
+/** Runs one statement in the application's database Worker, as the page's own requests run. */
+export async function inDatabase(page: Page, sql: string): Promise<Record<string, unknown>[]> {
+  await expect.poll(() => page.workers().some((w) => w.url().includes('db-worker'))).toBe(true);
+  const worker = page.workers().find((w) => w.url().includes('db-worker'))!;
+  return worker.evaluate((statement) => {
+    const scope = self as unknown as {
+      onmessage: (event: MessageEvent) => void;
+      postMessage: (message: unknown) => void;
+    };
+    const post = scope.postMessage.bind(scope);
+    return new Promise<Record<string, unknown>[]>((resolve, reject) => {
+      // The answer to this request is taken here; the page's own answers go on to it.
+      scope.postMessage = (message: unknown) => {
+        const answer = message as {
+          id: number;
+          ok: boolean;
+          result?: { columns: string[]; rows: unknown[][] } | null;
+          failure?: { message: string };
+        };
+        if (answer.id !== -1) return post(message);
+        scope.postMessage = post;
+        if (!answer.ok) return reject(new Error(answer.failure?.message));
+        const result = answer.result;
+        resolve(
+          result && 'rows' in result
+            ? result.rows.map((row) =>
+                Object.fromEntries(result.columns.map((column, i) => [column, row[i]])),
+              )
+            : [],
+        );
+      };
+      scope.onmessage(
+        new MessageEvent('message', {
+          data: {
+            id: -1,
+            op: /^\s*select/i.test(statement) ? 'query' : 'run',
+            sql: statement,
+            args: [],
+          },
+        }),
+      );
+    });
+  }, sql);
+}
+
+/** The notifications waiting to be shown, as the browser keeps them. */
+export function pending(page: Page): Promise<StoredNotification[]> {
+  return page.evaluate(
+    () =>
+      new Promise<StoredNotification[]>((resolve, reject) => {
+        const open = indexedDB.open('kalepo-notifications');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const all = open.result.transaction('pending').objectStore('pending').getAll();
+          all.onsuccess = () => {
+            // Closed at once: an open connection would hold back a later version.
+            open.result.close();
+            resolve(all.result as StoredNotification[]);
+          };
+          all.onerror = () => reject(all.error);
+        };
+      }),
+  );
+}
+
 /**
  * Checks what the page shows with axe and fails on any serious or critical finding,
  * naming each rule and the elements it found, so that a journey can check each screen
@@ -210,4 +280,21 @@ export async function expectAccessible(page: Page): Promise<void> {
       violation.nodes.map((node) => `    ${node.target.join(' ')}`).join('\n'),
   );
   expect(found, found.join('\n')).toEqual([]);
+}
+
+/**
+ * Makes the page's first sound play at `rate` of its speed, and any later one at its own.
+ * Sound plays in real time, which the page's clock does not move: slowed, a short one
+ * cannot end before a busy machine's next step reaches it.
+ */
+export async function slowFirstSound(page: Page, rate: number): Promise<void> {
+  await page.addInitScript((speed) => {
+    const play = HTMLMediaElement.prototype.play;
+    let first = true;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      this.playbackRate = first ? speed : 1;
+      first = false;
+      return play.call(this);
+    };
+  }, rate);
 }

@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import { appUrl, screenshot, tap } from './support';
+import { appUrl, expect, screenshot, tap, test } from './support';
 
 /**
  * Wednesday 18 March 2026, 10:00 in the tests' zone. The first launch makes its three

@@ -139,8 +139,8 @@ export function ReminderItem({
   controller: RemindersSectionController;
   reminders: readonly Reminder[];
   index: number;
-  /** Opens the reminder; absent while there is no editor to open it in. */
-  onSelect: ((reminder: Reminder) => void) | undefined;
+  /** Opens the reminder in the editor. */
+  onSelect: (reminder: Reminder) => void;
 }): ReactNode {
   const reminder = reminders[index]!;
   const done = controller.isDone(reminder);
@@ -168,18 +168,14 @@ export function ReminderItem({
   );
   const child = (
     <div className="reminder-row">
-      {onSelect ? (
-        <button
-          type="button"
-          className="reminder-left"
-          onClick={() => onSelect(reminder)}
-          aria-label={`${subjectOf(reminder)}, ${time}`}
-        >
-          {left}
-        </button>
-      ) : (
-        <div className="reminder-left">{left}</div>
-      )}
+      <button
+        type="button"
+        className="reminder-left"
+        onClick={() => onSelect(reminder)}
+        aria-label={`${subjectOf(reminder)}, ${time}`}
+      >
+        {left}
+      </button>
       <div className="reminder-right">
         <DoneCheck
           subject={subjectOf(reminder)}
@@ -195,7 +191,7 @@ export function ReminderItem({
             index={index}
             fontSize={13 - reduction}
           />
-        ) : onSelect ? (
+        ) : (
           <button
             type="button"
             className="reminder-open"
@@ -205,8 +201,6 @@ export function ReminderItem({
           >
             {subject}
           </button>
-        ) : (
-          subject
         )}
       </div>
       {reminder.repeatB.type !== enumRepeatType.off && (

@@ -6,10 +6,12 @@ import type { MemoryAudioPlayer } from '../../platform/memory/memory-audio-playe
 import { CompletionService } from '../../services/completion-service';
 import { LocalNotification } from '../../services/local-notification';
 import { ReminderService } from '../../services/reminder-service';
+import { ThemeComponent } from '../../services/theme-component';
 import { flushMicrotasks, freshMemoryPlatform } from '../../testing/memory-platform';
 import { at, storeReminder } from '../../testing/reminder-fixtures';
 import { captureLog } from '../../util/log';
 import { enumScreen } from '../enum-screen';
+import { quoteAt, quoteCount } from './quotes';
 import { headerTexts } from './reminders-header';
 import { RemindersSectionController } from './reminders-section-controller';
 
@@ -212,5 +214,24 @@ describe('done items', () => {
     expect(controller.openCount).toBe(2);
     expect(headerTexts(0, day, day, true).first).toBe(lang.text('all_done'));
     controller.dispose();
+  });
+});
+
+describe('the free day’s quotes and the theme names', () => {
+  it.each([
+    ['en-US', 'The journey of a thousand miles begins with one step.', '- Lao Tzu', 'Hot Pink'],
+    ['ru-RU', 'Путь в тысячу ли начинается с первого шага.', '- Лао-цзы', 'Ярко-розовый'],
+    ['zh-CN', '千里之行，始于足下。', '- 老子', '亮粉红'],
+    ['ar-EG', 'رحلة الألف ميل تبدأ بخطوة واحدة.', '- لاو تسو', 'وردي زاهٍ'],
+  ])('are written in %s', async (tag, quote, name, hotPink) => {
+    services.locale.setTag(tag);
+    await lang.instance.setNewLanguage();
+    expect(quoteAt(0)).toEqual({ quote, name });
+    expect(ThemeComponent.nameOf(ThemeComponent.themes[5]!)).toBe(hotPink);
+    // Every quote, author and theme has its text: none falls back to a missing key.
+    const texts = Array.from({ length: quoteCount }, (_, i) => Object.values(quoteAt(i)));
+    const names = ThemeComponent.themes.map((theme) => ThemeComponent.nameOf(theme));
+    expect([...texts.flat(), ...names].filter((text) => text.includes('not found'))).toEqual([]);
+    expect(new Set(texts.map(([text]) => text)).size).toBe(quoteCount);
   });
 });

@@ -19,7 +19,7 @@ import { log } from '../../util/log';
 import type { Screen } from '../enum-screen';
 import { enumSlideBtn } from '../slide-menu/enum-slide-btn';
 import type { SlideBtn } from '../slide-menu/enum-slide-btn';
-import { quotes } from './quotes';
+import { quoteCount } from './quotes';
 
 /** How often a playing note reports its progress. */
 export const progressIntervalMs = 100;
@@ -157,7 +157,7 @@ export class RemindersSectionController extends ChangeNotifier {
   }
 
   private pickQuote(): void {
-    this.quote = Math.min(quotes.length - 1, Math.floor(this.random() * quotes.length));
+    this.quote = Math.min(quoteCount - 1, Math.floor(this.random() * quoteCount));
   }
 
   private onPayload(payload: DayReminders): void {

@@ -14,7 +14,7 @@ import { useStateController } from '../../toolkit/use-state-controller';
 import { enumScreen } from '../enum-screen';
 import type { Screen } from '../enum-screen';
 import { headerTexts } from './reminders-header';
-import { quotes } from './quotes';
+import { quoteAt } from './quotes';
 import { ReminderItem } from './reminder-item';
 import { RemindersSectionController } from './reminders-section-controller';
 import './reminders-section.css';
@@ -32,8 +32,8 @@ export function RemindersSection({
   readFailed?: boolean;
   /** The day has reminders, none of them of this chosen category. */
   emptyCategory?: Category | undefined;
-  /** Opens a reminder in the editor; absent while there is none. */
-  onSelectItem?: (reminder: Reminder, screen: Screen, day: Date) => void;
+  /** Opens a reminder in the editor, at the day of the occurrence shown. */
+  onSelectItem: (reminder: Reminder, screen: Screen, day: Date) => void;
 }): ReactNode {
   const controller = useStateController(
     () =>
@@ -61,10 +61,8 @@ export function RemindersSection({
           }
         : headerTexts(count, content.date, undefined, listed && content.reminders.length > 0);
   const home = screen === enumScreen.home;
-  const quote = quotes[controller.quoteIndex]!;
-  const onSelect = onSelectItem
-    ? (reminder: Reminder) => onSelectItem(reminder, screen, content.date)
-    : undefined;
+  const quote = quoteAt(controller.quoteIndex);
+  const onSelect = (reminder: Reminder) => onSelectItem(reminder, screen, content.date);
 
   const headerLine = (
     <div className="reminders-header" style={{ fontSize: `${14 - reduction}px` }}>

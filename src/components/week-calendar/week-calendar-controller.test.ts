@@ -120,13 +120,13 @@ describe('the week strip', () => {
     controller.dispose();
   });
 
-  it('does not call the owner when no reminder concerns the week, and ignores a Remove then', async () => {
+  it('tells the owner once that its day is free when no reminder concerns the week, and ignores a Remove then', async () => {
     const { controller, calls } = await strip();
     CalendarService.instance.listen(
       new CalendarStreamData({ eventType: CalendarEvent.Remove, extra: '4' }),
     );
     await settle();
-    expect(calls).toEqual([]);
+    expect(calls).toEqual([{ day: dayText(now), ids: [] }]);
     expect(markers(controller)).toEqual([]);
     controller.dispose();
   });

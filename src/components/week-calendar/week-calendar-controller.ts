@@ -107,7 +107,12 @@ export class WeekCalendarController extends ChangeNotifier {
         this.calendar.getRemindersByDateRange(first, end),
         this.completions.load(first, last),
       ]);
-      if (reminders === undefined || load !== this.loads || this.isDisposed) return;
+      if (load !== this.loads || this.isDisposed) return;
+      if (reminders === undefined) {
+        // A week without reminders: the list learns that its day is free.
+        this.deps.onDaySelected(this.selectedDay ?? startOfToday(), []);
+        return;
+      }
       events = await this.calendar.getEventsByDateRange(reminders, first, last);
     } catch (error) {
       log.error("The week's reminders could not be read", error);

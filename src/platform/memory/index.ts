@@ -18,6 +18,7 @@ import type { DeviceLocale, LocalePlatform } from '../locale';
 import type { PlatformServices } from '../registry';
 import { MemoryAudioPlayers } from './memory-audio-player';
 import { MemoryAudioRecorder } from './memory-audio-recorder';
+import { MemoryDelivery } from './memory-delivery';
 import { MemoryFileExchange } from './memory-file-exchange';
 import { MemoryFiles } from './memory-files';
 import { MemoryImagePicker } from './memory-image-picker';
@@ -126,6 +127,7 @@ export interface MemoryPlatform extends PlatformServices {
   readonly recorders: MemoryAudioRecorder[];
   readonly createAudioRecorder: () => MemoryAudioRecorder;
   readonly imagePicker: MemoryImagePicker;
+  readonly delivery: MemoryDelivery;
   readonly fileExchange: MemoryFileExchange;
 }
 
@@ -154,6 +156,7 @@ export async function createMemoryPlatform(): Promise<MemoryPlatform> {
       return recorder;
     },
     imagePicker: new MemoryImagePicker(files),
+    delivery: new MemoryDelivery(),
     fileExchange: new MemoryFileExchange(files),
   };
 }

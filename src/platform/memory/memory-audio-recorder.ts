@@ -1,4 +1,5 @@
 import { RecorderError } from '../audio-recorder';
+import { pathSegments } from '../files';
 import type {
   AudioRecorderPlatform,
   RecorderProgress,
@@ -37,6 +38,11 @@ export class MemoryAudioRecorder implements AudioRecorderPlatform {
 
   async start(fileName: string, format: RecordingFormat): Promise<void> {
     if (!this.opened) throw new RecorderError('the recorder is not open');
+    if (this.fileName !== undefined) throw new RecorderError('a recording is already under way');
+    // The name must be one plain file name: it becomes part of a path.
+    if (pathSegments(`/${fileName}`).length !== 1) {
+      throw new RecorderError(`not a file name: ${fileName}`);
+    }
     if (this.failStart) throw new RecorderError('the microphone is busy');
     this.starts.push({ fileName, format });
     this.fileName = fileName;

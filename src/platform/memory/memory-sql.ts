@@ -1,13 +1,14 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { openVersionedDatabase } from '../sql';
+import { FileNotFoundError } from '../errors';
+import { openVersionedDatabase } from '../sqlite/engine-database';
 import type { OpenDatabaseOptions, SqlDatabase, SqlDatabasePlatform } from '../sql';
 import { WasmSqliteEngine } from '../sqlite/wasm-sqlite-engine';
 
 let engineModule: Promise<Sqlite3Static> | undefined;
 
 /** The WebAssembly SQLite module, loaded once per process. */
-export function loadSqliteModule(): Promise<Sqlite3Static> {
+function loadSqliteModule(): Promise<Sqlite3Static> {
   engineModule ??= sqlite3InitModule();
   return engineModule;
 }
@@ -45,7 +46,15 @@ export class MemorySql implements SqlDatabasePlatform {
           );
         }
         this.connections.set(path, db);
-        return openVersionedDatabase(path, new WasmSqliteEngine(db, sqlite3), options);
+        return openVersionedDatabase(path, new WasmSqliteEngine(db, sqlite3), options).catch(
+          (error: unknown) => {
+            // A file that did not open stays as it was, for the next opening or an export.
+            this.connections.delete(path);
+            db.close();
+            if (image !== undefined) this.images.set(path, image);
+            throw error;
+          },
+        );
       });
       this.open.set(path, database);
       database.catch(() => this.open.delete(path));
@@ -59,11 +68,27 @@ export class MemorySql implements SqlDatabasePlatform {
     this.images.set(path, bytes);
   }
 
+  async exportDatabase(path: string): Promise<Uint8Array> {
+    await this.open.get(path)?.catch(() => undefined);
+    const image = this.images.get(path);
+    if (image !== undefined) return image.slice();
+    return this.fileBytes(path);
+  }
+
+  async deleteDatabase(path: string): Promise<void> {
+    const opening = this.open.get(path);
+    this.open.delete(path);
+    this.images.delete(path);
+    const db = await opening?.catch(() => undefined);
+    await db?.close();
+    this.connections.delete(path);
+  }
+
   /** The database file of the open database at `path`. */
   async fileBytes(path: string): Promise<Uint8Array> {
     await this.open.get(path);
     const db = this.connections.get(path);
-    if (db === undefined) throw new Error(`Database ${path} is not open`);
+    if (db === undefined) throw new FileNotFoundError(path);
     return (await loadSqliteModule()).capi.sqlite3_js_db_export(db);
   }
 }

@@ -1,5 +1,10 @@
-import { checkTimeZone, firstMoment, latestMoment, nextMoment } from '../notification-schedule';
-import type { NotificationTiming } from '../notification-schedule';
+import {
+  checkTimeZone,
+  firstMoment,
+  latestMoment,
+  nextMoment,
+} from '../schedule/notification-schedule';
+import type { NotificationTiming } from '../schedule/notification-schedule';
 import type {
   InitializationSettings,
   NotificationCallbacks,
@@ -105,7 +110,10 @@ export class RecordingNotifications implements NotificationsPlatform {
       if (latest === undefined || latest <= since) continue;
       shown.push({ id: request.id, at: latest });
       if (request.match === undefined) this.pending.delete(request.id);
-      this.callbacks?.onNotificationShown?.(request.id, request.payload, latest);
+      const { id, title, payload } = request;
+      this.callbacks?.onNotificationShown?.(
+        payload === undefined ? { id, title, at: latest } : { id, title, payload, at: latest },
+      );
     }
     return shown;
   }

@@ -25,7 +25,7 @@ interface BindingApi {
 }
 
 /** Turns the engine's "disk full" into the platform's typed error; anything else passes unchanged. */
-export function mapEngineError(error: unknown): unknown {
+function mapEngineError(error: unknown): unknown {
   const code = (error as { resultCode?: unknown } | null)?.resultCode;
   if (typeof code === 'number' && (code & 0xff) === SQLITE_FULL)
     return new StorageFullError({ cause: error });

@@ -17,7 +17,11 @@ export type DbRequest =
       readonly args: readonly SqlValue[];
     }
   | { readonly id: number; readonly op: 'execute'; readonly sql: string }
-  | { readonly id: number; readonly op: 'close' };
+  | { readonly id: number; readonly op: 'close' }
+  /** The stored bytes of the database file at `path`, read as they are. */
+  | { readonly id: number; readonly op: 'export'; readonly path: string }
+  /** Closes the database and deletes its file. */
+  | { readonly id: number; readonly op: 'delete'; readonly path: string };
 
 /** What kind of failure crossed from the Worker, so the page can rebuild a typed error. */
 export type DbFailureKind = 'full' | 'in-use' | 'unavailable' | 'sql';
@@ -30,5 +34,9 @@ export interface DbFailure {
 }
 
 export type DbResponse =
-  | { readonly id: number; readonly ok: true; readonly result: SqlResultSet | SqlRunResult | null }
+  | {
+      readonly id: number;
+      readonly ok: true;
+      readonly result: SqlResultSet | SqlRunResult | Uint8Array | null;
+    }
   | { readonly id: number; readonly ok: false; readonly failure: DbFailure };

@@ -69,6 +69,17 @@ async function handle(request: DbRequest): Promise<DbResponse> {
       connection?.close();
       connection = undefined;
       return { id: request.id, ok: true, result: null };
+    case 'export': {
+      const { util } = await openPool();
+      return { id: request.id, ok: true, result: util.exportFile(request.path) };
+    }
+    case 'delete': {
+      const { util } = await openPool();
+      connection?.close();
+      connection = undefined;
+      util.unlink(request.path);
+      return { id: request.id, ok: true, result: null };
+    }
   }
 }
 
@@ -80,7 +91,10 @@ function open(): WasmSqliteConnection {
 self.onmessage = (event: MessageEvent<DbRequest>) => {
   const request = event.data;
   handle(request).then(
-    (response) => self.postMessage(response),
+    (response) =>
+      response.ok && response.result instanceof Uint8Array
+        ? self.postMessage(response, [response.result.buffer])
+        : self.postMessage(response),
     (error: unknown) =>
       self.postMessage({
         id: request.id,

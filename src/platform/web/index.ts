@@ -10,6 +10,7 @@ import { WebAppSettings } from './web-app-settings';
 import { WebAssets } from './web-assets';
 import { WebAudioPlayers } from './web-audio-player';
 import { WebAudioRecorder } from './web-audio-recorder';
+import { WebDelivery } from './web-delivery';
 import { WebDevice } from './web-device';
 import { WebFileExchange } from './web-file-exchange';
 import { WebImagePicker } from './web-image-picker';
@@ -44,6 +45,7 @@ export function createWebPlatform(): PlatformServices {
     analytics: new WebAnalytics(config.analyticsEndpoint, __APP_VERSION__),
     tracking: new WebTracking(),
     addresses: config.addresses,
+    delivery: new WebDelivery(),
     fileExchange: new WebFileExchange(),
   };
 }

@@ -25,12 +25,22 @@ export class OpfsFiles implements FilesPlatform {
     return appFolders.temporary;
   }
 
+  /**
+   * Folders found once, by path. Each lookup is a round trip to the browser, and the
+   * application never removes a folder, so a handle found stays good for the whole run.
+   */
+  private readonly folders = new Map<string, FileSystemDirectoryHandle>();
+
   private async folder(
     names: readonly string[],
     create: boolean,
   ): Promise<FileSystemDirectoryHandle> {
+    const key = names.join('/');
+    const known = this.folders.get(key);
+    if (known !== undefined) return known;
     let folder = await navigator.storage.getDirectory();
     for (const name of names) folder = await folder.getDirectoryHandle(name, { create });
+    this.folders.set(key, folder);
     return folder;
   }
 

@@ -1,7 +1,7 @@
 // Usage events in the browser. Nothing leaves the device unless the build names an
 // endpoint: without one, events are only written to the developer log. With one, each
-// event is posted in the background (a beacon, or a fetch kept alive past the page), so a
-// slow or absent endpoint never holds up the application.
+// event is queued as a beacon, so a slow or absent endpoint never holds up the
+// application; when the browser refuses the beacon, the event is posted by a fetch.
 
 import type { AnalyticsPlatform } from '../analytics';
 import { log } from '../../util/log';
@@ -19,14 +19,15 @@ const browserTransport: AnalyticsTransport = {
   beacon: (endpoint, body) =>
     typeof navigator.sendBeacon === 'function' && navigator.sendBeacon(endpoint, body),
   // A plain-text body and no credentials: a simple request that needs no preflight and
-  // carries no cookies of the endpoint's site.
+  // carries no cookies of the endpoint's site. Not kept alive past the page: a refused
+  // beacon means the browser's queue for such requests is full, and it would refuse
+  // this one as well.
   post: (endpoint, body, signal) =>
     fetch(endpoint, {
       method: 'POST',
       body,
       headers: { 'Content-Type': 'text/plain;charset=UTF-8' },
       credentials: 'omit',
-      keepalive: true,
       mode: 'no-cors',
       signal,
     }),

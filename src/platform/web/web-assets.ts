@@ -1,6 +1,16 @@
 import { AssetNotFoundError } from '../assets';
 import type { AssetsPlatform } from '../assets';
 
+/**
+ * A server that answers every unknown address with the application's page (as a
+ * single-page host does) gives HTML with status 200: for an asset that is no HTML page,
+ * that answer means the asset is not there.
+ */
+function isFallbackPage(response: Response, path: string): boolean {
+  const type = response.headers.get('content-type') ?? '';
+  return type.startsWith('text/html') && !/\.html?$/i.test(path);
+}
+
 /** Assets served with the built application, below its base address. */
 export class WebAssets implements AssetsPlatform {
   private async fetchAsset(path: string): Promise<Response> {
@@ -10,7 +20,7 @@ export class WebAssets implements AssetsPlatform {
     } catch (cause) {
       throw new AssetNotFoundError(path, { cause });
     }
-    if (!response.ok) throw new AssetNotFoundError(path);
+    if (!response.ok || isFallbackPage(response, path)) throw new AssetNotFoundError(path);
     return response;
   }
 

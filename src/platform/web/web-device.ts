@@ -19,7 +19,7 @@ const vibrationMs: Record<HapticKind, number> = {
 };
 
 /** The layout to follow: `?platform=android|ios` wins, then the user agent. */
-export function detectOs(search: string, userAgent: string): DeviceOs {
+function detectOs(search: string, userAgent: string): DeviceOs {
   const forced = new URLSearchParams(search).get('platform');
   if (forced === 'android' || forced === 'ios') return forced;
   if (/android/i.test(userAgent)) return 'android';

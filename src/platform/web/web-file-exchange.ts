@@ -46,7 +46,8 @@ class BlobWriter implements OutgoingFileWriter {
   }
 
   async write(chunk: Uint8Array): Promise<void> {
-    this.pending.push(chunk.slice() as Uint8Array<ArrayBuffer>);
+    // The Blob takes its own copy when the pending pieces move into it.
+    this.pending.push(chunk as Uint8Array<ArrayBuffer>);
     this.pendingBytes += chunk.byteLength;
     if (this.pendingBytes >= pendingLimit) this.settle();
   }

@@ -14,8 +14,13 @@
 // once, and the schedule's reconciliation rebuilds it from its reminder.
 
 import { log } from '../../util/log';
-import { checkTimeZone, firstMoment, latestMoment, nextMoment } from '../notification-schedule';
-import type { NotificationTiming } from '../notification-schedule';
+import {
+  checkTimeZone,
+  firstMoment,
+  latestMoment,
+  nextMoment,
+} from '../schedule/notification-schedule';
+import type { NotificationTiming } from '../schedule/notification-schedule';
 import type {
   InitializationSettings,
   NotificationCallbacks,
@@ -308,7 +313,10 @@ export class WebNotifications implements NotificationsPlatform {
 
   private reportShown(record: StoredNotification, dueAt: number): void {
     try {
-      this.callbacks?.onNotificationShown?.(record.id, record.payload, dueAt);
+      const { id, title, payload } = record;
+      this.callbacks?.onNotificationShown?.(
+        payload === undefined ? { id, title, at: dueAt } : { id, title, payload, at: dueAt },
+      );
     } catch (error) {
       log.error(`${logPrefix}the callback of a shown notification failed`, error);
     }

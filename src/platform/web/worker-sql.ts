@@ -1,8 +1,13 @@
 // The page's side of the database Worker: the engine contract over messages, with the
 // Worker's failures turned back into typed errors.
 
-import { StorageFullError, StorageInUseError, StorageUnavailableError } from '../errors';
-import { openVersionedDatabase } from '../sql';
+import {
+  DatabaseDamagedError,
+  StorageFullError,
+  StorageInUseError,
+  StorageUnavailableError,
+} from '../errors';
+import { openVersionedDatabase } from '../sqlite/engine-database';
 import type {
   OpenDatabaseOptions,
   SqlDatabase,
@@ -15,7 +20,7 @@ import type {
 import type { DbFailure, DbRequest, DbResponse } from './db-protocol';
 
 type Pending = {
-  resolve: (value: SqlResultSet | SqlRunResult | null) => void;
+  resolve: (value: SqlResultSet | SqlRunResult | Uint8Array | null) => void;
   reject: (error: unknown) => void;
 };
 
@@ -70,7 +75,7 @@ class WorkerEngine implements SqlEngine {
     };
   }
 
-  send(request: RequestBody): Promise<SqlResultSet | SqlRunResult | null> {
+  send(request: RequestBody): Promise<SqlResultSet | SqlRunResult | Uint8Array | null> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
@@ -98,6 +103,11 @@ class WorkerEngine implements SqlEngine {
 
 export class WorkerSql implements SqlDatabasePlatform {
   private readonly open = new Map<string, Promise<SqlDatabase>>();
+  /**
+   * The Worker of a database that did not open, kept for the export and the delete that
+   * may follow: a new Worker could not take the file handles until this one lets go.
+   */
+  private idle: { worker: Worker; engine: WorkerEngine } | undefined;
 
   openDatabase(path: string, options: OpenDatabaseOptions): Promise<SqlDatabase> {
     let database = this.open.get(path);
@@ -109,17 +119,48 @@ export class WorkerSql implements SqlDatabasePlatform {
     return database;
   }
 
+  async exportDatabase(path: string): Promise<Uint8Array> {
+    const bytes = await this.worker().engine.send({ op: 'export', path });
+    if (!(bytes instanceof Uint8Array)) throw new Error('The database worker sent no file');
+    return bytes;
+  }
+
+  async deleteDatabase(path: string): Promise<void> {
+    const open = this.open.get(path);
+    this.open.delete(path);
+    const db = await open?.catch(() => undefined);
+    if (db !== undefined) {
+      // The open database's own Worker goes with it; a fresh one deletes the file.
+      await db.close();
+    }
+    await this.worker().engine.send({ op: 'delete', path });
+  }
+
+  private worker(): { worker: Worker; engine: WorkerEngine } {
+    if (this.idle === undefined) {
+      const worker = new Worker(new URL('./db-worker.ts', import.meta.url), {
+        type: 'module',
+        name: 'database',
+      });
+      this.idle = { worker, engine: new WorkerEngine(worker) };
+    }
+    return this.idle;
+  }
+
   private async start(path: string, options: OpenDatabaseOptions): Promise<SqlDatabase> {
-    const worker = new Worker(new URL('./db-worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'database',
-    });
-    const engine = new WorkerEngine(worker);
+    const { worker, engine } = this.worker();
+    this.idle = undefined;
     try {
       await engine.send({ op: 'open', path });
       return await openVersionedDatabase(path, engine, options);
     } catch (error) {
-      worker.terminate();
+      if (error instanceof DatabaseDamagedError) {
+        // Kept, with the file closed and untouched, for what the user decides.
+        await engine.send({ op: 'close' }).catch(() => undefined);
+        this.idle = { worker, engine };
+      } else {
+        worker.terminate();
+      }
       throw error;
     }
   }

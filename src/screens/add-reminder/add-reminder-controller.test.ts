@@ -1,34 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CalendarEvent } from '../../bloc/calendar-stream-data';
 import type { CalendarStreamData } from '../../bloc/calendar-stream-data';
 import { GlobalTranslations } from '../../locale/global-translations';
 import { enumCategories, enumRepeatType } from '../../model/enums';
-import type { Reminder } from '../../model/reminder';
-import type { MemoryPlatform } from '../../platform/memory';
 import { CalendarService } from '../../services/calendar-service';
 import { DatabaseProvider } from '../../services/database-provider';
 import {
   encode,
-  endEditorTest,
+  host,
   media,
-  openEditor,
+  open,
+  platform,
   rows,
   rule,
   settle,
-  startEditorTest,
   storeReminder,
+  freshEditorForEachCase,
 } from './editor-fixture';
-import type { ScriptedHost } from './editor-fixture';
 
-let platform: MemoryPlatform;
-let host: ScriptedHost;
-const open = (options?: { date?: Date; reminder?: Reminder }) => openEditor(host, options);
-
-beforeEach(async () => {
-  ({ platform, host } = await startEditorTest());
-});
-
-afterEach(endEditorTest);
+freshEditorForEachCase();
 
 function notices(): CalendarStreamData[] {
   const seen: CalendarStreamData[] = [];

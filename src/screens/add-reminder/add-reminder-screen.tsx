@@ -5,10 +5,10 @@ import { useLayoutEffect, useRef } from 'react';
 import type { CSSProperties, PointerEvent as ReactPointerEvent, ReactNode } from 'react';
 import type { Screen } from '../../components/enum-screen';
 import { alignmentGradient } from '../../components/gradient/alignment-gradient';
-import { BackIcon, CloseIcon } from '../../components/icons';
+import { CloseIcon } from '../../components/icons';
+import { BackButton } from '../../components/top-bar/top-bar';
 import { DateTimeUtil } from '../../locale/date-time-util';
 import { lang } from '../../locale/global-translations';
-import { platform } from '../../platform/registry';
 import { enumCategories } from '../../model/enums';
 import type { Category } from '../../model/enums';
 import type { Reminder } from '../../model/reminder';
@@ -145,16 +145,7 @@ export function AddReminderScreen({
       : '';
   const titleRow = (
     <header className="editor-title">
-      {existing ? (
-        <button
-          type="button"
-          className="icon-button"
-          aria-label={lang.text('back')}
-          onClick={() => navigator.pop()}
-        >
-          <BackIcon ios={platform().device.os === 'ios'} />
-        </button>
-      ) : null}
+      {existing ? <BackButton className="icon-button" /> : null}
       <h1
         className="editor-title-text"
         style={{ fontSize: 20 - c._fontReduction }}

@@ -1,7 +1,7 @@
 // What the editor's tests share: a fresh memory platform at a fixed time, a view that
 // answers from a script, and the stored rows to check.
 
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { enumScreen } from '../../components/enum-screen';
 import { GlobalTranslations } from '../../locale/global-translations';
 import { enumCategories, enumMonthlyOps, enumRepeatType } from '../../model/enums';
@@ -63,29 +63,35 @@ export class ScriptedHost implements EditorHost {
   viewImage(): void {}
 }
 
-/** A fresh platform on Wednesday 18 March 2026, 10:58, with the editor's services started. */
-export async function startEditorTest(): Promise<{ platform: MemoryPlatform; host: ScriptedHost }> {
-  const platform = await freshMemoryPlatform();
-  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
-  vi.setSystemTime(new Date(2026, 2, 18, 10, 58, 20));
-  platform.notifications.now = () => Date.now();
-  await GlobalTranslations.instance.init();
-  await LocalNotification.instance.init();
-  return { platform, host: new ScriptedHost() };
-}
+/** The platform and the scripted view of the case under way. */
+export let platform: MemoryPlatform;
+export let host: ScriptedHost;
 
-export function endEditorTest(): void {
-  vi.useRealTimers();
+/**
+ * Starts every case of the calling test file on a fresh platform on Wednesday 18 March
+ * 2026, 10:58, on a fake clock, with the editor's services started.
+ */
+export function freshEditorForEachCase(): void {
+  beforeEach(async () => {
+    platform = await freshMemoryPlatform();
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(new Date(2026, 2, 18, 10, 58, 20));
+    platform.notifications.now = () => Date.now();
+    await GlobalTranslations.instance.init();
+    await LocalNotification.instance.init();
+    host = new ScriptedHost();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 }
 
 export function rule(type: RepeatType, weekly = [0, 0, 0, 0, 0, 0, 0]): RepeatB {
   return RepeatB.fromJson({ type, repeatWeekly: weekly, monthlyOps: enumMonthlyOps.day });
 }
 
-export function openEditor(
-  host: EditorHost,
-  options: { date?: Date; reminder?: Reminder } = {},
-): AddReminderController {
+/** An editor of the case's view, started as the screen starts it. */
+export function open(options: { date?: Date; reminder?: Reminder } = {}): AddReminderController {
   const controller = new AddReminderController(
     {
       date: options.date ?? new Date(),

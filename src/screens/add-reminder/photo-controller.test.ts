@@ -1,28 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Reminder } from '../../model/reminder';
+import { describe, expect, it, vi } from 'vitest';
 import { ImageAccessDeniedError, UnreadableImageError } from '../../platform/image-picker';
-import type { MemoryPlatform } from '../../platform/memory';
 import {
   encode,
-  endEditorTest,
+  host,
   media,
-  openEditor,
+  open,
+  platform,
   rows,
   settle,
-  startEditorTest,
   storeReminder,
+  freshEditorForEachCase,
 } from './editor-fixture';
-import type { ScriptedHost } from './editor-fixture';
 
-let platform: MemoryPlatform;
-let host: ScriptedHost;
-const open = (options?: { date?: Date; reminder?: Reminder }) => openEditor(host, options);
-
-beforeEach(async () => {
-  ({ platform, host } = await startEditorTest());
-});
-
-afterEach(endEditorTest);
+freshEditorForEachCase();
 
 describe('the photo at save time', () => {
   async function openWithPhoto() {

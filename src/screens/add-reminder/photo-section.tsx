@@ -5,8 +5,7 @@ import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { lang } from '../../locale/global-translations';
 import { platform } from '../../platform/registry';
-import { BackIcon } from '../../components/icons';
-import { useNavigator } from '../../toolkit/navigator';
+import { BackButton } from '../../components/top-bar/top-bar';
 import { PhotoView } from '../../toolkit/photo-view';
 import { log } from '../../util/log';
 import type { PhotoController } from './photo-controller';
@@ -108,19 +107,11 @@ export function PhotoSection({
 
 /** The full-screen photo: a black bar with the back button over the zoomable photo. */
 export function PhotoViewerPage({ path }: { path: string }): ReactNode {
-  const navigator = useNavigator();
   const url = useFileUrl(path);
   return (
     <div className="screen photo-viewer">
       <div className="photo-viewer-bar">
-        <button
-          type="button"
-          className="icon-button"
-          aria-label={lang.text('back')}
-          onClick={() => navigator.pop()}
-        >
-          <BackIcon ios={platform().device.os === 'ios'} />
-        </button>
+        <BackButton className="icon-button" />
       </div>
       {url ? <PhotoView src={url} alt={lang.text('image')} /> : <div className="photo-view" />}
     </div>

@@ -1,30 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { GlobalTranslations } from '../../locale/global-translations';
-import type { Reminder } from '../../model/reminder';
-import type { MemoryPlatform } from '../../platform/memory';
 import { ReminderService } from '../../services/reminder-service';
 import type { AddReminderController } from './add-reminder-controller';
 import {
   encode,
-  endEditorTest,
+  host,
   media,
-  openEditor,
+  open,
+  platform,
   rows,
   settle,
-  startEditorTest,
   storeReminder,
+  freshEditorForEachCase,
 } from './editor-fixture';
-import type { ScriptedHost } from './editor-fixture';
 
-let platform: MemoryPlatform;
-let host: ScriptedHost;
-const open = (options?: { date?: Date; reminder?: Reminder }) => openEditor(host, options);
-
-beforeEach(async () => {
-  ({ platform, host } = await startEditorTest());
-});
-
-afterEach(endEditorTest);
+freshEditorForEachCase();
 
 describe('recording a voice note', () => {
   /** Opens an editor whose microphone is allowed, ready to record. */

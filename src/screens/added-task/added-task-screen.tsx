@@ -1,6 +1,7 @@
 // The confirmation after a new reminder was stored: the animation in the theme's colour,
 // the reminder's date, time and subject, "add another task" and "done".
 
+import { useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import type { Screen } from '../../components/enum-screen';
 import { alignmentGradient } from '../../components/gradient/alignment-gradient';
@@ -9,7 +10,7 @@ import { lang } from '../../locale/global-translations';
 import type { Reminder } from '../../model/reminder';
 import { cssColor } from '../../model/theme-info';
 import { ThemeComponent } from '../../services/theme-component';
-import { useNavigator } from '../../toolkit/navigator';
+import { useNavigator, useRoute } from '../../toolkit/navigator';
 import { Route } from '../../toolkit/route';
 import { TooltipController } from '../../toolkit/tooltip-controller';
 import { VectorAnimation } from '../../toolkit/vector-animation';
@@ -53,6 +54,13 @@ export function AddedTaskScreen({
   screen: Screen;
 }): ReactNode {
   const navigator = useNavigator();
+  const route = useRoute();
+  // A tap meant for the editor that lands while this screen comes in must not press its
+  // buttons: it takes taps only while it is fully shown.
+  const shown = useSyncExternalStore(
+    (changed) => route.animation.addStatusListener(changed),
+    () => route.animation.status === 'completed',
+  );
   const theme = ThemeComponent.theme;
   const pill = alignmentGradient(
     260,
@@ -77,7 +85,7 @@ export function AddedTaskScreen({
 
   return (
     <div className="screen added-task">
-      <main className="added-task-column">
+      <main className="added-task-column" inert={!shown}>
         <VectorAnimation
           src="assets/taskadded.flr"
           animation="taskadded"

@@ -3,18 +3,16 @@
 
 import type { ReactNode } from 'react';
 import { Divider } from '../../components/divider';
-import { BackIcon, CheckIcon } from '../../components/icons';
+import { CheckIcon } from '../../components/icons';
 import { ListViewEffect } from '../../components/list-view-effect/list-view-effect';
 import { ScreenHeading } from '../../components/screen-heading/screen-heading';
-import { BarButton, TopBar } from '../../components/top-bar/top-bar';
+import { BackButton, TopBar } from '../../components/top-bar/top-bar';
 import { lang } from '../../locale/global-translations';
 import { cssColor } from '../../model/theme-info';
 import type { ThemeInfo } from '../../model/theme-info';
-import { platform } from '../../platform/registry';
 import { ThemeComponent } from '../../services/theme-component';
 import type { ThemeModel } from '../../services/theme-component';
 import { useScopedModel } from '../../toolkit/model-scope';
-import { useNavigator } from '../../toolkit/navigator';
 import { CommonUtil } from '../../util/common-util';
 import './change-theme-screen.css';
 
@@ -42,10 +40,12 @@ function ThemeSample({
       type="button"
       className="theme-sample"
       style={{ backgroundImage: sampleGradient(theme) }}
-      aria-pressed={current}
+      // One theme is the chosen one, as in a group of radio buttons.
+      role="radio"
+      aria-checked={current}
       onClick={() => model.changeTheme(index)}
     >
-      <span className="theme-sample-label">{theme.label}</span>
+      <span className="theme-sample-label">{ThemeComponent.nameOf(theme)}</span>
       {current && <CheckIcon size={15} />}
     </button>
   );
@@ -53,18 +53,10 @@ function ThemeSample({
 
 export function ChangeThemeScreen(): ReactNode {
   const model = useScopedModel<ThemeModel>();
-  const navigator = useNavigator();
-  const ios = platform().device.os === 'ios';
   const currentIndex = ThemeComponent.currentIndex;
   return (
     <div className="screen change-theme-screen">
-      <TopBar
-        leading={
-          <BarButton label={lang.text('back')} onPress={() => navigator.pop()}>
-            <BackIcon ios={ios} />
-          </BarButton>
-        }
-      />
+      <TopBar leading={<BackButton />} />
       <main className="landmark">
         <ScreenHeading text={lang.text('themes')} />
         <Divider style={CommonUtil.divider(20)} />

@@ -1,5 +1,4 @@
-// The bottom bar: the settings item, the add button and the calendar item. Each shows only
-// when the screen it opens exists (see home-destinations.ts).
+// The bottom bar: the settings item, the add button and the calendar item.
 
 import type { ReactNode } from 'react';
 import { PlusIcon } from '../../components/icons';
@@ -77,17 +76,17 @@ export function HomeBar({
   onAdd,
   onCalendar,
 }: {
-  onMenu: (() => void) | undefined;
-  onSearch?: (() => void) | undefined;
-  onAdd: (() => void) | undefined;
-  onCalendar: (() => void) | undefined;
+  onMenu: () => void;
+  onSearch: () => void;
+  onAdd: () => void;
+  onCalendar: () => void;
 }): ReactNode {
   return (
     <nav className="home-bar">
-      {onMenu && <BarButton item={enumBarItem.menu} onPress={onMenu} />}
-      {onSearch && <SearchButton onPress={onSearch} />}
-      {onAdd && <AddButton onPress={onAdd} />}
-      {onCalendar && <BarButton item={enumBarItem.calendar} onPress={onCalendar} />}
+      <BarButton item={enumBarItem.menu} onPress={onMenu} />
+      <SearchButton onPress={onSearch} />
+      <AddButton onPress={onAdd} />
+      <BarButton item={enumBarItem.calendar} onPress={onCalendar} />
     </nav>
   );
 }

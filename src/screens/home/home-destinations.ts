@@ -1,6 +1,6 @@
-// What the home screen opens, declared in one place: an entry is filled in once the
-// screen it opens exists, and the home screen shows its bar item or follows its path only
-// then. The editor, the calendar screen and the settings screen join here.
+// What the home screen opens, declared in one place: the settings screen, the calendar
+// screen and the editor. The routes behind them are view code (use-home-destinations.tsx);
+// the controller only calls these.
 
 import type { Screen } from '../../components/enum-screen';
 import type { Reminder } from '../../model/reminder';
@@ -17,14 +17,14 @@ export interface EditorArgs {
 /** Route factories are view code; they are given as functions that push and wait. */
 export interface HomeDestinations {
   /** Pushes the settings screen (entering from the left) and waits until it closes. */
-  readonly settings?: () => Promise<void>;
+  readonly settings: () => Promise<void>;
   /** Pushes the calendar screen (entering from the right) and waits until it closes. */
-  readonly calendar?: () => Promise<void>;
+  readonly calendar: () => Promise<void>;
   /** Pushes the search screen and waits until it closes. */
-  readonly search?: () => Promise<void>;
+  readonly search: () => Promise<void>;
   /**
    * Opens the editor. `aboveHome` replaces every route above the home screen (the path of
    * a tapped notification); otherwise it is pushed over what is shown.
    */
-  readonly editor?: (args: EditorArgs, how: 'push' | 'aboveHome') => Promise<void>;
+  readonly editor: (args: EditorArgs, how: 'push' | 'aboveHome') => Promise<void>;
 }

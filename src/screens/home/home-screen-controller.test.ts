@@ -26,22 +26,23 @@ async function settle() {
   for (let i = 0; i < 5; i++) await flushMicrotasks();
 }
 
-function home(answer: boolean | undefined = false, withEditor = true) {
+function home(answer: boolean | undefined = false) {
   const opened: { args: EditorArgs; how: string }[] = [];
   let exits = 0;
   let asked = 0;
   let closeEditor: () => void = () => {};
   const controller = new HomeScreenController({
-    destinations: withEditor
-      ? {
-          editor: (args, how) => {
-            opened.push({ args, how });
-            return new Promise<void>((resolve) => {
-              closeEditor = resolve;
-            });
-          },
-        }
-      : {},
+    destinations: {
+      settings: async () => {},
+      calendar: async () => {},
+      search: async () => {},
+      editor: (args, how) => {
+        opened.push({ args, how });
+        return new Promise<void>((resolve) => {
+          closeEditor = resolve;
+        });
+      },
+    },
     askToExit: async () => {
       asked++;
       return answer;

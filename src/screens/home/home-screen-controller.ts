@@ -97,7 +97,6 @@ export class HomeScreenController extends ChangeNotifier {
     const editor = this.deps.destinations.editor;
     try {
       await ReminderService.instance.getMediaDirectory();
-      if (editor === undefined) return;
       const closed = editor({ date: this.selectedDate, screen: enumScreen.home }, 'push');
       this.opening = false;
       await closed;
@@ -107,11 +106,11 @@ export class HomeScreenController extends ChangeNotifier {
   }
 
   async _settingsMenu(): Promise<void> {
-    await this.deps.destinations.settings?.();
+    await this.deps.destinations.settings();
   }
 
   async _calendar(): Promise<void> {
-    await this.deps.destinations.calendar?.();
+    await this.deps.destinations.calendar();
   }
 
   /** A tapped notification: opens its reminder in the editor, over the home screen only. */
@@ -129,10 +128,10 @@ export class HomeScreenController extends ChangeNotifier {
     }
     // Deleted meanwhile: nothing to open.
     if (reminder === undefined || this.isDisposed) return undefined;
-    const editor = this.deps.destinations.editor;
-    if (editor !== undefined) {
-      void editor({ date: reminder.time, reminder, screen: enumScreen.home }, 'aboveHome');
-    }
+    void this.deps.destinations.editor(
+      { date: reminder.time, reminder, screen: enumScreen.home },
+      'aboveHome',
+    );
     return reminder;
   }
 

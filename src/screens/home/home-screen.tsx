@@ -4,6 +4,7 @@
 import { useEffect } from 'react';
 import type { ReactNode } from 'react';
 import { enumScreen } from '../../components/enum-screen';
+import { MissedPanel } from '../../components/missed-panel/missed-panel';
 import { homeHeaderSvg } from '../../components/header-drawings';
 import { ProfileSection } from '../../components/profile-section/profile-section';
 import { RemindersSection } from '../../components/reminders-section/reminders-section';
@@ -65,7 +66,7 @@ export function HomeScreen(): ReactNode {
       clearTimeout(timer);
     };
   }, [controller]);
-  const { settings, calendar, editor, search } = controller.destinations;
+  const { editor, search } = controller.destinations;
 
   return (
     <div className="screen home-screen">
@@ -80,24 +81,29 @@ export function HomeScreen(): ReactNode {
           onDaySelected={(day, events) => controller._selectDay(day, events)}
           onLoadFailed={() => controller.onWeekLoadFailed()}
         />
+        <MissedPanel
+          onOpen={
+            editor
+              ? (reminder) =>
+                  void editor({ date: reminder.time, reminder, screen: enumScreen.home }, 'push')
+              : undefined
+          }
+        />
         <RemindersSection
           source={controller.remindersBloc.reminders}
           screen={enumScreen.home}
           readFailed={controller.readFailed}
-          onSelectItem={
-            editor
-              ? (reminder, screen, day) =>
-                  void editor({ date: reminder.time, reminder, screen, occurrenceDay: day }, 'push')
-              : undefined
+          onSelectItem={(reminder, screen, day) =>
+            void editor({ date: reminder.time, reminder, screen, occurrenceDay: day }, 'push')
           }
         />
         <UnreadableRemindersLine />
       </main>
       <HomeBar
-        onMenu={settings ? () => void controller._settingsMenu() : undefined}
-        onSearch={search ? () => void search() : undefined}
-        onAdd={editor ? () => controller._add() : undefined}
-        onCalendar={calendar ? () => void controller._calendar() : undefined}
+        onMenu={() => void controller._settingsMenu()}
+        onSearch={() => void search()}
+        onAdd={() => controller._add()}
+        onCalendar={() => void controller._calendar()}
       />
     </div>
   );

@@ -1,5 +1,4 @@
-// The routes behind the home screen's destinations. A screen that joins the application
-// adds its entry here, and the home screen shows its bar item from then on:
+// The routes behind the home screen's destinations:
 //   settings — the settings screen, pushed with SlideLeftRoute;
 //   calendar — the calendar screen, pushed with SlideRightRoute;
 //   editor   — the reminder editor: a new reminder with SlideBottomRoute, a tapped

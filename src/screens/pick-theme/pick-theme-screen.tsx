@@ -27,7 +27,7 @@ function ThemeCircle({
       type="button"
       role="radio"
       aria-checked={chosen}
-      aria-label={theme.label}
+      aria-label={ThemeComponent.nameOf(theme)}
       className="theme-circle"
       // From the middle of the left edge to the bottom-right corner.
       style={{

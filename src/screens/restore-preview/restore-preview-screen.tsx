@@ -2,9 +2,8 @@
 
 import type { ReactNode } from 'react';
 import { Divider } from '../../components/divider';
-import { BackIcon } from '../../components/icons';
 import { ScreenHeading } from '../../components/screen-heading/screen-heading';
-import { BarButton, TopBar } from '../../components/top-bar/top-bar';
+import { BackButton, TopBar } from '../../components/top-bar/top-bar';
 import { lang } from '../../locale/global-translations';
 import { platform } from '../../platform/registry';
 import type { OpenedBackup } from '../../services/restore-service';
@@ -41,14 +40,11 @@ export function RestorePreviewScreen({ backup }: { backup: OpenedBackup }): Reac
     <div className="screen restore-screen">
       <TopBar
         leading={
-          <BarButton
-            label={lang.text('back')}
+          <BackButton
             onPress={() => {
               if (c.state !== 'working') navigator.pop();
             }}
-          >
-            <BackIcon ios={ios} />
-          </BarButton>
+          />
         }
       />
       <div className="restore-body">

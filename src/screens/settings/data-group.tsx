@@ -60,10 +60,14 @@ export function DataTaskDialog({ controller }: { controller: DataGroupController
   );
 }
 
-function openTaskDialog(navigator: NavigatorState, controller: DataGroupController): void {
+function openTaskDialog(
+  navigator: NavigatorState,
+  controller: DataGroupController,
+  labelKey: string,
+): void {
   void navigator.showDialog(() => <DataTaskDialog controller={controller} />, {
     barrierDismissible: false,
-    label: lang.text('backup_making'),
+    label: lang.text(labelKey),
   });
 }
 
@@ -88,7 +92,7 @@ export function DataGroup(): ReactNode {
   const navigator = useNavigator();
 
   const backup = (): void => {
-    openTaskDialog(navigator, controller);
+    openTaskDialog(navigator, controller, 'backup_making');
     void controller._backup();
   };
 
@@ -96,7 +100,7 @@ export function DataGroup(): ReactNode {
     let dialogShown = false;
     const opened = await controller._pickBackup(() => {
       dialogShown = true;
-      openTaskDialog(navigator, controller);
+      openTaskDialog(navigator, controller, 'backup_checking');
     });
     if (opened === undefined) return;
     if (dialogShown) navigator.pop();

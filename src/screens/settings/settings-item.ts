@@ -2,6 +2,7 @@
 export enum SettingsItem {
   profile = 'profile',
   theme = 'theme',
+  reliability = 'reliability',
   contactus = 'contactus',
   privacy = 'privacy',
   term = 'term',

@@ -2,9 +2,8 @@
 
 import type { ReactNode } from 'react';
 import { Divider } from '../../components/divider';
-import { BackIcon } from '../../components/icons';
 import { ScreenHeading } from '../../components/screen-heading/screen-heading';
-import { BarButton, TopBar } from '../../components/top-bar/top-bar';
+import { BackButton, TopBar } from '../../components/top-bar/top-bar';
 import { lang } from '../../locale/global-translations';
 import { useNavigator } from '../../toolkit/navigator';
 import { useStateController } from '../../toolkit/use-state-controller';
@@ -18,6 +17,7 @@ import './settings-screen.css';
 const labels: Record<SettingsItem, string> = {
   [SettingsItem.profile]: 'profile',
   [SettingsItem.theme]: 'themes',
+  [SettingsItem.reliability]: 'reliability',
   [SettingsItem.contactus]: 'contact',
   [SettingsItem.privacy]: 'privacy',
   [SettingsItem.term]: 'term_of_use',
@@ -34,7 +34,10 @@ function OptionItem({
   item: SettingsItem;
   onPress: (item: SettingsItem) => void;
 }): ReactNode {
-  const opensScreen = item === SettingsItem.profile || item === SettingsItem.theme;
+  const opensScreen =
+    item === SettingsItem.profile ||
+    item === SettingsItem.theme ||
+    item === SettingsItem.reliability;
   return (
     <button type="button" className="settings-option" onClick={() => onPress(item)}>
       <span className="settings-option-label">{lang.text(labels[item])}</span>
@@ -60,18 +63,13 @@ export function SettingsScreen(): ReactNode {
   const onPress = (item: SettingsItem): void => {
     if (item === SettingsItem.profile) _editName();
     else if (item === SettingsItem.theme) void navigator.pushNamed('/themes');
+    else if (item === SettingsItem.reliability) void navigator.pushNamed('/reliability');
     else void controller.openLink(item);
   };
 
   return (
     <div className="screen settings-screen">
-      <TopBar
-        trailing={
-          <BarButton label={lang.text('back')} onPress={() => navigator.pop()}>
-            <BackIcon ios={controller.isIos} mirrored />
-          </BarButton>
-        }
-      />
+      <TopBar trailing={<BackButton mirrored />} />
       <main className="settings-body">
         <ScreenHeading text={lang.text('settings')} />
         <Divider style={CommonUtil.divider(20)} />
@@ -82,6 +80,7 @@ export function SettingsScreen(): ReactNode {
         <section>
           <GroupTitle label="preferences" />
           <OptionItem item={SettingsItem.theme} onPress={onPress} />
+          <OptionItem item={SettingsItem.reliability} onPress={onPress} />
         </section>
         <DataGroup />
         <section>

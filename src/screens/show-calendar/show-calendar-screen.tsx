@@ -10,10 +10,10 @@ import { Divider } from '../../components/divider';
 import { enumScreen } from '../../components/enum-screen';
 import { FullCalendar } from '../../components/full-calendar/full-calendar';
 import { selectableRange } from '../../components/full-calendar/full-calendar-controller';
-import { BackIcon, PlusIcon } from '../../components/icons';
+import { PlusIcon } from '../../components/icons';
 import { RemindersSection } from '../../components/reminders-section/reminders-section';
 import { UnreadableRemindersLine } from '../unreadable-reminders/unreadable-reminders-line';
-import { BarButton, TopBar } from '../../components/top-bar/top-bar';
+import { BackButton, BarButton, TopBar } from '../../components/top-bar/top-bar';
 import { showDateWheelSheet } from '../../components/wheel-sheet/wheel-sheet';
 import { DateTimeUtil } from '../../locale/date-time-util';
 import { lang } from '../../locale/global-translations';
@@ -99,11 +99,7 @@ export function ShowCalendarScreen(): ReactNode {
   return (
     <div ref={screen} className="screen show-calendar-screen">
       <TopBar
-        leading={
-          <BarButton label={lang.text('back')} onPress={() => navigator.pop()}>
-            <BackIcon ios={controller.isIos} />
-          </BarButton>
-        }
+        leading={<BackButton />}
         title={
           <button
             type="button"

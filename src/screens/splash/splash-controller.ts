@@ -45,22 +45,26 @@ export class SplashController {
     }
     // Returns at once; a report that fails only reaches the error log.
     void AppleSearchAdsService.instance.firstLaunch();
-    ReminderService.instance.createReminder().then(
-      // A user who skips onboarding at once reaches the home screen before the samples
-      // are stored: the notice makes the week strip read them again. (The database runs
-      // its statements in order, so that read comes after the last sample's insert.)
-      () =>
-        CalendarService.instance.listen(
-          new CalendarStreamData({ eventType: CalendarEvent.Refresh }),
-        ),
-      (error: unknown) => log.error('The sample reminders could not be made', error),
-    );
-    settings.setApplicationSavedInformation(SavedKey.firstLaunch, 'true').then(
-      (saved) => {
-        if (!saved) log.error('The first-launch mark could not be saved');
-      },
-      (error: unknown) => log.error('The first-launch mark could not be saved', error),
-    );
+    // The mark is saved once the samples are stored (or have failed), never before: a
+    // start cut short in between finds the samples and makes none again.
+    ReminderService.instance
+      .createReminder()
+      .then(
+        // A user who skips onboarding at once reaches the home screen before the samples
+        // are stored: the notice makes the week strip read them again.
+        () =>
+          CalendarService.instance.listen(
+            new CalendarStreamData({ eventType: CalendarEvent.Refresh }),
+          ),
+        (error: unknown) => log.error('The sample reminders could not be made', error),
+      )
+      .then(() => settings.setApplicationSavedInformation(SavedKey.firstLaunch, 'true'))
+      .then(
+        (saved) => {
+          if (!saved) log.error('The first-launch mark could not be saved');
+        },
+        (error: unknown) => log.error('The first-launch mark could not be saved', error),
+      );
     this.navigation.toEditName();
   }
 }

@@ -26,6 +26,9 @@ import { ToastController } from '../../../src/toolkit/toast-controller';
 import { ToastOverlay } from '../../../src/toolkit/toast-overlay';
 import { VectorAnimation } from '../../../src/toolkit/vector-animation';
 import { DateWheel } from '../../../src/toolkit/date-time-wheels';
+import { platformContracts } from '../../../src/testing/contracts/all-contracts';
+import { runContract } from '../../../src/testing/contracts/contract';
+import type { CaseResult } from '../../../src/testing/contracts/contract';
 
 const services = createWebPlatform();
 setPlatform(services);
@@ -55,7 +58,12 @@ function BarPage() {
     <div className="screen" style={{ display: 'flex', flexDirection: 'column' }}>
       <h1>Bar page</h1>
       <div style={{ flex: 1 }} />
-      <HomeBar onMenu={log('menu')} onAdd={log('add')} onCalendar={log('calendar')} />
+      <HomeBar
+        onMenu={log('menu')}
+        onSearch={log('search')}
+        onAdd={log('add')}
+        onCalendar={log('calendar')}
+      />
     </div>
   );
 }
@@ -184,6 +192,15 @@ Object.assign(window, {
   harness: {
     storage,
     events,
+    /** Runs the named platform contract's suite against this browser's services. */
+    runContract(name: string): Promise<CaseResult[]> {
+      const entry = platformContracts.find(({ suite }) => suite.name === name);
+      if (entry === undefined) throw new Error(`No contract named ${name}`);
+      // The journey's file chooser handler answers every pick with the contract's picture.
+      return runContract(entry.suite, () =>
+        entry.subject(services, { willChoosePicture: () => undefined }),
+      );
+    },
     async insertReminder(note: string, isoTime: string): Promise<number> {
       const rule = new RepeatB();
       rule.type = enumRepeatType.off;

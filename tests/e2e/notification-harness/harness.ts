@@ -2,7 +2,7 @@
 // IndexedDB store and service worker. It keeps what it was asked to show, the taps it
 // received and the log lines, for the tests to read.
 
-import { wallClockAt } from '../../../src/platform/notification-schedule';
+import { wallClockAt } from '../../../src/platform/schedule/notification-schedule';
 import type {
   DateTimeMatch,
   NotificationRequest,

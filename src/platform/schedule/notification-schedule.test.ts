@@ -1,13 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { DateTimeMatch, WallClockTime } from './notifications';
-import { UnknownTimeZoneError } from './notifications';
-import {
-  addCalendarDays,
-  instantAt,
-  latestMoment,
-  nextMoment,
-  wallClockAt,
-} from './notification-schedule';
+import type { DateTimeMatch, WallClockTime } from '../notifications';
+import { UnknownTimeZoneError } from '../notifications';
+import { addCalendarDays } from '../wall-clock';
+import { instantAt, latestMoment, nextMoment, wallClockAt } from './notification-schedule';
 import type { NotificationTiming } from './notification-schedule';
 
 /** "2026-03-29 02:30" (seconds optional) as wall-clock fields. */

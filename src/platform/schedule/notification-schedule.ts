@@ -8,8 +8,9 @@
 // wall-clock time across a daylight-saving change.
 
 import { tzOffset } from '@date-fns/tz';
-import type { DateTimeMatch, WallClockTime } from './notifications';
-import { UnknownTimeZoneError } from './notifications';
+import type { DateTimeMatch, WallClockTime } from '../notifications';
+import { UnknownTimeZoneError } from '../notifications';
+import { dayNumber, wallFromMs, wallMs, weekdayOfDay } from '../wall-clock';
 
 const minuteMs = 60_000;
 const dayMs = 86_400_000;
@@ -23,7 +24,7 @@ export interface NotificationTiming {
 
 const knownZones = new Map<string, boolean>();
 
-export function isKnownTimeZone(timeZone: string): boolean {
+function isKnownTimeZone(timeZone: string): boolean {
   let known = knownZones.get(timeZone);
   if (known === undefined) {
     try {
@@ -44,28 +45,6 @@ export function checkTimeZone(timeZone: string): string {
 
 function offsetMs(timeZone: string, instant: number): number {
   return tzOffset(timeZone, new Date(instant)) * minuteMs;
-}
-
-/** The wall-clock fields read as if they were UTC: the zone-free number of milliseconds. */
-function wallMs(wall: WallClockTime): number {
-  const date = new Date(0);
-  // setUTCFullYear, unlike Date.UTC, does not read the years 0 to 99 as 1900 to 1999.
-  date.setUTCFullYear(wall.year, wall.month - 1, wall.day);
-  date.setUTCHours(wall.hour, wall.minute, wall.second, wall.millisecond);
-  return date.getTime();
-}
-
-function wallFromMs(ms: number): WallClockTime {
-  const date = new Date(ms);
-  return {
-    year: date.getUTCFullYear(),
-    month: date.getUTCMonth() + 1,
-    day: date.getUTCDate(),
-    hour: date.getUTCHours(),
-    minute: date.getUTCMinutes(),
-    second: date.getUTCSeconds(),
-    millisecond: date.getUTCMilliseconds(),
-  };
 }
 
 /** The wall-clock time that `instant` shows in `timeZone`. */
@@ -93,28 +72,6 @@ export function instantAt(wall: WallClockTime, timeZone: string): number {
     if (candidate + offsetMs(timeZone, candidate) === local) return candidate;
   }
   return local - before;
-}
-
-/** The day number (days since 1970-01-01) of a wall-clock date. */
-export function dayNumber(wall: Pick<WallClockTime, 'year' | 'month' | 'day'>): number {
-  return Math.floor(wallMs({ ...wall, hour: 0, minute: 0, second: 0, millisecond: 0 }) / dayMs);
-}
-
-/** The weekday of a day number: 0 Sunday, 1 Monday, ..., 6 Saturday. */
-export function weekdayOfDay(day: number): number {
-  // 1970-01-01 was a Thursday.
-  return (((day + 4) % 7) + 7) % 7;
-}
-
-/** `wall` moved by whole calendar days, keeping its time of day. */
-export function addCalendarDays(wall: WallClockTime, days: number): WallClockTime {
-  const date = wallFromMs((dayNumber(wall) + days) * dayMs);
-  return {
-    ...wall,
-    year: date.year,
-    month: date.month,
-    day: date.day,
-  };
 }
 
 function daysInMonth(year: number, month: number): number {

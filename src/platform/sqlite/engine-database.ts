@@ -1,0 +1,198 @@
+// The SQL database built once over an engine connection, for every platform. Statement
+// texts are fixed by the callers; every value goes in as a bound argument, and the table
+// and column names that this layer writes into statements must be plain identifiers.
+
+import { DatabaseDamagedError } from '../errors';
+import type {
+  OpenDatabaseOptions,
+  SqlDatabase,
+  SqlEngine,
+  SqlExecutor,
+  SqlResultSet,
+  SqlRow,
+  SqlValue,
+} from '../sql';
+
+const identifier = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+function checkIdentifier(name: string): string {
+  if (!identifier.test(name))
+    throw new Error(`Not a plain SQL identifier: ${JSON.stringify(name)}`);
+  return name;
+}
+
+function toRows({ columns, rows }: SqlResultSet): SqlRow[] {
+  const count = columns.length;
+  const result: SqlRow[] = new Array<SqlRow>(rows.length);
+  for (let r = 0; r < rows.length; r++) {
+    const values = rows[r]!;
+    const row: SqlRow = {};
+    for (let c = 0; c < count; c++) row[columns[c]!] = values[c]!;
+    result[r] = row;
+  }
+  return result;
+}
+
+/** Statement building over an engine; every call goes straight to the engine. */
+class EngineExecutor implements SqlExecutor {
+  // The application inserts the same column sets again and again: build each text once.
+  private readonly insertTexts = new Map<string, string>();
+
+  constructor(protected readonly engine: SqlEngine) {}
+
+  private insertText(table: string, columns: readonly string[]): string {
+    const key = `${table}(${columns.join(',')})`;
+    let sql = this.insertTexts.get(key);
+    if (sql === undefined) {
+      columns.forEach(checkIdentifier);
+      sql =
+        columns.length === 0
+          ? `INSERT INTO ${checkIdentifier(table)} DEFAULT VALUES`
+          : `INSERT INTO ${checkIdentifier(table)} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+      this.insertTexts.set(key, sql);
+    }
+    return sql;
+  }
+
+  async insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<number> {
+    const result = await this.engine.run(
+      this.insertText(table, Object.keys(values)),
+      Object.values(values),
+    );
+    return result.lastInsertRowId;
+  }
+
+  async update(
+    table: string,
+    values: Readonly<Record<string, SqlValue>>,
+    where: string,
+    whereArgs: readonly SqlValue[],
+  ): Promise<number> {
+    const assignments = Object.keys(values).map((column) => `${checkIdentifier(column)} = ?`);
+    const sql = `UPDATE ${checkIdentifier(table)} SET ${assignments.join(', ')} WHERE ${where}`;
+    const result = await this.engine.run(sql, [...Object.values(values), ...whereArgs]);
+    return result.changes;
+  }
+
+  async delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
+    const result = await this.engine.run(
+      `DELETE FROM ${checkIdentifier(table)} WHERE ${where}`,
+      whereArgs,
+    );
+    return result.changes;
+  }
+
+  async rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return toRows(await this.engine.query(sql, args));
+  }
+
+  execute(sql: string): Promise<void> {
+    return this.engine.execute(sql);
+  }
+}
+
+/**
+ * A database over one engine connection. Operations run one after another, so a
+ * transaction never takes in a statement of another caller that happened to overlap it.
+ */
+class EngineDatabase implements SqlDatabase {
+  private readonly direct: EngineExecutor;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    readonly path: string,
+    private readonly engine: SqlEngine,
+  ) {
+    this.direct = new EngineExecutor(engine);
+  }
+
+  private enqueue<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(operation, operation);
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
+  insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<number> {
+    return this.enqueue(() => this.direct.insert(table, values));
+  }
+
+  update(
+    table: string,
+    values: Readonly<Record<string, SqlValue>>,
+    where: string,
+    whereArgs: readonly SqlValue[],
+  ): Promise<number> {
+    return this.enqueue(() => this.direct.update(table, values, where, whereArgs));
+  }
+
+  delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
+    return this.enqueue(() => this.direct.delete(table, where, whereArgs));
+  }
+
+  rawQuery(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.enqueue(() => this.direct.rawQuery(sql, args));
+  }
+
+  execute(sql: string): Promise<void> {
+    return this.enqueue(() => this.direct.execute(sql));
+  }
+
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.enqueue(async () => {
+      await this.engine.execute('BEGIN IMMEDIATE');
+      try {
+        const result = await work(this.direct);
+        await this.engine.execute('COMMIT');
+        return result;
+      } catch (error) {
+        await this.engine.execute('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
+  close(): Promise<void> {
+    return this.enqueue(() => this.engine.close());
+  }
+}
+
+const SQLITE_CORRUPT = 11;
+const SQLITE_NOTADB = 26;
+
+/** Whether an engine failure says that the file is not a readable database. */
+function isDamage(error: unknown): boolean {
+  const code = (error as { resultCode?: unknown } | null)?.resultCode;
+  return typeof code === 'number' && [SQLITE_CORRUPT, SQLITE_NOTADB].includes(code & 0xff);
+}
+/** Opens a database over `engine`, creating or upgrading its schema to `options.version`. */
+export async function openVersionedDatabase(
+  path: string,
+  engine: SqlEngine,
+  options: OpenDatabaseOptions,
+): Promise<SqlDatabase> {
+  const db = new EngineDatabase(path, engine);
+  // A damaged header fails the first statement; damaged pages fail only when read, so the
+  // whole file is checked once here, before anything is written to it.
+  let check: SqlRow[];
+  try {
+    check = await db.rawQuery('PRAGMA quick_check(1)');
+  } catch (error) {
+    if (isDamage(error)) throw new DatabaseDamagedError(path, { cause: error });
+    throw error;
+  }
+  if (check[0]?.['quick_check'] !== 'ok') {
+    throw new DatabaseDamagedError(path, { cause: check[0]?.['quick_check'] });
+  }
+  const [row] = await db.rawQuery('PRAGMA user_version');
+  const current = Number(row?.['user_version'] ?? 0);
+  if (current !== options.version) {
+    await db.transaction(async (tx) => {
+      if (current === 0) await options.onCreate(tx, options.version);
+      else if (current < options.version) await options.onUpgrade(tx, current, options.version);
+      else
+        throw new Error(`Database ${path} has version ${current}, newer than ${options.version}`);
+      await tx.execute(`PRAGMA user_version = ${Math.trunc(options.version)}`);
+    });
+  }
+  return db;
+}

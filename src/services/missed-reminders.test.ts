@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { enumRepeatType } from '../model/enums';
+import type { MemoryPlatform } from '../platform/memory';
+import { setPlatform } from '../platform/registry';
+import { flushMicrotasks, freshMemoryPlatform } from '../testing/memory-platform';
+import { at, storeReminder } from '../testing/reminder-fixtures';
+import { resetSingletons } from '../util/singleton';
+import { DeliveryRecord, lastRunningKey } from './delivery-record';
+import { LocalNotification } from './local-notification';
+import { MissedReminders } from './missed-reminders';
+
+let services: MemoryPlatform;
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(at(2026, 3, 1, 12));
+  services = await freshMemoryPlatform();
+});
+
+afterEach(() => {
+  DeliveryRecord.instance.end();
+  vi.useRealTimers();
+});
+
+/** Starts the application at `now` on the same storage, as a new page would. */
+async function run(now: Date): Promise<string[]> {
+  DeliveryRecord.instance.end();
+  resetSingletons();
+  setPlatform(services);
+  vi.setSystemTime(now);
+  await LocalNotification.instance.init();
+  DeliveryRecord.instance.begin();
+  const missed = await MissedReminders.instance.load();
+  await flushMicrotasks();
+  return missed.map(
+    ({ reminder, at: moment }) => `${reminder.note} ${new Date(moment).toISOString()}`,
+  );
+}
+
+it('lists each reminder missed while closed once, at its latest moment, and nothing on the next start', async () => {
+  expect(await run(at(2026, 3, 1, 12))).toEqual([]);
+  await storeReminder({ note: 'Daily', time: at(2026, 2, 20, 9), type: enumRepeatType.daily });
+  await storeReminder({ note: 'Once', time: at(2026, 3, 3, 10) });
+  await storeReminder({ note: 'Later', time: at(2026, 3, 9, 10) });
+  await storeReminder({
+    note: 'Weekly',
+    time: at(2026, 2, 2, 8),
+    type: enumRepeatType.weekly,
+    weekly: [0, 0, 1, 0, 0, 0, 0],
+  });
+
+  // Closed for four days: the daily one fell due four times, the weekly one once.
+  expect(await run(at(2026, 3, 5, 12))).toEqual([
+    `Weekly ${at(2026, 3, 3, 8).toISOString()}`,
+    `Once ${at(2026, 3, 3, 10).toISOString()}`,
+    `Daily ${at(2026, 3, 5, 9).toISOString()}`,
+  ]);
+  expect(await run(at(2026, 3, 5, 12, 1))).toEqual([]);
+});
+
+it('lists nothing on the first run, and keeps a broken running moment from mattering', async () => {
+  await storeReminder({ note: 'Daily', time: at(2026, 2, 20, 9), type: enumRepeatType.daily });
+  expect(await run(at(2026, 3, 1, 12))).toEqual([]);
+  services.preferences.values.set(lastRunningKey, 'not a moment');
+  expect(await run(at(2026, 3, 3, 12))).toEqual([]);
+  expect(services.preferences.values.get(lastRunningKey)).toBe(
+    String(at(2026, 3, 3, 12).getTime()),
+  );
+});
+
+it('dismisses the list for the rest of the run', async () => {
+  await run(at(2026, 3, 1, 12));
+  await storeReminder({ note: 'Daily', time: at(2026, 2, 20, 9), type: enumRepeatType.daily });
+  await run(at(2026, 3, 2, 12));
+  const seen: number[] = [];
+  MissedReminders.instance.listen((list) => seen.push(list.length));
+  expect(MissedReminders.instance.current).toHaveLength(1);
+  MissedReminders.instance.dismiss();
+  await flushMicrotasks();
+  expect(MissedReminders.instance.current).toEqual([]);
+  expect(seen).toEqual([0]);
+});

@@ -1,0 +1,194 @@
+import type { BrowserContext, Page, TestInfo } from '@playwright/test';
+import {
+  appUrl,
+  clockStart,
+  expect,
+  installClock,
+  pending,
+  savedSetting,
+  screenshot,
+  tap,
+  test,
+} from './support';
+
+const dayMs = 86_400_000;
+
+/** A first launch that skips onboarding: the home screen with the three sample reminders. */
+async function homeWithSamples(page: Page, testInfo: TestInfo): Promise<void> {
+  await page.goto(appUrl(testInfo));
+  await tap(page, 'Skip');
+  await expect(page.getByRole('listitem')).toHaveCount(3);
+}
+
+async function allowNotifications(context: BrowserContext, testInfo: TestInfo): Promise<void> {
+  const origin = new URL(testInfo.project.use.baseURL ?? '').origin;
+  await context.grantPermissions(['notifications'], { origin });
+}
+
+const pendingIds = async (page: Page) => (await pending(page)).map((request) => request.id).sort();
+
+/** Once the reconciliation at start has run, every sample has its requests. */
+async function reconciled(page: Page): Promise<number[]> {
+  await expect.poll(async () => (await pendingIds(page)).length).toBe(3);
+  return pendingIds(page);
+}
+
+/** The home screen of a first launch with notifications allowed, once reconciled. */
+async function allowedHome(page: Page, context: BrowserContext, testInfo: TestInfo) {
+  await allowNotifications(context, testInfo);
+  await homeWithSamples(page, testInfo);
+  return reconciled(page);
+}
+
+/** Writes `value` into the pending store as damage would leave it. */
+function plant(page: Page, value: unknown): Promise<void> {
+  return page.evaluate(
+    (record) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('kalepo-notifications');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const transaction = open.result.transaction('pending', 'readwrite');
+          transaction.objectStore('pending').put(record);
+          transaction.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    value,
+  );
+}
+
+const reliability = async (page: Page) => {
+  await tap(page, 'Settings');
+  await tap(page, 'Reliable reminders');
+  await expect(page.getByRole('heading', { name: 'Reliable reminders' })).toBeVisible();
+};
+
+test.describe('the schedule', () => {
+  test('the reliability screen tells the state and sends a test notification through the same engine', async ({
+    page,
+    context,
+  }, testInfo) => {
+    await allowNotifications(context, testInfo);
+    await installClock(page);
+    await homeWithSamples(page, testInfo);
+    await reconciled(page);
+    await reliability(page);
+    await expect(page.getByText('Allowed: reminders can be shown.')).toBeVisible();
+    await expect(page.getByText('Open in a browser tab.')).toBeVisible();
+    // iOS shows web notifications only for an installed application: the steps say how.
+    await expect(page.getByText(/Add to Home Screen/)).toHaveCount(
+      testInfo.project.name === 'ios' ? 1 : 0,
+    );
+    // Headless Chromium keeps no storage for good, however it is asked.
+    await expect(page.getByText(/^Not guaranteed/)).toBeVisible();
+    await tap(page, 'Keep my reminders');
+    await expect(page.getByText(/^Not guaranteed/)).toBeVisible();
+    const next = page.getByRole('list', { name: 'Next notifications' }).getByRole('listitem');
+    await expect(next).toHaveCount(3);
+    await expect(next.first()).toContainText('Welcome! This is your first task');
+    await expect(page.getByText('No notification shown yet.')).toBeVisible();
+
+    await tap(page, 'Send a test notification');
+    await expect(page.getByText('A test notification comes in 5 seconds.')).toBeVisible();
+    await page.clock.runFor(6000);
+    await expect(page.getByText(/^Test: your reminders reach you ·/)).toBeVisible();
+    const shown = await page.evaluate(async () =>
+      (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => n.title),
+    );
+    expect(shown).toContain('Test: your reminders reach you');
+    await screenshot(page, testInfo, 'reliability');
+  });
+
+  test('with the permission refused, the schedule is kept and the screen says how to unblock', async ({
+    page,
+  }, testInfo) => {
+    await homeWithSamples(page, testInfo);
+    const kept = await reconciled(page);
+    await reliability(page);
+    await expect(page.getByText('Blocked: reminders are kept but not shown.')).toBeVisible();
+    await expect(page.getByTestId('unblock-steps')).toHaveText(/Allow it in your browser/);
+    expect(await pendingIds(page)).toEqual(kept);
+    await screenshot(page, testInfo, 'reliability-blocked');
+  });
+
+  test('a damaged request is rebuilt from its reminder and one without a reminder removed', async ({
+    page,
+    context,
+  }, testInfo) => {
+    const ids = await allowedHome(page, context, testInfo);
+    const [first] = await pending(page);
+    await plant(page, { id: first!.id, title: 'broken', nextAt: 'soon' });
+    await plant(page, { ...first!, id: 4242, title: 'No reminder', nextAt: Date.now() + dayMs });
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.reload();
+    await expect(page.getByRole('listitem')).toHaveCount(3);
+    await expect
+      .poll(() => lines.filter((line) => line.startsWith('schedule repaired')))
+      .toEqual(['schedule repaired: 1 added, 1 removed']);
+    expect(await pendingIds(page)).toEqual(ids);
+    expect((await pending(page)).find((request) => request.id === first!.id)).toEqual(first);
+  });
+
+  test('a notification store left at a higher version is made anew and filled again', async ({
+    page,
+    context,
+  }, testInfo) => {
+    const ids = await allowedHome(page, context, testInfo);
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          // The application closes its connection when a later version opens.
+          const open = indexedDB.open('kalepo-notifications', 9);
+          open.onsuccess = () => {
+            open.result.close();
+            resolve();
+          };
+          open.onerror = () => reject(open.error);
+        }),
+    );
+    await page.reload();
+    await expect(page.getByRole('listitem')).toHaveCount(3);
+    await expect.poll(() => pendingIds(page)).toEqual(ids);
+  });
+
+  test('what fell due while closed is listed once above the day, opens on a tap, and goes on Dismiss', async ({
+    context,
+  }, testInfo) => {
+    const first = await context.newPage();
+    await installClock(first);
+    await homeWithSamples(first, testInfo);
+    await expect.poll(() => savedSetting(first, 'lastRunningAt')).not.toBeNull();
+    await first.close();
+
+    // Three days on: each sample fell due once (the weekly one too, on its own day).
+    const later = await context.newPage();
+    await later.clock.install({ time: new Date(clockStart.getTime() + 3 * dayMs) });
+    await later.goto(appUrl(testInfo));
+    const panel = later.getByRole('region', { name: 'Missed while closed' });
+    await expect(panel.getByRole('listitem')).toHaveCount(3);
+    await expect(panel).toContainText('Welcome! This is your first task');
+    await expect(panel).toContainText('Swipe left to delete');
+    await expect(panel).toContainText('Tasks can have voice notes');
+    await screenshot(later, testInfo, 'missed-panel');
+
+    await panel.getByRole('button', { name: /Swipe left to delete/ }).tap();
+    await expect(later.getByRole('textbox', { name: 'e.g. Drink water' })).toHaveValue(
+      'Swipe left to delete',
+    );
+    await later.goBack();
+    await expect(panel).toBeVisible();
+    await tap(later, 'Dismiss');
+    await expect(panel).toHaveCount(0);
+
+    // A second start has nothing new to list.
+    await later.reload();
+    await expect(later.getByRole('button', { name: 'New task' })).toBeVisible();
+    await later.clock.runFor(3000);
+    await expect(later.getByRole('region', { name: 'Missed while closed' })).toHaveCount(0);
+  });
+});
