@@ -9,6 +9,8 @@ import { figures, root } from './browser';
 import { backupBench } from './backup-bench';
 import { buildSize } from './build-size';
 import { databaseBench } from './database-bench';
+import { doneBench } from './done-bench';
+import { searchBench } from './search-bench';
 import { expansionBench } from './expansion-bench';
 import { notificationBench } from './notification-bench';
 import { screensBench } from './screens-bench';
@@ -22,6 +24,8 @@ const benches: Record<string, () => Promise<void> | void> = {
   notifications: notificationBench,
   startup: () => startupBench(),
   screens: () => screensBench(),
+  done: () => doneBench(),
+  search: () => searchBench(),
   backup: () => backupBench(),
   size: () => buildSize(),
 };

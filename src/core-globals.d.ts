@@ -46,3 +46,8 @@ declare const crypto: {
   getRandomValues<T extends ArrayBufferView>(array: T): T;
   randomUUID(): string;
 };
+
+declare const performance: {
+  now(): number;
+  mark(name: string): unknown;
+};

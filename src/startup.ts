@@ -3,6 +3,7 @@
 import { AnalyticsService } from './services/analytics-service';
 import { DeliveryRecord } from './services/delivery-record';
 import { LocalNotification } from './services/local-notification';
+import { startOccurrenceUpkeep } from './services/occurrence-upkeep';
 import { ThemeComponent } from './services/theme-component';
 
 /**
@@ -13,6 +14,8 @@ export async function startUp(): Promise<void> {
   // First the analytics platform, waited for; it never fails start-up and is given up
   // after a short while, since nothing the user does depends on it.
   await AnalyticsService.initialize();
+  // Before the notifications start: they may hand over buttons pressed while closed.
+  startOccurrenceUpkeep();
   // The theme and the notification service start side by side; both must finish.
   await Promise.all([LocalNotification.instance.init(), ThemeComponent.init()]);
   // Only the tab that owns the storage starts up: it keeps the moment it last ran.

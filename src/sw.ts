@@ -179,8 +179,35 @@ async function openFromNotification(notification: Notification): Promise<void> {
   }
 }
 
+/**
+ * A button of the notification ("Done", "Snooze 10 min"): stored for the application,
+ * which applies it at once when a window is open or at its next start; nothing opens.
+ */
+async function answerFromNotification(notification: Notification, action: string): Promise<void> {
+  notification.close();
+  const tap = tapOf(notification);
+  if (tap === undefined) return;
+  const dueAt: unknown = (notification.data as { dueAt?: unknown }).dueAt;
+  await store.addAction({
+    id: tap.id,
+    action,
+    at: tap.at,
+    ...(tap.payload === undefined ? {} : { payload: tap.payload }),
+    ...(typeof dueAt === 'number' ? { dueAt } : {}),
+  });
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  for (const client of windows) client.postMessage({ type: tapNotice });
+}
+
+/** What a click does: a button answers, a tap on the notification opens the application. */
+function handleNotificationClick(notification: Notification, action: string): Promise<void> {
+  return action === ''
+    ? openFromNotification(notification)
+    : answerFromNotification(notification, action);
+}
+
 self.addEventListener('notificationclick', (event) => {
-  const handled = openFromNotification(event.notification);
+  const handled = handleNotificationClick(event.notification, event.action);
   try {
     event.waitUntil(handled);
   } catch {

@@ -4,15 +4,19 @@
 import { inDayOrder } from '../model/day-order';
 import type { Reminder } from '../model/reminder';
 import { ReminderDatabaseRepository } from '../repository/reminder-database-repository';
+import { OccurrenceRepository } from '../repository/occurrence-repository';
 import { DatabaseProvider } from '../services/database-provider';
 import { UnreadableRows } from './unreadable-rows';
 import { BroadcastStream } from '../util/broadcast-stream';
+import { localDayKey } from '../util/calendar-math';
 import type { StreamListener, StreamSubscription } from '../util/broadcast-stream';
 
 /** The in-memory map a payload is built from; a missing key gives none. */
 export interface ReminderDataMap {
   readonly selectedDate?: Date | null;
   readonly reminders?: Reminder[] | null;
+  /** The ids of the reminders whose occurrence on the day is done. */
+  readonly doneIds?: ReadonlySet<number> | null;
 }
 
 /** A payload map with a value of the wrong kind. */
@@ -28,6 +32,8 @@ export abstract class DayReminders {
   readonly selectedDate: Date | undefined;
   /** None when the day has no reminders; never an empty list from the database. */
   readonly reminders: Reminder[] | undefined;
+  /** The reminders whose occurrence on the day was done when the list was read. */
+  readonly doneIds: ReadonlySet<number> | undefined;
 
   constructor(map: ReminderDataMap) {
     const { selectedDate, reminders } = map as { selectedDate?: unknown; reminders?: unknown };
@@ -37,6 +43,7 @@ export abstract class DayReminders {
     if (reminders != null && !Array.isArray(reminders)) throw new ReminderDataError('reminders');
     this.selectedDate = selectedDate ?? undefined;
     this.reminders = (reminders as Reminder[] | null | undefined) ?? undefined;
+    this.doneIds = map.doneIds ?? undefined;
   }
 }
 
@@ -71,9 +78,21 @@ export abstract class DayRemindersBloc<P extends DayReminders> {
       return;
     }
     const repository = new ReminderDatabaseRepository(DatabaseProvider.instance);
-    const { reminders, unreadable } = await repository.readByIds(ids);
+    // The day's completions come with it: the list shows done items as done from the start.
+    const [{ reminders, unreadable }, doneIds] = await Promise.all([
+      repository.readByIds(ids),
+      selectedDate && this.doneOn(selectedDate),
+    ]);
     UnreadableRows.instance.report(unreadable);
     const found = reminders.length > 0 ? inDayOrder(reminders) : undefined;
-    this.stream.add(this.payload({ selectedDate, reminders: found }));
+    this.stream.add(this.payload({ selectedDate, reminders: found, doneIds }));
+  }
+
+  private async doneOn(day: Date): Promise<ReadonlySet<number>> {
+    const key = localDayKey(day);
+    const completions = await new OccurrenceRepository(
+      DatabaseProvider.instance,
+    ).completionsBetween(key, key);
+    return new Set(completions.map((completion) => completion.reminderId));
   }
 }

@@ -11,6 +11,8 @@ import { log } from '../util/log';
 
 /** How long a toast stays. */
 export const toastDurationMs = 1000;
+/** How long a toast that offers an undo stays. */
+export const undoToastDurationMs = 4000;
 
 let toastHost: ToastController | undefined;
 
@@ -27,6 +29,15 @@ export const DialogUtil = {
       return;
     }
     toastHost.show(message, toastDurationMs);
+  },
+
+  /** Shows `message` with an undo button for 4 seconds, in place of any toast showing. */
+  showUndoToast(message: string, undo: () => void): void {
+    if (toastHost === undefined) {
+      log.warn(`An undo toast had no overlay to appear on: ${message}`);
+      return;
+    }
+    toastHost.show(message, undoToastDurationMs, { label: lang.text('undo'), onPress: undo });
   },
 
   /**

@@ -33,6 +33,13 @@ export interface NotificationDetails {
   readonly android: AndroidNotificationDetails;
 }
 
+/** A button on a shown notification, where the system offers them. */
+export interface NotificationAction {
+  /** Handed back in the response as `actionId`. */
+  readonly id: string;
+  readonly title: string;
+}
+
 export interface NotificationRequest {
   /** A signed 32-bit integer; a new request under a pending identifier replaces it. */
   readonly id: number;
@@ -47,6 +54,8 @@ export interface NotificationRequest {
   /** Absent for a one-time request. */
   readonly match?: DateTimeMatch;
   readonly details: NotificationDetails;
+  /** Buttons on the shown notification; a system without them shows it without. */
+  readonly actions?: readonly NotificationAction[];
 }
 
 /** A request that has not fired yet (or repeats), as the platform lists it. */
@@ -87,6 +96,10 @@ export interface ShownNotice {
 export interface NotificationResponse {
   readonly id?: number;
   readonly payload?: string;
+  /** The notification's button that was pressed; absent for a tap on the notification. */
+  readonly actionId?: string;
+  /** When the notification was due (epoch milliseconds), where the platform knows it. */
+  readonly dueAt?: number;
 }
 
 export interface AndroidInitializationSettings {
@@ -117,6 +130,11 @@ export interface InitializationSettings {
 export interface NotificationCallbacks {
   /** A notification was tapped (also one that opened the application). */
   onSelectNotification(response: NotificationResponse): void | Promise<void>;
+  /**
+   * A button of a notification was pressed, perhaps while the application was closed. The
+   * platform keeps the answer until the promise resolves, so that none is lost.
+   */
+  onNotificationAction?(response: NotificationResponse): Promise<void>;
   /** Older iOS versions: a notification arrived while the application was in front. */
   onDidReceiveLocalNotification(
     id: number,

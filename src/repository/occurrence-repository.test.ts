@@ -51,7 +51,7 @@ describe('completions', () => {
     const a = await storeReminder({ time: at(2026, 3, 1, 9), type: enumRepeatType.daily });
     const b = await storeReminder({ time: at(2026, 3, 1, 18), type: enumRepeatType.daily });
     await occurrences().snooze({ reminderId: a.id, day: '2026-03-10', until: at(2026, 3, 10, 10) });
-    await occurrences().snooze({ reminderId: a.id, day: '2026-03-11', until: at(2026, 3, 11, 10) });
+    await occurrences().snooze({ reminderId: b.id, day: '2026-03-11', until: at(2026, 3, 11, 10) });
     for (const day of ['2026-02-28', '2026-03-10', '2026-03-31', '2026-04-01'])
       await occurrences().markDone(a.id, day);
     await occurrences().markDone(b.id, '2026-03-15');
@@ -63,7 +63,7 @@ describe('completions', () => {
       { reminderId: b.id, day: '2026-03-15' },
     ]);
     expect(await occurrences().snoozes()).toEqual([
-      { reminderId: a.id, day: '2026-03-11', until: at(2026, 3, 11, 10) },
+      { reminderId: b.id, day: '2026-03-11', until: at(2026, 3, 11, 10) },
     ]);
   });
 

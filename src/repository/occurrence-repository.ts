@@ -46,18 +46,21 @@ export class OccurrenceRepository {
     await tx.delete(dao.snoozes, 'reminderId = ?', [reminderId]);
   }
 
-  /** Marks one occurrence done; marking it again changes nothing. */
-  async markDone(reminderId: number, day: string): Promise<void> {
+  /**
+   * Marks one occurrence done; marking it again changes nothing. True when that
+   * occurrence had a snooze, which is gone with it.
+   */
+  async markDone(reminderId: number, day: string): Promise<boolean> {
     const db = await this.provider.db;
     // Only a reminder that exists can be marked, so a late tap on a deleted one leaves no orphan.
-    await db.transaction(async (tx) => {
+    return db.transaction(async (tx) => {
       await tx.rawQuery(
         `INSERT OR IGNORE INTO ${dao.completions}(reminderId, day) ` +
           `SELECT id, ? FROM reminders WHERE id = ?`,
         [checkedDay(day), checkedId(reminderId)],
       );
       // A done occurrence needs no further reminding.
-      await tx.delete(dao.snoozes, 'reminderId = ? AND day = ?', [reminderId, day]);
+      return (await tx.delete(dao.snoozes, 'reminderId = ? AND day = ?', [reminderId, day])) > 0;
     });
   }
 
@@ -79,14 +82,34 @@ export class OccurrenceRepository {
     return rows.map((row) => dao.completionFromMap(row));
   }
 
-  /** Stores a snooze of one occurrence, replacing an earlier snooze of the same one. */
+  /**
+   * Stores a snooze of one occurrence. A reminder has one snooze at a time: it replaces
+   * an earlier snooze of the same reminder, of whichever occurrence.
+   */
   async snooze(snooze: Snooze): Promise<void> {
     const db = await this.provider.db;
-    await db.rawQuery(
-      `INSERT OR REPLACE INTO ${dao.snoozes}(reminderId, day, until) ` +
-        `SELECT id, ?, ? FROM reminders WHERE id = ?`,
-      [checkedDay(snooze.day), checkedInstant(snooze.until), checkedId(snooze.reminderId)],
+    const args = [
+      checkedDay(snooze.day),
+      checkedInstant(snooze.until),
+      checkedId(snooze.reminderId),
+    ];
+    await db.transaction(async (tx) => {
+      await tx.delete(dao.snoozes, 'reminderId = ?', [snooze.reminderId]);
+      await tx.rawQuery(
+        `INSERT INTO ${dao.snoozes}(reminderId, day, until) SELECT id, ?, ? FROM reminders WHERE id = ?`,
+        args,
+      );
+    });
+  }
+
+  /** The stored snooze of a reminder, if any. */
+  async snoozeOf(reminderId: number): Promise<Snooze | undefined> {
+    const db = await this.provider.db;
+    const rows = await db.rawQuery(
+      `SELECT reminderId, day, until FROM ${dao.snoozes} WHERE reminderId = ?`,
+      [checkedId(reminderId)],
     );
+    return rows.length > 0 ? dao.snoozeFromMap(rows[0]!) : undefined;
   }
 
   async deleteSnooze(reminderId: number, day: string): Promise<void> {

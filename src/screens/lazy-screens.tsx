@@ -17,6 +17,7 @@ export const showCalendarScreen = new LazyModule(
   'calendar',
   () => import('./show-calendar/show-calendar-screen'),
 );
+export const searchScreen = new LazyModule('search', () => import('./search/search-screen'));
 export const changeThemeScreen = new LazyModule(
   'theme',
   () => import('./change-theme/change-theme-screen'),

@@ -130,6 +130,10 @@ describe('scheduling one notification', () => {
             channelDescription: 'Water the plants',
           },
         },
+        actions: [
+          { id: 'done', title: 'Done' },
+          { id: 'snooze-10', title: 'Snooze 10 min' },
+        ],
       },
     ]);
   });

@@ -29,6 +29,9 @@ import { requestGroupsFor } from './reminder-requests';
 
 export { weeklyFirstTime } from './reminder-requests';
 
+/** What the application does with a pressed notification button. */
+export type NotificationActionHandler = (response: NotificationResponse) => Promise<void>;
+
 const logPrefix = 'LocalNotification: ';
 
 /** How long a tap waits while the home screen may not be listening yet. */
@@ -80,6 +83,7 @@ export class LocalNotification {
   /** Schedules, cancellations and reconciliations run one after another. */
   private turn: Promise<unknown> = Promise.resolve();
   private readonly changes = new BroadcastStream<ScheduleChange>();
+  private actionHandler: NotificationActionHandler | undefined;
 
   private constructor() {}
 
@@ -125,6 +129,7 @@ export class LocalNotification {
     facility
       .initialize(initializationSettings, {
         onSelectNotification: (response) => this.onSelectNotification(response),
+        onNotificationAction: (response) => this.onNotificationAction(response),
         onDidReceiveLocalNotification: (id, title, body, payload) =>
           this.onDidReceiveLocalNotification(id, title, body, payload),
         onNotificationShown: (shown) => this.changes.add({ ...shown, kind: 'shown' }),
@@ -146,6 +151,8 @@ export class LocalNotification {
   scheduleNotification(reminder: Reminder): Promise<void> {
     return this.exclusive(async () => {
       const facility = this.facility;
+      // The buttons' texts: the first launch's samples are scheduled while it may load.
+      await lang.instance.init();
       const groups = requestGroupsFor(reminder, {
         title: await this.titleOf(reminder),
         timeZone: this.currentTimeZone,
@@ -213,6 +220,19 @@ export class LocalNotification {
       if (!identifiers.includes(occurrence)) identifiers.push(occurrence);
     }
     for (const identifier of identifiers) await facility.cancel(identifier);
+  }
+
+  /** Sets what is done with a pressed notification button; set before `init`. */
+  setActionHandler(handler: NotificationActionHandler | undefined): void {
+    this.actionHandler = handler;
+  }
+
+  private async onNotificationAction(response: NotificationResponse): Promise<void> {
+    if (this.actionHandler === undefined) {
+      log.warn(`${logPrefix}a notification button was pressed with no one to handle it`);
+      return;
+    }
+    await this.actionHandler(response);
   }
 
   /** Listens to the payloads (reminder ids as text) of tapped notifications. */

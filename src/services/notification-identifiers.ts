@@ -41,6 +41,25 @@ export function weeklyNotificationId(reminderId: number, position: number): numb
   return -(reminderId * 10 + position);
 }
 
+/** The first identifier of the snooze notifications, above every weekly identifier. */
+const snoozeBase = 2_000_000_000;
+
+/**
+ * The identifier of a reminder's one snooze notification: 2000000000 plus its id, above
+ * the largest positive weekly identifier (999969999), for ids up to 147483647.
+ */
+export function snoozeNotificationId(reminderId: number): number {
+  if (!Number.isInteger(reminderId) || reminderId < 0 || reminderId > 2 ** 31 - 1 - snoozeBase) {
+    throw new RangeError(`Reminder ${reminderId} has no snooze notification identifier`);
+  }
+  return snoozeBase + reminderId;
+}
+
+/** The reminder whose snooze notification has identifier `id`, if it is one. */
+export function reminderOfSnooze(id: number): number | undefined {
+  return Number.isInteger(id) && id >= snoozeBase ? id - snoozeBase : undefined;
+}
+
 /** How many occurrences ahead a rule outside the platform's matching is scheduled. */
 export const occurrenceWindow = 3;
 

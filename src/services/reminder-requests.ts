@@ -6,6 +6,7 @@
 // gets one-time requests for its next occurrences, worked out by the occurrence expansion
 // itself, so that a notification falls on the very days the calendar marks.
 
+import { lang } from '../locale/global-translations';
 import { enumMonthlyOps, enumRepeatType } from '../model/enums';
 import type { RepeatType } from '../model/enums';
 import type { Reminder } from '../model/reminder';
@@ -251,6 +252,9 @@ export function latestMomentBetween(
   return undefined;
 }
 
+/** The buttons of a reminder's notification. */
+export const notificationActions = { done: 'done', snooze: 'snooze-10' } as const;
+
 /** What every request of a reminder carries besides its timing. */
 export function requestCommon(
   reminder: Reminder,
@@ -261,6 +265,10 @@ export function requestCommon(
     title,
     payload: String(reminder.id),
     timeZone,
+    actions: [
+      { id: notificationActions.done, title: lang.text('notification_done') },
+      { id: notificationActions.snooze, title: lang.text('notification_snooze') },
+    ],
     details: {
       android: {
         channelId: String(reminder.id),

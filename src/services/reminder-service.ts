@@ -14,6 +14,7 @@ import { ReminderDatabaseRepository } from '../repository/reminder-database-repo
 import { log } from '../util/log';
 import { lazySingleton } from '../util/singleton';
 import { CalendarService } from './calendar-service';
+import { CompletionService } from './completion-service';
 import { DatabaseProvider } from './database-provider';
 import { LocalNotification } from './local-notification';
 import { checkedMediaName, mediaFileName } from './media-names';
@@ -216,10 +217,14 @@ export class ReminderService {
    * came first; true when the delete was started, false when it was undone. Each swipe
    * brings its own token, so an undo cancels only its own swipe.
    */
-  async slideToRemove(reminder: Reminder, token: number): Promise<boolean> {
+  async slideToRemove(
+    reminder: Reminder,
+    token: number,
+    windowMs = undoWindowMs,
+  ): Promise<boolean> {
     const key = removalKey(reminder.id, token);
     this.pendingRemovals.push(key);
-    await delay(undoWindowMs);
+    await delay(windowMs);
     const at = this.pendingRemovals.indexOf(key);
     if (at < 0) return false;
     // Decided: a later undo of this swipe finds nothing to cancel.
@@ -253,6 +258,7 @@ export class ReminderService {
     }
     try {
       await LocalNotification.instance.cancelNotification(id, reminder.repeatB.type);
+      CompletionService.instance.forget(id);
     } catch (error) {
       log.error(`The notifications of deleted reminder ${id} could not be cancelled`, error);
     }

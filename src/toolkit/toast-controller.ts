@@ -3,9 +3,16 @@
 
 import { ChangeNotifier } from './change-notifier';
 
+export interface ToastAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
 export interface Toast {
   readonly id: number;
   readonly message: string;
+  /** A button beside the message; pressing it runs it once and removes the toast. */
+  readonly action?: ToastAction;
 }
 
 export class ToastController extends ChangeNotifier {
@@ -17,9 +24,11 @@ export class ToastController extends ChangeNotifier {
     return this.shown;
   }
 
-  show(message: string, durationMs = 1000): void {
+  show(message: string, durationMs = 1000, action?: ToastAction): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
-    const toast = { id: this.nextId++, message };
+    const toast: Toast = action
+      ? { id: this.nextId++, message, action }
+      : { id: this.nextId++, message };
     this.shown = toast;
     this.notifyListeners();
     this.timer = setTimeout(() => {
@@ -28,6 +37,17 @@ export class ToastController extends ChangeNotifier {
       this.timer = undefined;
       this.notifyListeners();
     }, durationMs);
+  }
+
+  /** Runs the showing toast's action, if `id` still shows, and removes the toast. */
+  press(id: number): void {
+    const toast = this.shown;
+    if (toast?.id !== id || toast.action === undefined) return;
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    this.shown = undefined;
+    this.notifyListeners();
+    toast.action.onPress();
   }
 
   override dispose(): void {

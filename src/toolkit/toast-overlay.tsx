@@ -9,10 +9,23 @@ import { useController } from './use-controller';
 export function ToastOverlay({ controller }: { controller: ToastController }): ReactNode {
   const toast = useController(controller).current;
   return (
-    <div className="toast-layer" role="status" aria-live="polite">
+    <div
+      className={toast?.action ? 'toast-layer toast-layer-action' : 'toast-layer'}
+      role="status"
+      aria-live="polite"
+    >
       {toast && (
-        <div key={toast.id} className="toast">
+        <div key={toast.id} className={toast.action ? 'toast toast-with-action' : 'toast'}>
           {toast.message}
+          {toast.action && (
+            <button
+              type="button"
+              className="toast-action"
+              onClick={() => controller.press(toast.id)}
+            >
+              {toast.action.label}
+            </button>
+          )}
         </div>
       )}
     </div>

@@ -49,23 +49,34 @@ async function serviceWorker(context: BrowserContext): Promise<Worker> {
   return context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
 }
 
-/** Clicks the shown notification tagged `tag`, from inside the service worker. */
-async function click(context: BrowserContext, tag: string): Promise<void> {
+/**
+ * Clicks the shown notification tagged `tag`, from inside the service worker; with
+ * `action`, one of its buttons.
+ */
+async function click(context: BrowserContext, tag: string, action = ''): Promise<void> {
   const worker = await serviceWorker(context);
-  await worker.evaluate(async (wanted) => {
-    const scope = self as unknown as {
-      registration: ServiceWorkerRegistration;
-      dispatchEvent(event: Event): boolean;
-    };
-    const [notification] = await scope.registration.getNotifications({ tag: wanted });
-    if (notification === undefined) throw new Error(`No notification tagged ${wanted}`);
-    const NotificationEventClass = (
-      globalThis as unknown as {
-        NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
-      }
-    ).NotificationEvent;
-    scope.dispatchEvent(new NotificationEventClass('notificationclick', { notification }));
-  }, tag);
+  await worker.evaluate(
+    async ([wanted, button]) => {
+      const scope = self as unknown as {
+        registration: ServiceWorkerRegistration;
+        dispatchEvent(event: Event): boolean;
+      };
+      const [notification] = await scope.registration.getNotifications({ tag: wanted });
+      if (notification === undefined) throw new Error(`No notification tagged ${wanted}`);
+      const NotificationEventClass = (
+        globalThis as unknown as {
+          NotificationEvent: new (
+            type: string,
+            init: { notification: Notification; action: string },
+          ) => Event;
+        }
+      ).NotificationEvent;
+      scope.dispatchEvent(
+        new NotificationEventClass('notificationclick', { notification, action: button }),
+      );
+    },
+    [tag, action] as const,
+  );
 }
 
 const showsOf = (page: Page, tag: string) =>
@@ -127,7 +138,11 @@ test.describe('notifications in the browser', { tag: '@shared' }, () => {
     await page.clock.runFor(60_000);
     expect(await showsOf(page, '41')).toHaveLength(1);
     expect(await inPage(page, (h) => h.displayed())).toEqual([
-      { title: 'Water the plants', tag: '41', data: { id: 41, payload: '41' } },
+      {
+        title: 'Water the plants',
+        tag: '41',
+        data: { id: 41, payload: '41', dueAt: shown!.timestamp },
+      },
     ]);
     expect(await inPage(page, (h) => h.pending())).toEqual([]);
   });
@@ -356,5 +371,34 @@ test.describe('notifications in the browser', { tag: '@shared' }, () => {
     await expect
       .poll(async () => (await inPage(page, (h) => h.logs())).join('\n'))
       .toContain('notification permission refused (denied)');
+  });
+
+  test('a button pressed while the application is closed is applied once, at the next start', async ({
+    page,
+    context,
+  }) => {
+    await openHeld(page);
+    await inPage(page, (h) => h.scheduleWithButtons(61, 500, 'Take the pills'));
+    await advanceUntil(page, 500, () => shownCount(page, '61'), 1);
+    const [shown] = await showsOf(page, '61');
+    expect(shown?.actions).toEqual([
+      { action: 'done', title: 'Done' },
+      { action: 'snooze-10', title: 'Snooze 10 min' },
+    ]);
+    const dueAt = await pageNow(page);
+    await page.close();
+    await click(context, '61', 'done');
+    // Nothing opens for a button, and the answer waits in the store.
+    expect(context.pages()).toEqual([]);
+    const reopened = await context.newPage();
+    await open(reopened);
+    await expect
+      .poll(() => inPage(reopened, (h) => h.answers))
+      .toMatchObject([{ id: 61, payload: '61', actionId: 'done' }]);
+    const [answer] = await inPage(reopened, (h) => h.answers);
+    expect(Math.abs(answer!.dueAt! - dueAt)).toBeLessThan(1000);
+    await reopened.reload();
+    await open(reopened);
+    expect(await inPage(reopened, (h) => h.answers)).toEqual([]);
   });
 });

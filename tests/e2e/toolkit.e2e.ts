@@ -16,11 +16,11 @@ test('the home barâ€™s items are labelled buttons, the add button in the themeâ€
   await openHarness(page);
   await tap(page, 'Bar');
   const bar = page.getByRole('navigation');
-  await expect(bar.getByRole('button')).toHaveCount(3);
-  for (const name of ['Settings', 'New task', 'Calendar']) {
+  await expect(bar.getByRole('button')).toHaveCount(4);
+  for (const name of ['Settings', 'Search', 'New task', 'Calendar']) {
     await bar.getByRole('button', { name }).tap();
   }
-  expect(await inHarness(page, (h) => h.events)).toEqual(['menu', 'add', 'calendar']);
+  expect(await inHarness(page, (h) => h.events)).toEqual(['menu', 'search', 'add', 'calendar']);
   const circle = page.locator('.home-add-circle');
   const look = await circle.evaluate((element) => {
     const style = getComputedStyle(element);

@@ -9,6 +9,7 @@ import type { Category } from '../../model/enums';
 import type { Event } from '../../model/event';
 import { EventList } from '../../model/event-list';
 import { CalendarService } from '../../services/calendar-service';
+import { CompletionService } from '../../services/completion-service';
 import { ChangeNotifier } from '../../toolkit/change-notifier';
 import type { StreamSubscription } from '../../util/broadcast-stream';
 import { localMidnight } from '../../util/calendar-math';
@@ -169,7 +170,10 @@ export class FullCalendarController extends ChangeNotifier {
 
   private async load(start: Date, end: Date): Promise<EventList<Event> | undefined> {
     const endOfDay = new Date(end.getFullYear(), end.getMonth(), end.getDate(), 23, 59, 59);
-    const reminders = await this.calendar.getRemindersByDateRange(start, endOfDay);
+    const [reminders] = await Promise.all([
+      this.calendar.getRemindersByDateRange(start, endOfDay),
+      CompletionService.instance.load(start, end),
+    ]);
     if (reminders === undefined) return undefined;
     return this.calendar.getEventsByDateRange(reminders, start, end);
   }

@@ -9,6 +9,7 @@ import type { Category } from '../../model/enums';
 import type { Event } from '../../model/event';
 import type { EventList } from '../../model/event-list';
 import { CalendarService } from '../../services/calendar-service';
+import { CompletionService } from '../../services/completion-service';
 import { ChangeNotifier } from '../../toolkit/change-notifier';
 import type { StreamSubscription } from '../../util/broadcast-stream';
 import { monthStartsAround, shiftMonthStarts, startOffset } from './month-page';
@@ -44,6 +45,7 @@ export class CalendarCarouselController extends ChangeNotifier {
   private selected: Date;
   private offset: number;
   private listener: StreamSubscription | undefined;
+  private completionListener: StreamSubscription | undefined;
 
   constructor(
     private readonly owner: CalendarCarouselOwner,
@@ -66,12 +68,14 @@ export class CalendarCarouselController extends ChangeNotifier {
         this.notifyListeners();
       }
     });
+    this.completionListener = CompletionService.instance.listen(() => this.notifyListeners());
     this._setDate();
   }
 
   override dispose(): void {
     this.listener?.cancel();
     this.listener = undefined;
+    this.completionListener?.cancel();
     super.dispose();
   }
 
@@ -125,6 +129,15 @@ export class CalendarCarouselController extends ChangeNotifier {
   /** The occurrences on `date` (a local midnight), or none. */
   eventsOn(date: Date): Event[] | undefined {
     return this.owner.markersOn(date);
+  }
+
+  /** Whether `date` has occurrences and all of them are done. */
+  allDoneOn(date: Date): boolean {
+    const events = this.eventsOn(date) ?? [];
+    return CompletionService.instance.allDone(
+      events.map((event) => event.id),
+      date,
+    );
   }
 
   _onDayPressed(date: Date, categoryChanged = false): void {

@@ -11,7 +11,7 @@ import { useHorizontalDrag } from '../../toolkit/horizontal-drag';
 import { useController } from '../../toolkit/use-controller';
 import { AtoZSlider } from '../a-to-z-slider/a-to-z-slider';
 import type { CalendarCarouselController, PagerPage } from './calendar-carousel-controller';
-import { defaultMarkedDateWidget } from './marked-date';
+import { defaultMarkedDateWidget, doneMarkedDateWidget } from './marked-date';
 import { cellCount, cellDayNumber, daysInMonth, sameDay } from './month-page';
 import { WeekdayRow } from './weekday-row';
 import './calendar-carousel.css';
@@ -55,6 +55,7 @@ function MonthPage({
           events === undefined || events.length === 0 || chosen.name === 'all'
             ? undefined
             : events.find((event) => event.category === chosen);
+        const allDone = events !== undefined && events.length > 0 && controller.allDoneOn(date);
         const isSelected = sameDay(date, selected);
         const isToday = sameDay(date, today);
         const selectable = controller.isSelectable(date);
@@ -72,6 +73,7 @@ function MonthPage({
               aria-label={DateTimeUtil.formatDate(date, 'EEEE, d MMMM yyyy')}
               data-marked={events !== undefined && events.length > 0 ? 'true' : undefined}
               data-ring={ring !== undefined ? 'true' : undefined}
+              data-done={allDone ? 'true' : undefined}
               onClick={() => controller._onDayPressed(date)}
             >
               <span
@@ -84,7 +86,9 @@ function MonthPage({
                 <span className="day-number" style={style.dayNumber}>
                   {dayNumber}
                 </span>
-                {events !== undefined && events.length > 0 && defaultMarkedDateWidget}
+                {events !== undefined &&
+                  events.length > 0 &&
+                  (allDone ? doneMarkedDateWidget : defaultMarkedDateWidget)}
               </span>
             </button>
           </span>

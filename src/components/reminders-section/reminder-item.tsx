@@ -106,6 +106,33 @@ function VoicePart({
   );
 }
 
+/** The round check control of an occurrence. */
+export function DoneCheck({
+  subject,
+  done,
+  onToggle,
+}: {
+  subject: string;
+  done: boolean;
+  onToggle: () => void;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={done}
+      className="done-check"
+      aria-label={lang.textWithParams('mark_done', [subject])}
+      onClick={onToggle}
+    >
+      <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+        <circle cx="12" cy="12" r="10" />
+        {done && <path d="M7 12.5l3.2 3.2L17 9" />}
+      </svg>
+    </button>
+  );
+}
+
 export function ReminderItem({
   controller,
   reminders,
@@ -122,6 +149,7 @@ export function ReminderItem({
   placement?: RowPlacement;
 }): ReactNode {
   const reminder = reminders[index]!;
+  const done = controller.isDone(reminder);
   const reduction = controller.fontReduction;
   const hasVoice = reminder.voiceDir !== undefined;
   const time = DateTimeUtil.formatDate(reminder.time, 'hh:mm a');
@@ -169,6 +197,13 @@ export function ReminderItem({
         {left}
       </button>
       <div className="reminder-right">
+        <DoneCheck
+          subject={subjectOf(reminder)}
+          done={done}
+          onToggle={() =>
+            void controller.toggleDone(reminder, lang.text('marked_done'), lang.text('marked_open'))
+          }
+        />
         {hasVoice ? (
           <VoicePart
             controller={controller}
@@ -196,7 +231,7 @@ export function ReminderItem({
   const boxText = { fontSize: `${12 - reduction}px` };
   return (
     <li
-      className={hasVoice ? 'reminder-item reminder-item-voice' : 'reminder-item'}
+      className={`reminder-item${hasVoice ? ' reminder-item-voice' : ''}${done ? ' reminder-item-done' : ''}`}
       {...(placement && {
         ref: placement.ref,
         style: placement.style,

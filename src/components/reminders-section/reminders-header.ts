@@ -17,8 +17,15 @@ function sameDay(a: Date, b: Date): boolean {
   );
 }
 
-export function headerTexts(count: number, date: Date, now: Date = new Date()): HeaderTexts {
+/** `count` is the number still to do; `hasItems` says that the day has any, done or not. */
+export function headerTexts(
+  count: number,
+  date: Date,
+  now: Date = new Date(),
+  hasItems = false,
+): HeaderTexts {
   const isToday = sameDay(date, now);
+  if (count === 0 && hasItems) return { first: lang.text('all_done'), second: '' };
   if (count === 0) {
     return {
       first: lang.text(isToday ? 'you_have_freeday' : 'you_are_free_onthisday'),

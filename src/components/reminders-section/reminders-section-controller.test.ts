@@ -3,6 +3,8 @@ import { RemindersBloc } from '../../bloc/reminders-bloc';
 import { lang } from '../../locale/global-translations';
 import type { MemoryPlatform } from '../../platform/memory';
 import type { MemoryAudioPlayer } from '../../platform/memory/memory-audio-player';
+import { CompletionService } from '../../services/completion-service';
+import { LocalNotification } from '../../services/local-notification';
 import { ReminderService } from '../../services/reminder-service';
 import { ThemeComponent } from '../../services/theme-component';
 import { flushMicrotasks, freshMemoryPlatform } from '../../testing/memory-platform';
@@ -170,6 +172,48 @@ describe('the list header', () => {
       ]);
     };
     expect(headerTexts(count, date, now)).toEqual({ first: texts(first), second: texts(second) });
+  });
+});
+
+describe('done items', () => {
+  it('puts done items after open ones in the given order, counts only open ones, and undoes', async () => {
+    const undos: (() => void)[] = [];
+    const controller = new RemindersSectionController({
+      source: RemindersBloc.instance.reminders,
+      screen: enumScreen.home,
+      removal: ReminderService.instance,
+      offerUndo: (_, undo) => undos.push(undo),
+    });
+    await LocalNotification.instance.init();
+    controller.initState();
+    const day = at(2026, 3, 11);
+    const stored = [];
+    for (const note of ['a', 'b', 'c', 'd'])
+      stored.push(await storeReminder({ note, time: at(2026, 3, 11, 9) }));
+    const [a, b, c] = stored;
+    // Stored done before the list is read: it arrives in its place at once.
+    await CompletionService.instance.setDone(b!, day, true);
+    await RemindersBloc.instance.getRemindersByIds(
+      day,
+      stored.map((r) => r.id),
+    );
+    await settle();
+    const notes = () =>
+      controller.content.kind === 'list' ? controller.content.reminders.map((r) => r.note) : [];
+    expect(notes()).toEqual(['a', 'c', 'd', 'b']);
+
+    await controller.toggleDone(a!, 'done', 'open');
+    await controller.toggleDone(c!, 'done', 'open');
+    await settle();
+    expect(notes()).toEqual(['d', 'a', 'b', 'c']);
+    expect(controller.openCount).toBe(1);
+
+    undos.at(-1)!();
+    await settle();
+    expect(notes()).toEqual(['c', 'd', 'a', 'b']);
+    expect(controller.openCount).toBe(2);
+    expect(headerTexts(0, day, day, true).first).toBe(lang.text('all_done'));
+    controller.dispose();
   });
 });
 

@@ -12,6 +12,7 @@ import type {
 } from '../../platform/audio-player';
 import type { DeviceOs } from '../../platform/device';
 import { platform } from '../../platform/registry';
+import { CompletionService } from '../../services/completion-service';
 import { ChangeNotifier } from '../../toolkit/change-notifier';
 import type { StreamSubscription } from '../../util/broadcast-stream';
 import { log } from '../../util/log';
@@ -55,6 +56,20 @@ export interface RemindersSectionDeps {
   readonly os?: DeviceOs;
   /** A number from 0 up to (not including) 1, for the quote of a free day. */
   readonly random?: () => number;
+  readonly completions?: CompletionService;
+  /** Offers to take back a change: shows `message` with an undo action. */
+  readonly offerUndo?: (message: string, undo: () => void) => void;
+}
+
+/** The day's items with the done ones after the open ones, each group in its given order. */
+export function doneLast(
+  reminders: readonly Reminder[],
+  isDone: (reminder: Reminder) => boolean,
+): Reminder[] {
+  const open = reminders.filter((reminder) => !isDone(reminder));
+  return open.length === reminders.length
+    ? [...reminders]
+    : [...open, ...reminders.filter((reminder) => isDone(reminder))];
 }
 
 export type SectionContent =
@@ -69,6 +84,10 @@ export class RemindersSectionController extends ChangeNotifier {
   readonly screen: Screen;
   readonly fontReduction: number;
   private payload: DayReminders | undefined;
+  /** The payload's reminders in the order shown. */
+  private ordered: Reminder[] | undefined;
+  private readonly completions: CompletionService;
+  private completionListener: StreamSubscription | undefined;
   private quote = 0;
   _currentPlayerIndex: number | undefined;
   /** The reminder whose note is loaded, so that its state follows it when the list changes. */
@@ -85,6 +104,7 @@ export class RemindersSectionController extends ChangeNotifier {
     this.player = deps.player ?? platform().audioPlayer.createPlayer();
     this.fontReduction = (deps.os ?? platform().device.os) === 'android' ? 1 : 0;
     this.random = deps.random ?? Math.random;
+    this.completions = deps.completions ?? CompletionService.instance;
     this.opened = new Promise((resolve) => {
       this.resolveOpened = resolve;
     });
@@ -94,6 +114,7 @@ export class RemindersSectionController extends ChangeNotifier {
   initState(): void {
     void this._initPlayer();
     this.sourceListener = this.deps.source.listen((payload) => this.onPayload(payload));
+    this.completionListener = this.completions.listen(() => this.reorder());
   }
 
   async _initPlayer(): Promise<void> {
@@ -110,8 +131,41 @@ export class RemindersSectionController extends ChangeNotifier {
   get content(): SectionContent {
     const date = this.payload?.selectedDate ?? new Date();
     if (this.payload === undefined) return { kind: 'loading', date };
-    const reminders = this.payload.reminders;
+    const reminders = this.ordered;
     return reminders === undefined ? { kind: 'free', date } : { kind: 'list', date, reminders };
+  }
+
+  /** Whether the item's occurrence on the shown day is done. */
+  isDone(reminder: Reminder): boolean {
+    return this.completions.isDone(reminder.id, this.content.date);
+  }
+
+  /** How many of the day's items are still to do. */
+  get openCount(): number {
+    return (this.ordered ?? []).filter((reminder) => !this.isDone(reminder)).length;
+  }
+
+  /** The check control of an item: marks its occurrence done, or open again, with an undo. */
+  async toggleDone(reminder: Reminder, doneText: string, reopenedText: string): Promise<void> {
+    const day = this.content.date;
+    const done = !this.isDone(reminder);
+    const change = this.completions.setDone(reminder, day, done);
+    this.deps.offerUndo?.(done ? doneText : reopenedText, () => {
+      void this.completions.setDone(reminder, day, !done).catch(() => undefined);
+    });
+    try {
+      await change;
+    } catch {
+      // Logged where it was stored; the item shows its state as it was.
+    }
+  }
+
+  private reorder(): void {
+    const reminders = this.payload?.reminders;
+    if (reminders === undefined || this.isDisposed) return;
+    this.ordered = doneLast(reminders, (reminder) => this.isDone(reminder));
+    this._showListItem(this.ordered);
+    this.notifyListeners();
   }
 
   get quoteIndex(): number {
@@ -124,8 +178,12 @@ export class RemindersSectionController extends ChangeNotifier {
 
   private onPayload(payload: DayReminders): void {
     this.payload = payload;
+    if (payload.selectedDate && payload.doneIds)
+      this.completions.adopt(payload.selectedDate, payload.doneIds);
     this.pickQuote();
-    this._showListItem(payload.reminders ?? []);
+    this.ordered =
+      payload.reminders && doneLast(payload.reminders, (reminder) => this.isDone(reminder));
+    this._showListItem(this.ordered ?? []);
     this.notifyListeners();
   }
 
@@ -269,6 +327,7 @@ export class RemindersSectionController extends ChangeNotifier {
 
   override dispose(): void {
     this.sourceListener?.cancel();
+    this.completionListener?.cancel();
     this.playerState.dispose();
     this._progressListener?.cancel();
     this._progressListener = undefined;

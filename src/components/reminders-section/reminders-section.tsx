@@ -9,6 +9,7 @@ import type { Category } from '../../model/enums';
 import type { Reminder } from '../../model/reminder';
 import { ReminderService } from '../../services/reminder-service';
 import { CommonUtil } from '../../util/common-util';
+import { DialogUtil } from '../dialog-util';
 import { useStateController } from '../../toolkit/use-state-controller';
 import { WindowedList } from '../../toolkit/windowed-list';
 import { enumScreen } from '../enum-screen';
@@ -38,15 +39,22 @@ export function RemindersSection({
   readFailed?: boolean;
   /** The day has reminders, none of them of this chosen category. */
   emptyCategory?: Category | undefined;
-  /** Opens a reminder in the editor. */
-  onSelectItem: (reminder: Reminder, screen: Screen) => void;
+  /** Opens a reminder in the editor, at the day of the occurrence shown. */
+  onSelectItem: (reminder: Reminder, screen: Screen, day: Date) => void;
 }): ReactNode {
   const controller = useStateController(
-    () => new RemindersSectionController({ source, screen, removal: ReminderService.instance }),
+    () =>
+      new RemindersSectionController({
+        source,
+        screen,
+        removal: ReminderService.instance,
+        offerUndo: (message, undo) => DialogUtil.showUndoToast(message, undo),
+      }),
   );
   const reduction = controller.fontReduction;
   const content = controller.content;
-  const count = content.kind === 'list' && !readFailed ? content.reminders.length : 0;
+  const listed = content.kind === 'list' && !readFailed;
+  const count = listed ? controller.openCount : 0;
   const filteredOut = content.kind === 'free' && emptyCategory !== undefined && !readFailed;
   const header =
     content.kind === 'loading'
@@ -58,10 +66,10 @@ export function RemindersSection({
             ]),
             second: '',
           }
-        : headerTexts(count, content.date);
+        : headerTexts(count, content.date, undefined, listed && content.reminders.length > 0);
   const home = screen === enumScreen.home;
   const quote = quoteAt(controller.quoteIndex);
-  const onSelect = (reminder: Reminder) => onSelectItem(reminder, screen);
+  const onSelect = (reminder: Reminder) => onSelectItem(reminder, screen, content.date);
 
   const headerLine = (
     <div className="reminders-header" style={{ fontSize: `${14 - reduction}px` }}>

@@ -11,6 +11,7 @@ import type { EventList } from '../../model/event-list';
 import type { DeviceOs } from '../../platform/device';
 import { platform } from '../../platform/registry';
 import { CalendarService } from '../../services/calendar-service';
+import { CompletionService } from '../../services/completion-service';
 import { ChangeNotifier } from '../../toolkit/change-notifier';
 import type { StreamSubscription } from '../../util/broadcast-stream';
 import { log } from '../../util/log';
@@ -52,6 +53,8 @@ export class WeekCalendarController extends ChangeNotifier {
   fontReduction = 0;
   private _listener: StreamSubscription | undefined;
   private readonly calendar: CalendarService;
+  private readonly completions = CompletionService.instance;
+  private completionListener: StreamSubscription | undefined;
   private readonly os: DeviceOs;
   /** Each load gets a number; only the latest one may change the markers. */
   private loads = 0;
@@ -86,6 +89,7 @@ export class WeekCalendarController extends ChangeNotifier {
 
   _initListener(): void {
     this._listener = this.calendar.addCalendarEventListener((data) => this.onCalendarEvent(data));
+    this.completionListener = this.completions.listen(() => this.notifyListeners());
   }
 
   /** Loads the week's occurrences, then tells the owner the selected day again. */
@@ -99,7 +103,10 @@ export class WeekCalendarController extends ChangeNotifier {
     const end = new Date(last.getFullYear(), last.getMonth(), last.getDate(), 23, 59, 59);
     let events: EventList<Event>;
     try {
-      const reminders = await this.calendar.getRemindersByDateRange(first, end);
+      const [reminders] = await Promise.all([
+        this.calendar.getRemindersByDateRange(first, end),
+        this.completions.load(first, last),
+      ]);
       if (load !== this.loads || this.isDisposed) return;
       if (reminders === undefined) {
         // A week without reminders: the list learns that its day is free.
@@ -133,6 +140,13 @@ export class WeekCalendarController extends ChangeNotifier {
   hasOccurrence(day: DayInfo): boolean {
     if (this.markerEvents === undefined || day.date === undefined) return false;
     return this.markerEvents.getEvents(day.date).length > 0;
+  }
+
+  /** Whether every occurrence of the marked day is done. */
+  allDone(day: DayInfo): boolean {
+    if (this.markerEvents === undefined || day.date === undefined) return false;
+    const ids = this.markerEvents.getEvents(day.date).map((event) => event.id);
+    return this.completions.allDone(ids, day.date);
   }
 
   _select(day: Date): void {
@@ -181,6 +195,7 @@ export class WeekCalendarController extends ChangeNotifier {
 
   override dispose(): void {
     this._listener?.cancel();
+    this.completionListener?.cancel();
     if (this.midnight !== undefined) clearTimeout(this.midnight);
     super.dispose();
   }

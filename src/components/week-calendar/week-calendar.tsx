@@ -37,6 +37,8 @@ export function WeekCalendar({
           : controller.days.map((day, position) => {
               const selected = controller.isSelected(day);
               const marked = controller.hasOccurrence(day);
+              const allDone = marked && controller.allDone(day);
+              const dot = selected ? '#070707' : 'var(--accent)';
               return (
                 <button
                   key={day.date!.getTime()}
@@ -62,9 +64,12 @@ export function WeekCalendar({
                   <span
                     className="week-day-marker"
                     data-marked={marked}
-                    style={{
-                      background: marked ? (selected ? '#070707' : 'var(--accent)') : 'transparent',
-                    }}
+                    data-done={allDone || undefined}
+                    style={
+                      allDone
+                        ? { background: 'transparent', boxShadow: `inset 0 0 0 1.5px ${dot}` }
+                        : { background: marked ? dot : 'transparent' }
+                    }
                   />
                 </button>
               );

@@ -11,12 +11,30 @@
 // reconciliation then fills it again from the reminders.
 
 import { log } from '../../util/log';
-import type { ScheduledRequest, WallClockTime } from '../notifications';
+import type { NotificationAction, ScheduledRequest, WallClockTime } from '../notifications';
 
 /** A pending request as stored: in full, with its next moment. */
 export interface StoredNotification extends ScheduledRequest {
   /** The first time as an instant (epoch milliseconds). */
   readonly firstAt: number;
+  /** The buttons the shown notification carries. */
+  readonly actions?: readonly NotificationAction[];
+}
+
+/**
+ * A pressed button of a notification, kept until the page has applied it: the service
+ * worker stores it, the page takes it when told or at its next start, and removes it
+ * only once applied, so an answer survives the browser being killed in between.
+ */
+export interface StoredAction {
+  /** The notification's identifier. */
+  readonly id: number;
+  readonly payload?: string;
+  readonly action: string;
+  /** When the notification was due (epoch milliseconds). */
+  readonly dueAt?: number;
+  /** When the button was pressed. */
+  readonly at: number;
 }
 
 /** A click on a notification, waiting for the page to take it. */
@@ -62,6 +80,19 @@ const optionalText = (value: unknown): boolean => value === undefined || typeof 
  * The record if `value` has the shape of a stored request (the zone name is checked for
  * its type only: whether the zone exists is the scheduler's question), else undefined.
  */
+function isActionList(value: unknown): boolean {
+  return (
+    Array.isArray(value) &&
+    value.every(
+      (action: unknown) =>
+        typeof action === 'object' &&
+        action !== null &&
+        typeof (action as { id?: unknown }).id === 'string' &&
+        typeof (action as { title?: unknown }).title === 'string',
+    )
+  );
+}
+
 export function parseStoredNotification(value: unknown): StoredNotification | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const record = value as Record<keyof StoredNotification, unknown>;
@@ -74,6 +105,7 @@ export function parseStoredNotification(value: unknown): StoredNotification | un
     isWallClock(record.first) &&
     Number.isFinite(record.firstAt) &&
     (record.match === undefined || matches.includes(record.match as string)) &&
+    (record.actions === undefined || isActionList(record.actions)) &&
     Number.isFinite(record.nextAt);
   return valid ? (value as StoredNotification) : undefined;
 }
@@ -86,6 +118,7 @@ export interface StoredRead {
 
 const pendingStore = 'pending';
 const tapStore = 'taps';
+const actionStore = 'actions';
 const byNextAt = 'nextAt';
 
 function result<T>(request: IDBRequest<T>): Promise<T> {
@@ -111,15 +144,19 @@ export class NotificationStoreBlockedError extends Error {
   }
 }
 
-const storeVersion = 1;
+// Version 2 adds the store of pressed buttons beside the first two.
+const storeVersion = 2;
 
 function open(name: string): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const request = indexedDB.open(name, storeVersion);
     request.onupgradeneeded = () => {
       const db = request.result;
-      db.createObjectStore(pendingStore, { keyPath: 'id' }).createIndex(byNextAt, 'nextAt');
-      db.createObjectStore(tapStore, { autoIncrement: true });
+      const has = (name: string) => db.objectStoreNames.contains(name);
+      if (!has(pendingStore))
+        db.createObjectStore(pendingStore, { keyPath: 'id' }).createIndex(byNextAt, 'nextAt');
+      if (!has(tapStore)) db.createObjectStore(tapStore, { autoIncrement: true });
+      if (!has(actionStore)) db.createObjectStore(actionStore, { autoIncrement: true });
     };
     request.onsuccess = () => {
       const db = request.result;
@@ -149,7 +186,9 @@ async function openOrRebuild(name: string): Promise<IDBDatabase> {
   let reason: unknown;
   try {
     const db = await open(name);
-    if (db.objectStoreNames.contains(pendingStore) && db.objectStoreNames.contains(tapStore)) {
+    if (
+      [pendingStore, tapStore, actionStore].every((store) => db.objectStoreNames.contains(store))
+    ) {
       return db;
     }
     db.close();
@@ -303,6 +342,30 @@ export class NotificationStore {
       const taps = await result(store.getAll() as IDBRequest<StoredTap[]>);
       if (taps.length > 0) store.clear();
       return taps;
+    });
+  }
+
+  addAction(action: StoredAction): Promise<void> {
+    return this.run([actionStore], 'readwrite', (tx) => {
+      tx.objectStore(actionStore).add(action);
+    });
+  }
+
+  /** The pressed buttons not yet applied, oldest first, each with its key. */
+  actions(): Promise<[IDBValidKey, StoredAction][]> {
+    return this.run([actionStore], 'readonly', async (tx) => {
+      const store = tx.objectStore(actionStore);
+      const [keys, values] = await Promise.all([
+        result(store.getAllKeys()),
+        result(store.getAll() as IDBRequest<StoredAction[]>),
+      ]);
+      return keys.map((key, i): [IDBValidKey, StoredAction] => [key, values[i]!]);
+    });
+  }
+
+  removeAction(key: IDBValidKey): Promise<void> {
+    return this.run([actionStore], 'readwrite', (tx) => {
+      tx.objectStore(actionStore).delete(key);
     });
   }
 }

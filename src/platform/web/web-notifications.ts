@@ -30,7 +30,7 @@ import type {
 } from '../notifications';
 import { checkNotificationId, NotificationInPastError } from '../notifications';
 import { isTapNotice, NotificationStore } from './notification-store';
-import type { StoredNotification, StoredRead, StoredTap } from './notification-store';
+import type { StoredAction, StoredNotification, StoredRead, StoredTap } from './notification-store';
 
 const logPrefix = 'Notifications: ';
 
@@ -50,12 +50,15 @@ const tapLifetimeMs = 5 * 60_000;
 interface ShowOptions extends NotificationOptions {
   timestamp?: number;
   renotify?: boolean;
+  actions?: { action: string; title: string }[];
 }
 
 /** What a shown notification carries for the click handler. */
 export interface ShownNotificationData {
   readonly id: number;
   readonly payload?: string;
+  /** When it was due (epoch milliseconds). */
+  readonly dueAt?: number;
 }
 
 export interface WebNotificationsOptions {
@@ -85,6 +88,8 @@ export class WebNotifications implements NotificationsPlatform {
   private lookQueued = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private permission: Promise<void> | undefined;
+  /** Pressed buttons are applied one run after another, never two runs at once. */
+  private actionsTaken: Promise<void> = Promise.resolve();
 
   constructor(options: WebNotificationsOptions = {}) {
     this.store = options.store ?? new NotificationStore();
@@ -100,7 +105,7 @@ export class WebNotifications implements NotificationsPlatform {
       this.firing = true;
       const worker = navigator.serviceWorker as ServiceWorkerContainer | undefined;
       worker?.addEventListener('message', (event: MessageEvent<unknown>) => {
-        if (isTapNotice(event.data)) void this.takeTaps();
+        if (isTapNotice(event.data)) void this.takeTaps().then(() => this.takeActions());
       });
       worker?.startMessages();
       document.addEventListener('visibilitychange', () => {
@@ -110,6 +115,8 @@ export class WebNotifications implements NotificationsPlatform {
     }
     // A click may have opened the application: its tap is waiting in the store.
     await this.takeTaps();
+    // Buttons pressed while the application was closed are applied now, each once.
+    void this.takeActions();
     this.look();
     return true;
   }
@@ -137,6 +144,7 @@ export class WebNotifications implements NotificationsPlatform {
       first: request.at,
       firstAt,
       ...(request.match === undefined ? {} : { match: request.match }),
+      ...(request.actions === undefined ? {} : { actions: request.actions }),
       nextAt,
     };
     await this.putSoon(record);
@@ -305,8 +313,14 @@ export class WebNotifications implements NotificationsPlatform {
       return;
     }
     const data: ShownNotificationData =
-      record.payload === undefined ? { id: record.id } : { id: record.id, payload: record.payload };
+      record.payload === undefined
+        ? { id: record.id, dueAt }
+        : { id: record.id, payload: record.payload, dueAt };
     const options: ShowOptions = {
+      // Shown where the browser has buttons on notifications; ignored elsewhere.
+      ...(record.actions === undefined
+        ? {}
+        : { actions: record.actions.map(({ id, title }) => ({ action: id, title })) }),
       tag: String(record.id),
       // A repeating reminder's new notification replaces yesterday's and still alerts.
       renotify: true,
@@ -343,6 +357,38 @@ export class WebNotifications implements NotificationsPlatform {
     const registration = await Promise.race([container.ready, delay(workerWaitMs)]);
     if (registration === undefined) log.warn(`${logPrefix}the service worker is not active yet`);
     return registration ?? undefined;
+  }
+
+  /**
+   * Hands every pressed button to the application, oldest first, and forgets each once it
+   * has been applied; one that fails stays for the next start.
+   */
+  private takeActions(): Promise<void> {
+    this.actionsTaken = this.actionsTaken.then(async () => {
+      const apply = this.callbacks?.onNotificationAction;
+      if (apply === undefined) return;
+      let waiting: [IDBValidKey, StoredAction][];
+      try {
+        waiting = await this.store.actions();
+      } catch (error) {
+        log.error(`${logPrefix}the pressed notification buttons could not be read`, error);
+        return;
+      }
+      for (const [key, action] of waiting) {
+        try {
+          await apply({
+            id: action.id,
+            actionId: action.action,
+            ...(action.payload === undefined ? {} : { payload: action.payload }),
+            ...(action.dueAt === undefined ? {} : { dueAt: action.dueAt }),
+          });
+          await this.store.removeAction(key);
+        } catch (error) {
+          log.error(`${logPrefix}a pressed notification button could not be applied`, error);
+        }
+      }
+    });
+    return this.actionsTaken;
   }
 
   /** Hands every waiting tap to the tap callback. */

@@ -25,6 +25,7 @@ import { useStateController } from '../../toolkit/use-state-controller';
 import { AddReminderController } from './add-reminder-controller';
 import { editorHost } from './editor-host';
 import { PhotoSection } from './photo-section';
+import { ReminderActions } from './reminder-actions';
 import { AudioButton, AudioSlider, RecordingRow, RemoveAudioButton } from './voice-note';
 import { AddToCalendarButton } from './add-to-calendar';
 import './add-reminder-screen.css';
@@ -90,11 +91,14 @@ function GrowingField({
 export function AddReminderScreen({
   date,
   reminder,
+  occurrenceDay,
   screen,
   tooltipController,
 }: {
   date: Date;
   reminder?: Reminder;
+  /** The day of the occurrence a stored reminder was opened from; today when absent. */
+  occurrenceDay?: Date;
   screen: Screen;
   tooltipController: TooltipController;
 }): ReactNode {
@@ -372,6 +376,9 @@ export function AddReminderScreen({
           )}
           {!existing ? <div className="editor-add-row">{addButton}</div> : null}
           {existing && !editable ? <AddToCalendarButton reminder={c._reminder} /> : null}
+          {reminder && !editable ? (
+            <ReminderActions reminder={reminder} day={occurrenceDay} />
+          ) : null}
         </form>
       </main>
       <HintBubbleHost controller={c.tooltipController} />

@@ -53,18 +53,38 @@ function AddButton({ onPress }: { onPress: () => void }): ReactNode {
   );
 }
 
+/** The magnifier that opens the search, drawn as the bar's other icons are: white on dark. */
+function SearchButton({ onPress }: { onPress: () => void }): ReactNode {
+  return (
+    <button
+      type="button"
+      className="home-bar-item home-bar-search"
+      aria-label={lang.text('search')}
+      onClick={onPress}
+    >
+      <svg viewBox="0 0 24 24" width="30" height="30" aria-hidden="true">
+        <circle cx="10.5" cy="10.5" r="6.5" />
+        <path d="M15.5 15.5L21 21" />
+      </svg>
+    </button>
+  );
+}
+
 export function HomeBar({
   onMenu,
+  onSearch,
   onAdd,
   onCalendar,
 }: {
   onMenu: () => void;
+  onSearch: () => void;
   onAdd: () => void;
   onCalendar: () => void;
 }): ReactNode {
   return (
     <nav className="home-bar">
       <BarButton item={enumBarItem.menu} onPress={onMenu} />
+      <SearchButton onPress={onSearch} />
       <AddButton onPress={onAdd} />
       <BarButton item={enumBarItem.calendar} onPress={onCalendar} />
     </nav>

@@ -7,6 +7,8 @@ import type { Reminder } from '../../model/reminder';
 
 export interface EditorArgs {
   readonly date: Date;
+  /** The day of the occurrence a stored reminder is opened from. */
+  readonly occurrenceDay?: Date;
   /** Absent for a new reminder. */
   readonly reminder?: Reminder;
   readonly screen: Screen;
@@ -18,6 +20,8 @@ export interface HomeDestinations {
   readonly settings: () => Promise<void>;
   /** Pushes the calendar screen (entering from the right) and waits until it closes. */
   readonly calendar: () => Promise<void>;
+  /** Pushes the search screen and waits until it closes. */
+  readonly search: () => Promise<void>;
   /**
    * Opens the editor. `aboveHome` replaces every route above the home screen (the path of
    * a tapped notification); otherwise it is pushed over what is shown.

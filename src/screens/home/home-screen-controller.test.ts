@@ -35,6 +35,7 @@ function home(answer: boolean | undefined = false) {
     destinations: {
       settings: async () => {},
       calendar: async () => {},
+      search: async () => {},
       editor: (args, how) => {
         opened.push({ args, how });
         return new Promise<void>((resolve) => {

@@ -66,7 +66,7 @@ export function HomeScreen(): ReactNode {
       clearTimeout(timer);
     };
   }, [controller]);
-  const { editor } = controller.destinations;
+  const { editor, search } = controller.destinations;
 
   return (
     <div className="screen home-screen">
@@ -93,14 +93,15 @@ export function HomeScreen(): ReactNode {
           source={controller.remindersBloc.reminders}
           screen={enumScreen.home}
           readFailed={controller.readFailed}
-          onSelectItem={(reminder, screen) =>
-            void editor({ date: reminder.time, reminder, screen }, 'push')
+          onSelectItem={(reminder, screen, day) =>
+            void editor({ date: reminder.time, reminder, screen, occurrenceDay: day }, 'push')
           }
         />
         <UnreadableRemindersLine />
       </main>
       <HomeBar
         onMenu={() => void controller._settingsMenu()}
+        onSearch={() => void search()}
         onAdd={() => controller._add()}
         onCalendar={() => void controller._calendar()}
       />

@@ -10,12 +10,18 @@ import {
   SlideLeftRoute,
   SlideRightRoute,
 } from '../../components/page-transitions';
+import { enumScreen } from '../../components/enum-screen';
 import { platform } from '../../platform/registry';
 import { useNavigator } from '../../toolkit/navigator';
 import { PlatformPageRoute } from '../../toolkit/platform-page-route';
 import { TooltipController } from '../../toolkit/tooltip-controller';
 import { LazyPage } from '../../toolkit/lazy-module';
-import { addReminderScreen, settingsScreen, showCalendarScreen } from '../lazy-screens';
+import {
+  addReminderScreen,
+  searchScreen,
+  settingsScreen,
+  showCalendarScreen,
+} from '../lazy-screens';
 import type { HomeDestinations } from './home-destinations';
 
 export function useHomeDestinations(): HomeDestinations {
@@ -36,6 +42,45 @@ export function useHomeDestinations(): HomeDestinations {
           )),
         );
       },
+      search: async () => {
+        const ios = platform().device.os === 'ios';
+        await navigator.push(
+          new PlatformPageRoute(
+            () => (
+              <LazyPage
+                module={searchScreen}
+                render={(m) => (
+                  <m.SearchScreen
+                    onOpen={(reminder, day) => {
+                      const tooltipController = new TooltipController();
+                      void navigator.push(
+                        new PlatformPageRoute(
+                          () => (
+                            <LazyPage
+                              module={addReminderScreen}
+                              render={(editor) => (
+                                <editor.AddReminderScreen
+                                  date={reminder.time}
+                                  reminder={reminder}
+                                  screen={enumScreen.home}
+                                  tooltipController={tooltipController}
+                                  {...(day ? { occurrenceDay: day } : {})}
+                                />
+                              )}
+                            />
+                          ),
+                          ios,
+                        ),
+                      );
+                    }}
+                  />
+                )}
+              />
+            ),
+            ios,
+          ),
+        );
+      },
       editor: async (args, how) => {
         // Made once per opening: the page is built again at every draw.
         const tooltipController = new TooltipController();
@@ -48,6 +93,7 @@ export function useHomeDestinations(): HomeDestinations {
                 screen={args.screen}
                 tooltipController={tooltipController}
                 {...(args.reminder ? { reminder: args.reminder } : {})}
+                {...(args.occurrenceDay ? { occurrenceDay: args.occurrenceDay } : {})}
               />
             )}
           />

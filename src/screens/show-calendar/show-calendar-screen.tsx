@@ -98,7 +98,7 @@ export function ShowCalendarScreen(): ReactNode {
     }
   };
 
-  const openEditor = (date: Date, reminder?: Reminder): void => {
+  const openEditor = (date: Date, reminder?: Reminder, occurrenceDay?: Date): void => {
     // Made once per opening: the page is built again at every draw.
     const tooltipController = new TooltipController();
     const page = () => (
@@ -107,6 +107,7 @@ export function ShowCalendarScreen(): ReactNode {
         screen={enumScreen.calendar}
         tooltipController={tooltipController}
         {...(reminder ? { reminder } : {})}
+        {...(occurrenceDay ? { occurrenceDay } : {})}
       />
     );
     void navigator.push(
@@ -153,7 +154,7 @@ export function ShowCalendarScreen(): ReactNode {
               screen={enumScreen.calendar}
               readFailed={controller.readFailed}
               emptyCategory={controller.emptyCategory}
-              onSelectItem={(reminder) => openEditor(reminder.time, reminder)}
+              onSelectItem={(reminder, _, day) => openEditor(reminder.time, reminder, day)}
             />
             <UnreadableRemindersLine />
           </>

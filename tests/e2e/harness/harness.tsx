@@ -13,6 +13,7 @@ import { WebAnalytics } from '../../../src/platform/web/web-analytics';
 import { ReminderDatabaseRepository } from '../../../src/repository/reminder-database-repository';
 import { DatabaseProvider } from '../../../src/services/database-provider';
 import { ReminderService } from '../../../src/services/reminder-service';
+import { SearchService } from '../../../src/services/search-service';
 import {
   Navigator,
   NavigatorState,
@@ -58,7 +59,12 @@ function BarPage() {
     <div className="screen" style={{ display: 'flex', flexDirection: 'column' }}>
       <h1>Bar page</h1>
       <div style={{ flex: 1 }} />
-      <HomeBar onMenu={log('menu')} onAdd={log('add')} onCalendar={log('calendar')} />
+      <HomeBar
+        onMenu={log('menu')}
+        onSearch={log('search')}
+        onAdd={log('add')}
+        onCalendar={log('calendar')}
+      />
     </div>
   );
 }
@@ -250,6 +256,49 @@ Object.assign(window, {
       reminder.time = time;
       reminder.repeatB = rule;
       return (await repository().insert(reminder)).id;
+    },
+    /** Stores `count` reminders in one transaction, subjects and messages in many scripts. */
+    async seedSearch(count: number): Promise<void> {
+      const words = [
+        'Meeting',
+        'Zahnarzt',
+        'café',
+        'Встреча',
+        '会议',
+        'ประชุม',
+        'Rechnung',
+        'llamar',
+        'מסמך',
+        'Überweisung',
+        'pagamento',
+        '회의',
+      ];
+      const db = await DatabaseProvider.instance.db;
+      const dao = repository().dao;
+      await db.transaction(async (tx) => {
+        for (let i = 0; i < count; i++) {
+          const rule = new RepeatB();
+          rule.type = enumRepeatType.values[i % 5]!;
+          const reminder = new Reminder();
+          reminder.note = `${words[i % words.length]} ${i} ${words[(i * 7) % words.length]}`;
+          reminder.message =
+            i % 3 === 0 ? `Notes for ${words[(i * 5) % words.length]} number ${i}` : '';
+          reminder.time = new Date(2026, i % 12, 1 + (i % 28), 8 + (i % 12));
+          reminder.repeatB = rule;
+          await tx.insert(dao.tableName, dao.toMap(reminder));
+        }
+      });
+    },
+    /** How long each query takes to be answered, in milliseconds, and how many it finds. */
+    async timeSearch(queries: string[]): Promise<{ ms: number; found: number }[]> {
+      const timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+      const times: { ms: number; found: number }[] = [];
+      for (const query of queries) {
+        const start = performance.now();
+        const found = await SearchService.instance.search(query, new Date(), timeZone);
+        times.push({ ms: performance.now() - start, found: found.length });
+      }
+      return times;
     },
     async notes(): Promise<string[]> {
       const found = await repository().getByDateRange(new Date(2000, 0, 1), new Date(2100, 0, 1));

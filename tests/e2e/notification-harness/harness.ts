@@ -23,6 +23,8 @@ export interface ShowCall {
   readonly at: number;
   /** When the browser had shown it. */
   shownAt?: number;
+  /** The buttons it was shown with. */
+  actions?: readonly { action: string; title: string }[];
 }
 
 export interface DisplayedNotification {
@@ -37,13 +39,17 @@ const show = ServiceWorkerRegistration.prototype.showNotification;
 ServiceWorkerRegistration.prototype.showNotification = function (
   this: ServiceWorkerRegistration,
   title: string,
-  options?: NotificationOptions & { timestamp?: number },
+  options?: NotificationOptions & {
+    timestamp?: number;
+    actions?: { action: string; title: string }[];
+  },
 ) {
   const call: ShowCall = {
     title,
     tag: options?.tag,
     timestamp: options?.timestamp,
     at: Date.now(),
+    ...(options?.actions ? { actions: options.actions } : {}),
   };
   shows.push(call);
   return show.call(this, title, options).then(() => {
@@ -56,6 +62,8 @@ registerServiceWorker();
 const engine = new WebNotifications();
 const store = new NotificationStore();
 const taps: NotificationResponse[] = [];
+/** The pressed buttons handed to the application, in order. */
+const answers: NotificationResponse[] = [];
 const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
 
 function withRawStore<T>(
@@ -91,6 +99,7 @@ const harness = {
   zone,
   shows,
   taps,
+  answers,
   logs: (): string[] => logs.texts(),
   async workerReady(): Promise<void> {
     await navigator.serviceWorker.ready;
@@ -101,6 +110,9 @@ const harness = {
         taps.push(response);
       },
       onDidReceiveLocalNotification: () => undefined,
+      onNotificationAction: async (response) => {
+        answers.push(response);
+      },
     }),
   schedule: (request: NotificationRequest): Promise<void> => engine.zonedSchedule(request),
   /** Schedules `id` at `inMs` from now, on the wall clock of the page's zone. */
@@ -114,6 +126,21 @@ const harness = {
       details: { android: { channelId: String(id), channelName: 'off', channelDescription: '' } },
     };
     return engine.zonedSchedule(match === undefined ? request : { ...request, match });
+  },
+  /** `scheduleIn` of a one-time request with the reminders' two buttons. */
+  scheduleWithButtons(id: number, inMs: number, title: string): Promise<void> {
+    return engine.zonedSchedule({
+      id,
+      title,
+      payload: String(id),
+      at: wallClockAt(Date.now() + inMs, zone),
+      timeZone: zone,
+      details: { android: { channelId: String(id), channelName: 'off', channelDescription: '' } },
+      actions: [
+        { id: 'done', title: 'Done' },
+        { id: 'snooze-10', title: 'Snooze 10 min' },
+      ],
+    });
   },
   cancel: (id: number): Promise<void> => engine.cancel(id),
   pending: () => engine.pendingNotificationRequests(),

@@ -1,0 +1,189 @@
+// Marking single occurrences of reminders done. The days' completions are kept in memory
+// once read, so that every list, the week strip and the month grid draw a change in the
+// same frame as the tap; the store and the notifications follow. A change is announced
+// on `changes`, which every view of a day listens to.
+
+import type { Reminder } from '../model/reminder';
+import { OccurrenceRepository } from '../repository/occurrence-repository';
+import { BroadcastStream } from '../util/broadcast-stream';
+import type { StreamListener, StreamSubscription } from '../util/broadcast-stream';
+import { localDayKey, localMidnight } from '../util/calendar-math';
+import { log } from '../util/log';
+import { lazySingleton } from '../util/singleton';
+import { DatabaseProvider } from './database-provider';
+import { ScheduleReconciler } from './schedule-reconciler';
+import type { ScheduleSource } from './schedule-reconciler';
+
+/** The last day a completion can name. */
+const lastDay = '9999-12-31';
+
+/** The user-timing mark set each time a completion has been stored, for the benchmark. */
+export const completionStoredMark = 'kalepo:completion-stored';
+
+export interface CompletionChange {
+  readonly reminderId: number;
+  /** The occurrence's day, "YYYY-MM-DD". */
+  readonly day: string;
+  readonly done: boolean;
+}
+
+/** The moment on `day` at which `reminder` falls: its time of day on that calendar day. */
+export function occurrenceOn(reminder: Reminder, day: Date): Date {
+  const time = reminder.time;
+  return new Date(
+    day.getFullYear(),
+    day.getMonth(),
+    day.getDate(),
+    time.getHours(),
+    time.getMinutes(),
+    time.getSeconds(),
+  );
+}
+
+export class CompletionService {
+  private static readonly single = lazySingleton(() => new CompletionService());
+
+  static get instance(): CompletionService {
+    return CompletionService.single();
+  }
+
+  private readonly repository = new OccurrenceRepository(DatabaseProvider.instance);
+  private readonly stream = new BroadcastStream<CompletionChange>();
+  /** Done reminder ids per day key, for the days read so far. */
+  private readonly doneByDay = new Map<string, Set<number>>();
+  /** Changes are stored one after another, in the order of the taps. */
+  private writes: Promise<unknown> = Promise.resolve();
+  private notifying: Promise<void> = Promise.resolve();
+  /** How many changes of each day are still being stored. */
+  private readonly storing = new Map<string, number>();
+  /** Brings the pending notifications in line; the schedule's own reconciliation. */
+  reconcile: () => Promise<unknown> = () => ScheduleReconciler.instance.reconcile();
+
+  private constructor() {}
+
+  listen(callback: StreamListener<CompletionChange>): StreamSubscription {
+    return this.stream.listen(callback);
+  }
+
+  /** Reads the completions of the days `first` to `last` (both included) into memory. */
+  async load(first: Date, last: Date): Promise<void> {
+    const from = localDayKey(first);
+    const to = localDayKey(last);
+    const completions = await this.repository.completionsBetween(from, to);
+    for (let day = localMidnight(first); day <= last; day = nextDay(day)) {
+      this.doneByDay.set(localDayKey(day), new Set());
+    }
+    for (const { reminderId, day } of completions) this.doneSet(day).add(reminderId);
+  }
+
+  /**
+   * Takes the completions of one day as a list read them, unless a change of that day
+   * is still being stored (memory is newer then).
+   */
+  adopt(day: Date, doneIds: ReadonlySet<number>): void {
+    const key = localDayKey(day);
+    if (this.storing.has(key)) return;
+    this.doneByDay.set(key, new Set(doneIds));
+  }
+
+  isDone(reminderId: number, day: Date): boolean {
+    return this.doneByDay.get(localDayKey(day))?.has(reminderId) ?? false;
+  }
+
+  /** Whether the day has occurrences and every one of them is done. */
+  allDone(reminderIds: readonly number[], day: Date): boolean {
+    const done = this.doneByDay.get(localDayKey(day));
+    return reminderIds.length > 0 && done !== undefined && reminderIds.every((id) => done.has(id));
+  }
+
+  /** Marks or unmarks the occurrence of `reminder` on `day`; resolves once it is stored. */
+  setDone(reminder: Reminder, day: Date, done: boolean): Promise<void> {
+    const key = localDayKey(day);
+    const set = this.doneSet(key);
+    if (set.has(reminder.id) === done) return this.writes.then(() => undefined);
+    if (done) set.add(reminder.id);
+    else set.delete(reminder.id);
+    this.stream.add({ reminderId: reminder.id, day: key, done });
+    this.storing.set(key, (this.storing.get(key) ?? 0) + 1);
+    const write = this.writes.then(() => this.store(reminder, day, done));
+    void write.then(
+      () => this.stored(key),
+      () => this.stored(key),
+    );
+    this.writes = write.catch(() => undefined);
+    return write;
+  }
+
+  private async store(reminder: Reminder, day: Date, done: boolean): Promise<void> {
+    const key = localDayKey(day);
+    try {
+      if (done) await this.repository.markDone(reminder.id, key);
+      else await this.repository.unmarkDone(reminder.id, key);
+      performance.mark(completionStoredMark);
+    } catch (error) {
+      log.error(`The completion of reminder ${reminder.id} on ${key} could not be stored`, error);
+      // Memory follows the store: the tap is taken back where it shows.
+      const set = this.doneSet(key);
+      if (done) set.delete(reminder.id);
+      else set.add(reminder.id);
+      this.stream.add({ reminderId: reminder.id, day: key, done: !done });
+      throw error;
+    }
+    // The schedule follows in its own queue, so that the next tap is stored at once.
+    const follow = this.notifying.then(() => this.reconcile());
+    this.notifying = follow.then(
+      () => undefined,
+      (error: unknown) =>
+        log.error(
+          `The notifications of reminder ${reminder.id} could not follow its completion`,
+          error,
+        ),
+    );
+  }
+
+  /** Resolves once the notifications follow every change made so far. */
+  settled(): Promise<void> {
+    return this.writes.then(() => this.notifying);
+  }
+
+  /**
+   * The schedule's source of occurrences not to announce: those marked done, from today
+   * on. A done one-off reminder is not notified; a repeating one skips that day only.
+   */
+  readonly scheduleSource: ScheduleSource = {
+    skip: async ({ now }) => {
+      const from = localDayKey(new Date(now));
+      const done = new Set(
+        (await this.repository.completionsBetween(from, lastDay)).map(
+          ({ reminderId, day }) => `${reminderId}|${day}`,
+        ),
+      );
+      if (done.size === 0) return undefined;
+      return (reminderId, moment) => done.has(`${reminderId}|${localDayKey(new Date(moment))}`);
+    },
+  };
+
+  private stored(key: string): void {
+    const left = (this.storing.get(key) ?? 1) - 1;
+    if (left > 0) this.storing.set(key, left);
+    else this.storing.delete(key);
+  }
+
+  /** Forgets a deleted reminder's completions held in memory. */
+  forget(reminderId: number): void {
+    for (const ids of this.doneByDay.values()) ids.delete(reminderId);
+  }
+
+  private doneSet(key: string): Set<number> {
+    let set = this.doneByDay.get(key);
+    if (set === undefined) {
+      set = new Set();
+      this.doneByDay.set(key, set);
+    }
+    return set;
+  }
+}
+
+function nextDay(day: Date): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
+}

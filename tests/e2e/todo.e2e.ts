@@ -1,0 +1,140 @@
+import type { Locator, Page, TestInfo } from '@playwright/test';
+import { appUrl, expect, screenshot, tap, test } from './support';
+
+/**
+ * Wednesday 18 March 2026, 10:00 in the tests' zone. The first launch makes its three
+ * sample reminders five minutes later: two one-off ones and a weekly one on Wednesdays.
+ */
+const now = new Date('2026-03-18T10:00:00+01:00');
+
+async function homeWithSamples(page: Page, testInfo: TestInfo): Promise<void> {
+  await page.clock.install({ time: now });
+  await page.goto(appUrl(testInfo));
+  await tap(page, 'Skip');
+  await expect(page.getByRole('listitem')).toHaveCount(3);
+}
+
+const items = (page: Page): Locator => page.getByRole('listitem');
+const check = (scope: Page | Locator, subject: string): Locator =>
+  scope.getByRole('checkbox', { name: `Mark done: ${subject}` });
+const todayMarker = (page: Page): Locator =>
+  page.getByRole('button', { name: 'Wednesday, 18 March' }).locator('.week-day-marker');
+
+/** When each pending notification is next due, by identifier, from the browser's own record. */
+function pendingNextAt(page: Page): Promise<Record<number, number>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<number, number>>((resolve, reject) => {
+        const open = indexedDB.open('kalepo-notifications');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction('pending').objectStore('pending').getAll();
+          request.onsuccess = () => {
+            const result: Record<number, number> = {};
+            for (const record of request.result as { id: number; nextAt: number }[])
+              result[record.id] = record.nextAt;
+            open.result.close();
+            resolve(result);
+          };
+        };
+      }),
+  );
+}
+
+const welcome = 'Welcome! This is your first task';
+const weekly = 'Tasks can have voice notes';
+const swipeSample = 'Swipe left to delete';
+
+test.describe('marking done', () => {
+  test('ticks a one-off and a weekly reminder: order, count, markers and the notification follow; undo', async ({
+    page,
+  }, testInfo) => {
+    await homeWithSamples(page, testInfo);
+    await expect(page.getByText('3 to do')).toBeVisible();
+    await expect.poll(async () => (await pendingNextAt(page))[1]).toBeDefined();
+    const first = await pendingNextAt(page);
+
+    await check(page, welcome).tap();
+    await expect(check(page, welcome)).toHaveAttribute('aria-checked', 'true');
+    await expect(items(page).last()).toContainText(welcome);
+    await expect(page.getByText('2 to do')).toBeVisible();
+    await expect.poll(async () => (await pendingNextAt(page))[1]).toBeUndefined();
+
+    await check(page, weekly).tap();
+    await expect(page.getByText('1 to do')).toBeVisible();
+    await check(page, swipeSample).tap();
+    await expect(page.getByText('All done')).toBeVisible();
+    await expect(todayMarker(page)).toHaveAttribute('data-done', 'true');
+    await screenshot(page, testInfo, 'todo-all-done');
+
+    // The toast takes back the last tick only.
+    await page.getByRole('button', { name: 'Undo' }).tap();
+    await expect(check(page, swipeSample)).toHaveAttribute('aria-checked', 'false');
+    await expect(page.getByText('1 to do')).toBeVisible();
+    await expect(todayMarker(page)).not.toHaveAttribute('data-done', 'true');
+    await expect(items(page).first()).toContainText(swipeSample);
+
+    // Unticked, the one-off notifies again; and every tick outlives a reload.
+    await check(page, welcome).tap();
+    await expect.poll(async () => (await pendingNextAt(page))[1]).toBe(first[1]);
+    await page.reload();
+    await expect(check(page, welcome)).toHaveAttribute('aria-checked', 'false');
+    await expect(check(page, weekly)).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByText('2 to do')).toBeVisible();
+  });
+
+  test('the month calendar shows a day whose reminders are all done with a hollow marker', async ({
+    page,
+  }, testInfo) => {
+    await homeWithSamples(page, testInfo);
+    for (const subject of [welcome, weekly, swipeSample]) await check(page, subject).tap();
+    await tap(page, 'Calendar');
+    const today = page.getByRole('button', { name: 'Wednesday, 18 March 2026', exact: true });
+    await expect(today).toHaveAttribute('data-done', 'true');
+    const nextWeek = page.getByRole('button', { name: 'Wednesday, 25 March 2026', exact: true });
+    await expect(nextWeek).toHaveAttribute('data-marked', 'true');
+    await expect(nextWeek).not.toHaveAttribute('data-done', 'true');
+    await check(page, weekly).last().tap();
+    await expect(today).not.toHaveAttribute('data-done', 'true');
+    await expect(page.getByText('1 to do').last()).toBeVisible();
+  });
+
+  test('the view screen marks its occurrence done, and deletes with a confirmation and an undo', async ({
+    page,
+  }, testInfo) => {
+    await homeWithSamples(page, testInfo);
+    await page.getByRole('button', { name: new RegExp(`^${swipeSample}`) }).tap();
+    const view = check(page, swipeSample);
+    await view.tap();
+    await expect(view).toHaveAttribute('aria-checked', 'true');
+    await tap(page, 'Back');
+    await expect(check(page, swipeSample)).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByText('2 to do')).toBeVisible();
+
+    await page.getByRole('button', { name: new RegExp(`^${welcome}`) }).tap();
+    await tap(page, 'Delete reminder');
+    await expect(page.getByRole('dialog', { name: 'Delete this reminder?' })).toBeVisible();
+    await page.getByRole('button', { name: 'Cancel' }).tap();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await tap(page, 'Delete reminder');
+    await page.getByRole('button', { name: 'Delete', exact: true }).tap();
+    await expect(items(page)).toHaveCount(2);
+    await screenshot(page, testInfo, 'todo-deleted-undo');
+    await page.getByRole('button', { name: 'Undo' }).tap();
+    await expect(items(page)).toHaveCount(3);
+    await page.clock.runFor(5000);
+    await expect(items(page)).toHaveCount(3);
+
+    // Deleted for good once the undo has passed: its notification goes with it.
+    await page.getByRole('button', { name: new RegExp(`^${welcome}`) }).tap();
+    await tap(page, 'Delete reminder');
+    await page.getByRole('button', { name: 'Delete', exact: true }).tap();
+    await expect(items(page)).toHaveCount(2);
+    expect((await pendingNextAt(page))[1]).toBeDefined();
+    await page.clock.runFor(4100);
+    await expect.poll(async () => (await pendingNextAt(page))[1]).toBeUndefined();
+    await page.reload();
+    await expect(items(page)).toHaveCount(2);
+    await expect(page.getByText(welcome)).toHaveCount(0);
+  });
+});
