@@ -110,6 +110,8 @@ test.describe('the schedule', () => {
   }, testInfo) => {
     await homeWithSamples(page, testInfo);
     const kept = await reconciled(page);
+    // The first schedule asked; headless Chromium refuses at once without a grant.
+    await expect.poll(() => page.evaluate(() => Notification.permission)).toBe('denied');
     await reliability(page);
     await expect(page.getByText('Blocked: reminders are kept but not shown.')).toBeVisible();
     await expect(page.getByTestId('unblock-steps')).toHaveText(/Allow it in your browser/);
