@@ -81,7 +81,10 @@ export class ReliabilityScreenController extends ChangeNotifier {
     });
     // A notification shown (the test one too) changes the last shown and what comes next.
     this.shownListener = LocalNotification.instance.addScheduleChangeListener((change) => {
-      if (change.kind === 'shown') void this.refresh();
+      if (change.kind !== 'shown') return;
+      // Taken from the notice itself: the record of it may still be being written.
+      this.lastShown = { title: change.title, at: change.at };
+      void this.refresh();
     });
     void this.refresh();
   }
@@ -107,7 +110,10 @@ export class ReliabilityScreenController extends ChangeNotifier {
     if (this.isDisposed) return;
     this.persistence = persistence;
     this.upcoming = upcoming;
-    this.lastShown = lastShown;
+    // A notice that came while the record was read is newer than what was read.
+    if (lastShown !== undefined && (this.lastShown?.at ?? -Infinity) <= lastShown.at) {
+      this.lastShown = lastShown;
+    }
     this.notifyListeners();
   }
 
