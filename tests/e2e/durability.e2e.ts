@@ -144,7 +144,7 @@ test.describe('a killed browser', () => {
       await type(page, nameQuestion, 'Ana');
       await page.keyboard.press('Enter');
       await tap(page, 'Skip');
-      await expect(page.getByText('Ana', { exact: true })).toBeVisible();
+      await expect(page.locator('.profile-name')).toHaveText('Ana');
       await tap(page, 'Settings');
       await tap(page, 'Profile');
       await page.getByRole('dialog').getByRole('textbox', { name: 'Your name' }).fill('Bo');
@@ -154,7 +154,7 @@ test.describe('a killed browser', () => {
 
       browser = await launch(profile);
       await browser.page.goto('/?platform=android');
-      await expect(browser.page.getByText('Bo', { exact: true })).toBeVisible();
+      await expect(browser.page.locator('.profile-name')).toHaveText('Bo');
       await kill(browser, profile);
     });
   });

@@ -136,7 +136,11 @@ test.describe('the reminder editor', () => {
     await expect(page.locator('.added-task-subject')).toHaveText(subject);
     await screenshot(page, testInfo, 'editor-added');
     const [notification] = await pending(page);
-    expect(notification).toMatchObject({ title: subject, payload: expect.any(String) });
+    // The subject holds right-to-left letters: the title isolates it.
+    expect(notification).toMatchObject({
+      title: `\u2068${subject}\u2069`,
+      payload: expect.any(String),
+    });
     expect(notification!.match).toBeUndefined();
 
     await tap(page, 'Done');

@@ -1,3 +1,4 @@
+import { lang } from '../../locale/global-translations';
 import { describe, expect, it, vi } from 'vitest';
 import { CalendarEvent } from '../../bloc/calendar-stream-data';
 import type { CalendarStreamData } from '../../bloc/calendar-stream-data';
@@ -99,6 +100,19 @@ describe('a new reminder', () => {
     expect(Array.from(controller._subjectText)).toHaveLength(50);
     controller.setSubject(' ');
     expect(controller._subjectText).toBe(' ');
+  });
+
+  it('counts the subject against its limit near the end, and says when a paste was cut', () => {
+    const controller = open();
+    const counters = [39, 40, 50].map((length) => {
+      controller.setSubject('x'.repeat(length));
+      return controller.subjectCounter;
+    });
+    expect(counters).toEqual(['', '40/50', '50/50']);
+    expect(host.toasts).toEqual([]);
+    controller.setSubject('👍🏽'.repeat(51));
+    expect(controller.subjectCounter).toBe('50/50');
+    expect(host.toasts).toEqual([lang.text('subject_cut')]);
   });
 });
 

@@ -30,6 +30,8 @@ import { VoiceNoteController } from './voice-note-controller';
 
 /** The longest subject, in characters. */
 export const subjectMaxLength = 50;
+/** How many characters before the limit the subject's counter appears. */
+const subjectCounterFrom = 10;
 
 export interface AddReminderArgs {
   /** The day of a new reminder; for an existing one its time. */
@@ -67,6 +69,14 @@ export function limitCharacters(text: string, limit: number): string {
   }
   const starts = Array.from(graphemes.segment(text), (segment) => segment.index);
   return starts.length > limit ? text.slice(0, starts[limit]) : text;
+}
+
+/** The number of characters (grapheme clusters where the platform can tell) of `text`. */
+export function characterCount(text: string): number {
+  if (graphemes === undefined) return [...text].length;
+  let count = 0;
+  for (const _ of graphemes.segment(text)) count++;
+  return count;
 }
 
 /** The fields a save may change, to put back when it fails. */
@@ -200,8 +210,17 @@ export class AddReminderController extends ChangeNotifier implements EditorSessi
 
   /** The subject as typed, cut at the longest subject (counted in characters as a reader sees them). */
   setSubject(text: string): void {
-    this._subjectText = limitCharacters(text, subjectMaxLength);
+    const kept = limitCharacters(text, subjectMaxLength);
+    // A paste longer than the limit is cut: the user is told, never left to find out.
+    if (kept !== text) this.host.showToast(lang.text('subject_cut'));
+    this._subjectText = kept;
     this.notifyListeners();
+  }
+
+  /** "42/50" once the subject nears its limit; empty before that. */
+  get subjectCounter(): string {
+    const length = characterCount(this._subjectText);
+    return length >= subjectMaxLength - subjectCounterFrom ? `${length}/${subjectMaxLength}` : '';
   }
 
   setMessage(text: string): void {

@@ -200,6 +200,11 @@ export function AddReminderScreen({
             style={subjectStyle}
           />
         )}
+        {c.subjectCounter !== '' && !c.voiceNote._recording && (
+          <span className="editor-subject-counter" dir="ltr" aria-live="polite">
+            {c.subjectCounter}
+          </span>
+        )}
       </div>
       {editable && !c.voiceNote._hasVoice ? <AudioButton controller={c.voiceNote} /> : null}
     </div>
