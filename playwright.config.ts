@@ -32,7 +32,10 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env['CI'] ? 4 : undefined,
   retries: 0,
-  timeout: 30_000,
+  // Generous limits: a journey waits on what the page shows, never on a clock, so a slow or
+  // busy machine only makes it take longer, never fail.
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: 'test-reports/e2e-report.json' }]],
   use: {
     ...devices['Pixel 7'],

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { DialogUtil } from './components/dialog-util';
 import { lang } from './locale/global-translations';
+import { platform } from './platform/registry';
 import { routes } from './routes';
 import { SettingsProvider } from './services/settings-provider';
 import { ThemeModel } from './services/theme-component';
@@ -48,7 +49,7 @@ function AppContent({
   });
   return (
     <div className="app" style={{ ['--theme-animation' as string]: `${themeAnimationMs}ms` }}>
-      <Navigator navigator={navigator} />
+      <Navigator navigator={navigator} leaveAtBottom={!platform().device.canExit} />
       <ToastOverlay controller={toasts} />
     </div>
   );

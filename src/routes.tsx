@@ -9,7 +9,7 @@ import {
   settingsScreen,
   showCalendarScreen,
 } from './screens/lazy-screens';
-import { editNameRoute, homeRoute } from './screens/use-onboarding-navigation';
+import { editNameRoute, homeRoute } from './screens/onboarding/use-onboarding-navigation';
 import { LazyPage } from './toolkit/lazy-module';
 import { PlatformPageRoute } from './toolkit/platform-page-route';
 import type { Route } from './toolkit/route';

@@ -84,3 +84,25 @@ export function CloseIcon({ size = 24 }: { size?: number }): ReactNode {
     </LineIcon>
   );
 }
+
+/** The mark of a reminder with a photo. */
+export function PhotoIcon({ size = 12 }: { size?: number }): ReactNode {
+  return (
+    <LineIcon size={size}>
+      <rect width="18" height="18" x="3" y="3" rx="2" ry="2" />
+      <circle cx="9" cy="9" r="2" />
+      <path d="m21 15-3.086-3.086a2 2 0 0 0-2.828 0L6 21" />
+    </LineIcon>
+  );
+}
+
+/** The mark of a reminder with notes. */
+export function NotesIcon({ size = 12 }: { size?: number }): ReactNode {
+  return (
+    <LineIcon size={size}>
+      <path d="M21 5H3" />
+      <path d="M15 12H3" />
+      <path d="M17 19H3" />
+    </LineIcon>
+  );
+}

@@ -18,6 +18,12 @@ export interface DevicePlatform {
   setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void>;
   /** A short haptic tick where the device has one; nothing elsewhere. */
   hapticFeedback(kind: HapticKind): void;
+  /**
+   * Whether `exitApp` can really leave the application here. A browser tab that no script
+   * opened cannot be closed by its page: there a back action at the bottom of the history
+   * leaves the application the ordinary way instead of asking.
+   */
+  readonly canExit: boolean;
   /** Ends the application (leaves it, where a platform cannot end a process). */
   exitApp(): void;
 }

@@ -2,6 +2,8 @@
 // Its bytes can be taken as they are stored, and it can be kept aside under a dated name
 // while an empty database takes its place.
 
+import type { HandOverResult } from '../platform/file-exchange';
+import { platform } from '../platform/registry';
 import { lazySingleton } from '../util/singleton';
 import { DatabaseProvider, databaseName } from './database-provider';
 
@@ -22,6 +24,20 @@ export class DamagedDatabase {
   /** The file's bytes exactly as stored. */
   storedFile(): Promise<Uint8Array> {
     return DatabaseProvider.instance.storedFile();
+  }
+
+  /** Hands a copy of the stored file to the user (share sheet or download); must follow a tap. */
+  async handOver(now: Date): Promise<HandOverResult> {
+    const exchange = platform().fileExchange;
+    const bytes = await this.storedFile();
+    const writer = exchange.createFile(this.downloadName(now), 'application/vnd.sqlite3');
+    try {
+      await writer.write(bytes);
+      return await exchange.handOver(await writer.finish());
+    } catch (error) {
+      writer.abort();
+      throw error;
+    }
   }
 
   /** Keeps the file aside under a dated name and opens an empty database; gives the copy's path. */

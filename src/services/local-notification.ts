@@ -17,6 +17,7 @@ import type {
 import { platform } from '../platform/registry';
 import { BroadcastStream } from '../util/broadcast-stream';
 import type { StreamListener, StreamSubscription } from '../util/broadcast-stream';
+import { isolateBidi } from '../util/bidi';
 import { log } from '../util/log';
 import { lazySingleton } from '../util/singleton';
 import {
@@ -241,10 +242,12 @@ export class LocalNotification {
 
   /** The title of `reminder`'s notifications. */
   async titleOf(reminder: Reminder): Promise<string> {
-    if (reminder.voiceDir === undefined) return reminder.note;
+    // The subject is the user's: a right-to-left one must not reorder the rest of the line.
+    const subject = isolateBidi(reminder.note);
+    if (reminder.voiceDir === undefined) return subject;
     // The sample reminders are scheduled while the language may still be loading; a
     // title must not carry the not-found text, so wait for the one load of this run.
     await lang.instance.init();
-    return `${reminder.note} ${lang.text('sound_record')}`;
+    return `${subject} ${lang.text('sound_record')}`;
   }
 }

@@ -35,6 +35,8 @@ export class NavigatorState {
   private readonly listeners = new Set<() => void>();
   private snapshot: readonly Route[] = [];
   private historyDepth = 0;
+  /** The history depth of the bottom route: 1 with the entry that keeps a back action in. */
+  private bottomDepth = 1;
   private ignoredPops = 0;
   private attached = false;
 
@@ -69,15 +71,25 @@ export class NavigatorState {
     return () => this.listeners.delete(listener);
   }
 
-  /** Ties the navigator to the browser history; gives the function that unties it. */
-  attachHistory(): () => void {
+  /**
+   * Ties the navigator to the browser history; gives the function that unties it. With
+   * `leaveAtBottom`, a back action on the bottom route leaves the page through the history,
+   * as any web page is left, instead of asking that route.
+   */
+  attachHistory({ leaveAtBottom = false }: { leaveAtBottom?: boolean } = {}): () => void {
     if (this.attached) return () => {};
     this.attached = true;
-    // One entry beyond the start, so that a back action at the bottom of the stack stays
-    // in the application and can be answered (by an exit dialog, for example).
+    // The application's first entry is the last one when the page has just loaded.
+    const pagesBefore = history.length - 1;
     history.replaceState({ navigatorDepth: 0 } satisfies HistoryState, '');
-    history.pushState({ navigatorDepth: 1 } satisfies HistoryState, '');
-    this.historyDepth = 1;
+    this.historyDepth = 0;
+    this.bottomDepth = leaveAtBottom ? 0 : 1;
+    if (!leaveAtBottom) {
+      // One entry beyond the start, so that a back action at the bottom of the stack stays
+      // in the application and can be answered (by an exit dialog, for example).
+      history.pushState({ navigatorDepth: 1 } satisfies HistoryState, '');
+      this.historyDepth = 1;
+    }
     const onPopState = (event: PopStateEvent): void => {
       if (this.ignoredPops > 0) {
         this.ignoredPops--;
@@ -87,7 +99,17 @@ export class NavigatorState {
       const depth = depthOf(event.state);
       const isBack = depth < this.historyDepth;
       this.historyDepth = depth;
-      if (this.historyDepth < 1) {
+      if (isBack && leaveAtBottom && !this.canPop) {
+        // Back past every entry the application made: to the page before it, or, in a tab
+        // that began with the application, to its first entry, the bottom of the history.
+        const steps = pagesBefore > 0 ? depth + 1 : depth;
+        if (steps > 0) {
+          this.ignoredPops++;
+          history.go(-steps);
+        }
+        return;
+      }
+      if (this.historyDepth < 1 && !leaveAtBottom) {
         history.pushState({ navigatorDepth: 1 } satisfies HistoryState, '');
         this.historyDepth = 1;
       }
@@ -148,7 +170,7 @@ export class NavigatorState {
     if (!this.canPop) return;
     const route = this.stack.pop()!;
     this.leaving.push(route);
-    if (this.historyDepth > 1) {
+    if (this.historyDepth > this.bottomDepth) {
       this.ignoredPops++;
       this.historyDepth--;
       history.back();
@@ -343,12 +365,19 @@ function trapFocus(event: KeyboardEvent, container: HTMLElement | null): void {
   }
 }
 
-export function Navigator({ navigator }: { navigator: NavigatorState }): ReactNode {
+export function Navigator({
+  navigator,
+  leaveAtBottom = false,
+}: {
+  navigator: NavigatorState;
+  /** A back action on the bottom route leaves the page (see `attachHistory`). */
+  leaveAtBottom?: boolean;
+}): ReactNode {
   const routes = useSyncExternalStore(
     (listener) => navigator.subscribe(listener),
     () => navigator.routes,
   );
-  useEffect(() => navigator.attachHistory(), [navigator]);
+  useEffect(() => navigator.attachHistory({ leaveAtBottom }), [navigator, leaveAtBottom]);
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="navigator">

@@ -1,4 +1,5 @@
 import type { Page, TestInfo } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
 import { appUrl, expect, inDatabase, screenshot, tap, test } from './support';
 
 async function homeWithSamples(page: Page, testInfo: TestInfo): Promise<void> {
@@ -140,6 +141,12 @@ test('a damaged database file gets its own message, stays as it is, and is kept 
   await expect(alert).toContainText("Your tasks can't be read");
   await expect(alert).not.toContainText('full or blocked');
   await expect(page.locator('.app')).toHaveCount(0);
+
+  const download = page.waitForEvent('download');
+  await tap(page, 'Download the damaged file');
+  const saved = await download;
+  expect(saved.suggestedFilename()).toMatch(/^KalepoDB-damaged-\d{4}-\d{2}-\d{2}\.sqlite$/);
+  expect(Buffer.from(await readFile(await saved.path())).toString('hex')).toBe(damaged);
   expect((await withAppFilesReleased(page, storedFiles)).database).toBe(damaged);
 
   await page.goto(appUrl(testInfo));
@@ -155,4 +162,27 @@ test('a damaged database file gets its own message, stays as it is, and is kept 
   );
   expect(copies.map(([, bytes]) => bytes)).toEqual([damaged]);
   expect(after.database).not.toBe(damaged);
+});
+
+test('a name with a direction override cannot move the greeting around it', async ({
+  page,
+}, testInfo) => {
+  await page.goto(appUrl(testInfo));
+  const name = '\u202Eanna';
+  await page.getByRole('textbox', { name: "Hi, I'm Kalepo! What's your name?" }).fill(name);
+  await tap(page, 'Next');
+  const heading = page.getByRole('heading', { level: 1 });
+  await expect(heading.locator('bdi')).toHaveText(name);
+  // The "!" after the name is laid out after it, to its right, whatever the name holds.
+  const [nameRight, markLeft] = await heading.evaluate((element) => {
+    const bdi = element.querySelector('bdi')!;
+    const mark = bdi.nextSibling!;
+    const range = document.createRange();
+    range.setStart(mark, 0);
+    range.setEnd(mark, 1);
+    return [bdi.getBoundingClientRect().right, range.getBoundingClientRect().left];
+  });
+  expect(markLeft).toBeGreaterThanOrEqual(nameRight - 1);
+  await tap(page, 'Skip');
+  await expect(page.locator('.profile-name')).toHaveAttribute('dir', 'auto');
 });

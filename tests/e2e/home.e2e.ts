@@ -4,6 +4,7 @@ import {
   expect,
   holdClock,
   installClock,
+  openByScript,
   screenshot,
   slowFirstSound,
   swipe,
@@ -99,28 +100,47 @@ test.describe('the home screen', () => {
     await expect(bar).toHaveCount(0);
   });
 
-  test('the back action asks before leaving; cancel, Escape and a tap outside stay', async ({
+  test('in a tab, a back action on the home screen leaves the application', async ({
     page,
   }, testInfo) => {
     await homeWithSamples(page, testInfo);
-    const dialog = page.getByRole('dialog', { name: 'Do you want to exit the app?' });
+    await tap(page, 'Settings');
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
     await page.goBack();
+    await expect(page.getByRole('listitem')).toHaveCount(3);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('in a window a script opened, the back action asks; cancel, Escape and a tap outside stay, Exit closes it', async ({
+    page,
+  }, testInfo) => {
+    const app = await openByScript(page, testInfo, appUrl(testInfo));
+    await tap(app, 'Skip');
+    await expect(app.getByRole('listitem')).toHaveCount(3);
+    const dialog = app.getByRole('dialog', { name: 'Do you want to exit the app?' });
+    await app.goBack();
     await expect(dialog).toBeVisible();
     await expect(dialog.getByRole('button', { name: 'Exit' })).toBeVisible();
-    await screenshot(page, testInfo, 'home-exit-dialog');
-    await tap(page, 'Cancel');
+    await screenshot(app, testInfo, 'home-exit-dialog');
+    await tap(app, 'Cancel');
     await expect(dialog).toHaveCount(0);
 
-    await page.goBack();
+    await app.goBack();
     await expect(dialog).toBeVisible();
-    await page.keyboard.press('Escape');
+    await app.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
 
-    await page.goBack();
+    await app.goBack();
     await expect(dialog).toBeVisible();
-    await page.mouse.click(10, 10);
+    await app.mouse.click(10, 10);
     await expect(dialog).toHaveCount(0);
-    await expect(page.getByRole('listitem')).toHaveCount(3);
+    await expect(app.getByRole('listitem')).toHaveCount(3);
+
+    await app.goBack();
+    const closed = app.waitForEvent('close');
+    await dialog.getByRole('button', { name: 'Exit' }).tap();
+    await closed;
   });
 
   test('tapping another day shows its list, and today again brings the reminders back', async ({

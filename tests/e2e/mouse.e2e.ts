@@ -1,5 +1,5 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import { appUrl, expect, launchedBefore, test } from './support';
+import { appUrl, expect, launchedBefore, openByScript, test } from './support';
 
 // A desktop browser: a mouse and no touch screen. Every sheet and dialog is answered by
 // clicks alone, so that a control that only reacts to a finger shows up here.
@@ -119,14 +119,19 @@ test.describe('with a mouse', () => {
     }
   });
 
-  test('the exit question stays on Cancel', async ({ page }, testInfo) => {
-    await home(page, testInfo);
-    await page.goBack();
-    const dialog = page.getByRole('dialog', { name: 'Do you want to exit the app?' });
-    await expect(dialog).toBeVisible();
+  test('the exit question stays on Cancel and leaves on Exit', async ({ page }, testInfo) => {
+    const app = await openByScript(page, testInfo, appUrl(testInfo));
+    await app.getByRole('button', { name: 'Skip' }).click();
+    await expect(app.getByRole('button', { name: 'New task' })).toBeVisible();
+    await app.goBack();
+    const dialog = app.getByRole('dialog', { name: 'Do you want to exit the app?' });
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'New task' })).toBeVisible();
+    await expect(app.getByRole('button', { name: 'New task' })).toBeVisible();
+    await app.goBack();
+    const closed = app.waitForEvent('close');
+    await dialog.getByRole('button', { name: 'Exit' }).click();
+    await closed;
   });
 
   test('the name dialog of the settings saves with OK', async ({ page }, testInfo) => {

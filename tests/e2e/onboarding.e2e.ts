@@ -54,7 +54,7 @@ test.describe('the first launch', () => {
     await screenshot(page, testInfo, 'home');
   });
 
-  test('a skipped name leaves the greeting alone and the back action stays home', async ({
+  test('a skipped name leaves the greeting alone, and a back action then leaves', async ({
     page,
   }, testInfo) => {
     await page.goto(appUrl(testInfo));
@@ -64,11 +64,9 @@ test.describe('the first launch', () => {
     await expect(page.locator('.profile-name')).toHaveCount(0);
     expect(await savedSetting(page, 'firstLaunch')).toBe('true');
 
+    // No question a browser tab could not answer: the page before it comes back.
     await page.goBack();
-    await expect(page.getByRole('dialog', { name: 'Do you want to exit the app?' })).toBeVisible();
-    await tap(page, 'Cancel');
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-    await expect(page.getByRole('listitem')).toHaveCount(3);
+    await expect(page).toHaveURL('about:blank');
   });
 });
 

@@ -3,6 +3,7 @@ import {
   appUrl,
   clockStart,
   expect,
+  expectAccessible,
   installClock,
   pending,
   savedSetting,
@@ -101,6 +102,7 @@ test.describe('the schedule', () => {
     );
     expect(shown).toContain('Test: your reminders reach you');
     await screenshot(page, testInfo, 'reliability');
+    await expectAccessible(page);
   });
 
   test('with the permission refused, the schedule is kept and the screen says how to unblock', async ({
@@ -108,6 +110,8 @@ test.describe('the schedule', () => {
   }, testInfo) => {
     await homeWithSamples(page, testInfo);
     const kept = await reconciled(page);
+    // The application asks once, in the background; the screen shows the answer it finds.
+    await expect.poll(() => page.evaluate(() => Notification.permission)).toBe('denied');
     await reliability(page);
     await expect(page.getByText('Blocked: reminders are kept but not shown.')).toBeVisible();
     await expect(page.getByTestId('unblock-steps')).toHaveText(/Allow it in your browser/);
@@ -175,6 +179,7 @@ test.describe('the schedule', () => {
     await expect(panel).toContainText('Swipe left to delete');
     await expect(panel).toContainText('Tasks can have voice notes');
     await screenshot(later, testInfo, 'missed-panel');
+    await expectAccessible(later);
 
     await panel.getByRole('button', { name: /Swipe left to delete/ }).tap();
     await expect(later.getByRole('textbox', { name: 'e.g. Drink water' })).toHaveValue(

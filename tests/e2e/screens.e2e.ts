@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page, TestInfo } from '@playwright/test';
-import { appUrl, expect, expectAccessible, test } from './support';
+import { appUrl, expect, expectAccessible, openByScript, test } from './support';
 
 // Every screen, sheet and dialog in English and in Arabic (right to left), in both
 // layouts: each is photographed for a person to look at and checked with axe as it is
@@ -37,8 +37,8 @@ for (const [language, locale] of [
     page.getByRole('button', { name: t[key], exact: true }).first();
 
   /** A first launch to the home screen with the three sample reminders. */
-  async function homeWithSamples(page: Page, testInfo: TestInfo): Promise<void> {
-    await page.clock.install({ time: now });
+  async function homeWithSamples(page: Page, testInfo: TestInfo, time = now): Promise<void> {
+    await page.clock.install({ time });
     await page.goto(appUrl(testInfo));
     await button(page, 'skip_this').click();
     await expect(page.getByRole('listitem')).toHaveCount(3);
@@ -62,13 +62,21 @@ for (const [language, locale] of [
     test('the home screen and its exit question', async ({ page }, testInfo) => {
       await homeWithSamples(page, testInfo);
       await look(page, testInfo, language, 'home');
-      await page.goBack();
-      await expect(page.getByRole('dialog', { name: t['exit_msg'] })).toBeVisible();
-      await look(page, testInfo, language, 'exit');
+      // The question is asked where the application can be left: in a window a script opened.
+      const app = await openByScript(page, testInfo, appUrl(testInfo));
+      await expect(app.getByRole('listitem')).toHaveCount(3);
+      await app.goBack();
+      await expect(app.getByRole('dialog', { name: t['exit_msg'] })).toBeVisible();
+      await look(app, testInfo, language, 'exit');
     });
 
     test('the editor, its sheets and the task-added screen', async ({ page }, testInfo) => {
-      await homeWithSamples(page, testInfo);
+      // A reminder is stored and scheduled: the page's time stays close to the service
+      // worker's, which no test clock moves.
+      const tomorrow = new Date();
+      tomorrow.setDate(tomorrow.getDate() + 1);
+      tomorrow.setHours(10, 0, 0, 0);
+      await homeWithSamples(page, testInfo, tomorrow);
       await button(page, 'add_newtask').click();
       await expect(page.locator('.editor-add')).toBeVisible();
       await look(page, testInfo, language, 'editor');

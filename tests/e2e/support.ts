@@ -283,6 +283,21 @@ export async function expectAccessible(page: Page): Promise<void> {
 }
 
 /**
+ * Opens the application at `url` in a window that a script of a blank page opens: the one
+ * kind of browser window a page may close itself, and so the one where the application
+ * asks before it leaves. `page` is left blank, so that the new window owns the storage.
+ */
+export async function openByScript(page: Page, testInfo: TestInfo, url: string): Promise<Page> {
+  await page.goto('about:blank');
+  const popup = page.waitForEvent('popup');
+  const address = new URL(url, testInfo.project.use.baseURL).href;
+  await page.evaluate((target) => void window.open(target), address);
+  const opened = await popup;
+  await opened.waitForLoadState();
+  return opened;
+}
+
+/**
  * Makes the page's first sound play at `rate` of its speed, and any later one at its own.
  * Sound plays in real time, which the page's clock does not move: slowed, a short one
  * cannot end before a busy machine's next step reaches it.

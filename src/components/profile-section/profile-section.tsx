@@ -8,7 +8,11 @@ export function ProfileSection(): ReactNode {
   return (
     <header className="profile-section" style={{ fontSize: `${fontSize}px` }}>
       <h1 className="profile-greeting">{greeting}</h1>
-      {name !== '' && <p className="profile-name">{name}</p>}
+      {name !== '' && (
+        <p className="profile-name" dir="auto">
+          {name}
+        </p>
+      )}
     </header>
   );
 }

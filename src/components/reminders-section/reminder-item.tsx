@@ -12,6 +12,8 @@ import { ThemeComponent } from '../../services/theme-component';
 import { enumSlideBtn } from '../slide-menu/enum-slide-btn';
 import { SlideMenu } from '../slide-menu/slide-menu';
 import { VoiceSlider } from '../slider/voice-slider';
+import { NotesIcon, PhotoIcon } from '../icons';
+import { hasPassed } from './reminders-section-controller';
 import type { RemindersSectionController } from './reminders-section-controller';
 
 const categoryImages: Partial<Record<Category['name'], string>> = {
@@ -74,7 +76,7 @@ function VoicePart({
       className="voice-part"
       onClick={() => void controller.onVoiceTap(index, reminder)}
     >
-      <span className="reminder-subject" style={{ fontSize: `${fontSize}px` }}>
+      <span className="reminder-subject" dir="auto" style={{ fontSize: `${fontSize}px` }}>
         {subjectOf(reminder)}
       </span>
       {started ? (
@@ -121,6 +123,11 @@ export function ReminderItem({
   const time = DateTimeUtil.formatDate(reminder.time, 'hh:mm a');
   const category =
     reminder.category && reminder.category.name !== 'all' ? reminder.category : undefined;
+  const past = hasPassed(reminder, controller.content.date, new Date());
+  const marks = [
+    ...(reminder.images !== undefined ? [lang.text('with_photo')] : []),
+    ...(reminder.message.trim() !== '' ? [lang.text('with_notes')] : []),
+  ];
   const left = (
     <>
       <img
@@ -128,13 +135,22 @@ export function ReminderItem({
         src={categoryImage(reminder.category)}
         alt={category ? lang.text(category.name) : ''}
       />
-      <span className="reminder-time" style={{ fontSize: `${12 - reduction}px` }}>
+      <span
+        className={past ? 'reminder-time reminder-time-past' : 'reminder-time'}
+        style={{ fontSize: `${12 - reduction}px` }}
+      >
         {time}
       </span>
+      {marks.length > 0 ? (
+        <span className="reminder-marks" role="img" aria-label={marks.join(', ')}>
+          {reminder.images !== undefined ? <PhotoIcon /> : null}
+          {reminder.message.trim() !== '' ? <NotesIcon /> : null}
+        </span>
+      ) : null}
     </>
   );
   const subject = (
-    <span className="reminder-subject" style={{ fontSize: `${13 - reduction}px` }}>
+    <span className="reminder-subject" dir="auto" style={{ fontSize: `${13 - reduction}px` }}>
       {subjectOf(reminder)}
     </span>
   );
@@ -144,7 +160,7 @@ export function ReminderItem({
         type="button"
         className="reminder-left"
         onClick={() => onSelect(reminder)}
-        aria-label={`${subjectOf(reminder)}, ${time}`}
+        aria-label={[subjectOf(reminder), time, ...marks].join(', ')}
       >
         {left}
       </button>

@@ -6,12 +6,12 @@ import type { MemoryAudioPlayer } from '../../platform/memory/memory-audio-playe
 import { ReminderService } from '../../services/reminder-service';
 import { ThemeComponent } from '../../services/theme-component';
 import { flushMicrotasks, freshMemoryPlatform } from '../../testing/memory-platform';
-import { at, storeReminder } from '../../testing/reminder-fixtures';
+import { at, reminderOf, storeReminder } from '../../testing/reminder-fixtures';
 import { captureLog } from '../../util/log';
 import { enumScreen } from '../enum-screen';
 import { quoteAt, quoteCount } from './quotes';
 import { headerTexts } from './reminders-header';
-import { RemindersSectionController } from './reminders-section-controller';
+import { hasPassed, RemindersSectionController } from './reminders-section-controller';
 
 let services: MemoryPlatform;
 
@@ -189,5 +189,20 @@ describe('the free day’s quotes and the theme names', () => {
     const names = ThemeComponent.themes.map((theme) => ThemeComponent.nameOf(theme));
     expect([...texts.flat(), ...names].filter((text) => text.includes('not found'))).toEqual([]);
     expect(new Set(texts.map(([text]) => text)).size).toBe(quoteCount);
+  });
+});
+
+describe('a time that has gone by', () => {
+  const now = at(2026, 3, 11, 14, 30);
+  it.each([
+    ['earlier today', at(2026, 3, 11, 9, 0), at(2026, 3, 11), true],
+    ['this very minute', at(2026, 3, 11, 14, 30), at(2026, 3, 11), true],
+    ['later today', at(2026, 3, 11, 14, 31), at(2026, 3, 11), false],
+    ['a repeating one set long ago, later today', at(2025, 1, 2, 18, 0), at(2026, 3, 11), false],
+    ['a repeating one set long ago, earlier today', at(2025, 1, 2, 8, 0), at(2026, 3, 11), true],
+    ['tomorrow, at an hour passed today', at(2026, 3, 11, 9, 0), at(2026, 3, 12), false],
+    ['yesterday', at(2026, 3, 10, 20, 0), at(2026, 3, 10), true],
+  ])('%s', (_, time, day, passed) => {
+    expect(hasPassed(reminderOf({ time }), day, now)).toBe(passed);
   });
 });

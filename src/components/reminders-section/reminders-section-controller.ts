@@ -20,6 +20,22 @@ import { enumSlideBtn } from '../slide-menu/enum-slide-btn';
 import type { SlideBtn } from '../slide-menu/enum-slide-btn';
 import { quoteCount } from './quotes';
 
+/**
+ * Whether the reminder's time on `day` (its time of day on that date) has gone by at
+ * `now`: on today's list the reminders already due look past.
+ */
+export function hasPassed(reminder: Reminder, day: Date, now: Date): boolean {
+  const time = reminder.time;
+  const due = new Date(
+    day.getFullYear(),
+    day.getMonth(),
+    day.getDate(),
+    time.getHours(),
+    time.getMinutes(),
+  );
+  return due.getTime() <= now.getTime();
+}
+
 /** How often a playing note reports its progress. */
 export const progressIntervalMs = 100;
 

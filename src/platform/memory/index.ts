@@ -28,7 +28,7 @@ import {
   MemoryAnalytics,
   MemoryTracking,
   MemoryUrlLauncher,
-} from './memory-outside';
+} from './memory-external-services';
 import { MemoryPreferences } from './memory-preferences';
 import { MemorySql } from './memory-sql';
 import { RecordingNotifications } from './recording-notifications';
@@ -73,6 +73,7 @@ export class MemoryLocale implements LocalePlatform {
 export class MemoryDevice implements DevicePlatform {
   readonly orientations: (readonly DeviceOrientation[])[] = [];
   readonly haptics: HapticKind[] = [];
+  canExit = true;
   exited = false;
 
   constructor(

@@ -56,6 +56,11 @@ export class WebDevice implements DevicePlatform {
     if (typeof navigator.vibrate === 'function') navigator.vibrate(vibrationMs[kind]);
   }
 
+  /** A page may close only a window that a script opened. */
+  get canExit(): boolean {
+    return window.opener !== null;
+  }
+
   exitApp(): void {
     window.close();
   }

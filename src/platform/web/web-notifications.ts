@@ -80,6 +80,7 @@ export class WebNotifications implements NotificationsPlatform {
   private callbacks: NotificationCallbacks | undefined;
   /** Store changes and firing run one after another, so a request is never shown twice. */
   private work: Promise<unknown> = Promise.resolve();
+  private batch: { records: StoredNotification[]; written: Promise<void> } | undefined;
   private firing = false;
   private lookQueued = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -138,7 +139,7 @@ export class WebNotifications implements NotificationsPlatform {
       ...(request.match === undefined ? {} : { match: request.match }),
       nextAt,
     };
-    await this.serially(() => this.store.put(record));
+    await this.putSoon(record);
     this.look();
     // Asked once, and not waited for: the answer may take the user a while, and a refusal
     // must never undo a stored schedule.
@@ -196,7 +197,27 @@ export class WebNotifications implements NotificationsPlatform {
     return Intl.DateTimeFormat().resolvedOptions().timeZone;
   }
 
+  /**
+   * Stores `record` together with the other schedules made before the store is next free:
+   * a reconciliation that adds hundreds of requests writes them in a few transactions, not
+   * one each. Any other store operation queued meanwhile closes the batch, so that the
+   * order of schedules and cancellations is kept.
+   */
+  private putSoon(record: StoredNotification): Promise<void> {
+    if (this.batch === undefined) {
+      const records: StoredNotification[] = [];
+      const written = this.serially(() => {
+        if (this.batch?.records === records) this.batch = undefined;
+        return this.store.settle(records, []);
+      });
+      this.batch = { records, written };
+    }
+    this.batch.records.push(record);
+    return this.batch.written;
+  }
+
   private serially<T>(operation: () => Promise<T>): Promise<T> {
+    this.batch = undefined;
     const result = this.work.then(operation, operation);
     this.work = result.catch(() => undefined);
     return result;

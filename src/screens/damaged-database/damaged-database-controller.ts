@@ -9,8 +9,6 @@ import { log } from '../../util/log';
 export type DamagedPhase = 'choosing' | 'confirming' | 'working' | 'failed';
 
 export interface DamagedDatabaseDeps {
-  /** Hands the file's bytes to the user as a download (or the share sheet); none offers none. */
-  readonly handOver?: (bytes: Uint8Array, name: string) => Promise<void>;
   /** Starts the application again, on the new empty database. */
   readonly restart: () => void;
 }
@@ -26,18 +24,11 @@ export class DamagedDatabaseController extends ChangeNotifier {
 
   initState(): void {}
 
-  get canDownload(): boolean {
-    return this.deps.handOver !== undefined;
-  }
-
   async download(now: Date = new Date()): Promise<void> {
-    const handOver = this.deps.handOver;
-    if (handOver === undefined) return;
     this.downloadFailed = false;
     this.notifyListeners();
     try {
-      const bytes = await DamagedDatabase.instance.storedFile();
-      await handOver(bytes, DamagedDatabase.instance.downloadName(now));
+      await DamagedDatabase.instance.handOver(now);
     } catch (error) {
       log.error('The damaged database file could not be handed over', error);
       this.downloadFailed = true;

@@ -37,16 +37,14 @@ export function DamagedDatabaseScreen({ deps }: { deps: DamagedDatabaseDeps }): 
         </>
       ) : (
         <>
-          {controller.canDownload && (
-            <button
-              type="button"
-              className="storage-problem-reload"
-              disabled={phase === 'working'}
-              onClick={() => void controller.download()}
-            >
-              {lang.text('database_damaged_download')}
-            </button>
-          )}
+          <button
+            type="button"
+            className="storage-problem-reload"
+            disabled={phase === 'working'}
+            onClick={() => void controller.download()}
+          >
+            {lang.text('database_damaged_download')}
+          </button>
           <button
             type="button"
             className="storage-problem-secondary"

@@ -5,7 +5,7 @@ import { SavedKey, SettingsProvider } from '../../services/settings-provider';
 import { ChangeNotifier } from '../../toolkit/change-notifier';
 import { log } from '../../util/log';
 import { characterCount, isAcceptableName, nameMaxLength } from '../../util/profile-name';
-import type { OnboardingNavigation } from '../onboarding-navigation';
+import type { OnboardingNavigation } from '../onboarding/onboarding-navigation';
 
 export { nameMaxLength };
 

@@ -7,8 +7,8 @@ import { SettingsProvider } from '../../services/settings-provider';
 import { useUnfocus } from '../../toolkit/focus-scope';
 import { useStateController } from '../../toolkit/use-state-controller';
 import { CommonUtil } from '../../util/common-util';
-import { NextButton, OnboardingFrame } from '../onboarding-frame';
-import { useOnboardingNavigation } from '../use-onboarding-navigation';
+import { NextButton, OnboardingFrame } from '../onboarding/onboarding-frame';
+import { useOnboardingNavigation } from '../onboarding/use-onboarding-navigation';
 import { EditNameController, nameMaxLength } from './edit-name-controller';
 
 function appName(): string {

@@ -5,7 +5,7 @@ import { SavedKey, SettingsProvider } from '../../services/settings-provider';
 import { defaultThemeIndex, ThemeModel } from '../../services/theme-component';
 import { ChangeNotifier } from '../../toolkit/change-notifier';
 import { log } from '../../util/log';
-import type { OnboardingNavigation } from '../onboarding-navigation';
+import type { OnboardingNavigation } from '../onboarding/onboarding-navigation';
 
 export class PickThemeController extends ChangeNotifier {
   name = '';

@@ -9,8 +9,8 @@ import type { ThemeInfo } from '../../model/theme-info';
 import { ThemeComponent } from '../../services/theme-component';
 import { SvgPicture } from '../../toolkit/svg-picture';
 import { useStateController } from '../../toolkit/use-state-controller';
-import { NextButton, OnboardingFrame } from '../onboarding-frame';
-import { useOnboardingNavigation } from '../use-onboarding-navigation';
+import { NextButton, OnboardingFrame } from '../onboarding/onboarding-frame';
+import { useOnboardingNavigation } from '../onboarding/use-onboarding-navigation';
 import { PickThemeController } from './pick-theme-controller';
 
 function ThemeCircle({
@@ -37,6 +37,18 @@ function ThemeCircle({
     >
       {chosen && <CheckIcon size={26} />}
     </button>
+  );
+}
+
+/** "Hi, %s!" with the user's name isolated, so that its direction cannot move the rest. */
+function Greeting({ name }: { name: string }): ReactNode {
+  const [before = '', after = ''] = lang.text('hi_user').split('%s');
+  return (
+    <>
+      {before}
+      <bdi>{name}</bdi>
+      {after}
+    </>
   );
 }
 
@@ -68,7 +80,7 @@ export function PickThemeScreen(): ReactNode {
       }
     >
       <h1 className="onboarding-heading">
-        {lang.textWithParams('hi_user', [controller.name])}
+        <Greeting name={controller.name} />
         <br />
         {lang.text('pick_theme_color')}
       </h1>

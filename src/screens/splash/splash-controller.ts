@@ -9,7 +9,7 @@ import { CalendarService } from '../../services/calendar-service';
 import { ReminderService } from '../../services/reminder-service';
 import { SavedKey, SettingsProvider } from '../../services/settings-provider';
 import { log } from '../../util/log';
-import type { OnboardingNavigation } from '../onboarding-navigation';
+import type { OnboardingNavigation } from '../onboarding/onboarding-navigation';
 
 export class SplashController {
   private started = false;

@@ -3,9 +3,9 @@ import type { ReactNode } from 'react';
 import { SavedKey, SettingsProvider } from '../../services/settings-provider';
 import { log } from '../../util/log';
 import { editNameScreen } from '../lazy-screens';
-import { useOnboardingNavigation } from '../use-onboarding-navigation';
+import { useOnboardingNavigation } from '../onboarding/use-onboarding-navigation';
 import { SplashController } from './splash-controller';
-import '../onboarding.css';
+import '../onboarding/onboarding.css';
 
 /** The logo on the onboarding blue, shown until the first screen is decided. */
 export function SplashScreen(): ReactNode {

@@ -1,18 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CalendarEvent } from '../bloc/calendar-stream-data';
-import type { CalendarStreamData } from '../bloc/calendar-stream-data';
-import { lang } from '../locale/global-translations';
-import type { MemoryPlatform } from '../platform/memory';
-import { CalendarService } from '../services/calendar-service';
-import { DatabaseProvider } from '../services/database-provider';
-import { LocalNotification } from '../services/local-notification';
-import { SavedKey } from '../services/settings-provider';
-import { ThemeComponent } from '../services/theme-component';
-import { flushMicrotasks, freshMemoryPlatform } from '../testing/memory-platform';
-import { EditNameController } from './edit-name/edit-name-controller';
+import { CalendarEvent } from '../../bloc/calendar-stream-data';
+import type { CalendarStreamData } from '../../bloc/calendar-stream-data';
+import { lang } from '../../locale/global-translations';
+import type { MemoryPlatform } from '../../platform/memory';
+import { CalendarService } from '../../services/calendar-service';
+import { DatabaseProvider } from '../../services/database-provider';
+import { LocalNotification } from '../../services/local-notification';
+import { SavedKey } from '../../services/settings-provider';
+import { ThemeComponent } from '../../services/theme-component';
+import { flushMicrotasks, freshMemoryPlatform } from '../../testing/memory-platform';
+import { EditNameController } from '../edit-name/edit-name-controller';
 import type { OnboardingNavigation } from './onboarding-navigation';
-import { PickThemeController } from './pick-theme/pick-theme-controller';
-import { SplashController } from './splash/splash-controller';
+import { PickThemeController } from '../pick-theme/pick-theme-controller';
+import { SplashController } from '../splash/splash-controller';
 
 let services: MemoryPlatform;
 

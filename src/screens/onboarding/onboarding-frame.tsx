@@ -3,9 +3,9 @@
 // keyboard; the content scrolls when the keyboard leaves too little room.
 
 import type { ReactNode } from 'react';
-import { lang } from '../locale/global-translations';
-import { useUnfocus } from '../toolkit/focus-scope';
-import { CommonUtil } from '../util/common-util';
+import { lang } from '../../locale/global-translations';
+import { useUnfocus } from '../../toolkit/focus-scope';
+import { CommonUtil } from '../../util/common-util';
 import './onboarding.css';
 
 export function NextButton({ onPress }: { onPress: () => void }): ReactNode {

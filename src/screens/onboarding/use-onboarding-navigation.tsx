@@ -1,11 +1,11 @@
 // The routes behind the onboarding moves, each replacing the whole navigation stack.
 
 import { useMemo } from 'react';
-import { FadeRoute, ScaleRoute } from '../components/page-transitions';
-import { platform } from '../platform/registry';
-import { useNavigator } from '../toolkit/navigator';
-import { PlatformPageRoute } from '../toolkit/platform-page-route';
-import type { Route } from '../toolkit/route';
+import { FadeRoute, ScaleRoute } from '../../components/page-transitions';
+import { platform } from '../../platform/registry';
+import { useNavigator } from '../../toolkit/navigator';
+import { PlatformPageRoute } from '../../toolkit/platform-page-route';
+import type { Route } from '../../toolkit/route';
 
 // Drawn only on a first launch (or when the name is changed): the later launches leave
 // them out of the start-up bundle.
@@ -15,10 +15,10 @@ const editNamePage = () => (
 const pickThemePage = () => (
   <LazyPage module={pickThemeScreen} render={(m) => <m.PickThemeScreen />} />
 );
-import { LazyPage } from '../toolkit/lazy-module';
-import { HomeScreen } from './home/home-screen';
+import { LazyPage } from '../../toolkit/lazy-module';
+import { HomeScreen } from '../home/home-screen';
 import type { OnboardingNavigation } from './onboarding-navigation';
-import { editNameScreen, pickThemeScreen } from './lazy-screens';
+import { editNameScreen, pickThemeScreen } from '../lazy-screens';
 
 export function homeRoute(): Route {
   return new PlatformPageRoute(() => <HomeScreen />, platform().device.os === 'ios', '/home');
