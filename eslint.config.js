@@ -103,6 +103,8 @@ const layerFolders = [
   ['app', 'src'],
   ['harness', 'tests/e2e/harness'],
   ['harness', 'tests/e2e/notification-harness'],
+  // The benchmarks' reference page, a test page of its own.
+  ['harness', 'bench/reference'],
   ['tools', 'tests'],
   ['tools', 'bench'],
   ['tools', 'scripts'],
@@ -119,7 +121,7 @@ const fileRoles = [
   { category: 'database', pattern: 'src/services/database-provider.ts' },
   { category: 'test', pattern: ['**/*.test.{ts,tsx}', 'src/**/*-fixture.ts'] },
   // The test pages' build settings run in Node.
-  { category: 'node', pattern: 'tests/e2e/*/vite.config.ts' },
+  { category: 'node', pattern: ['tests/e2e/*/vite.config.ts', 'bench/reference/vite.config.ts'] },
 ];
 
 const viewLayers = ['app', 'screens', 'components', 'toolkit', 'harness'];
@@ -169,7 +171,9 @@ const layerPolicies = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'public'] },
+  {
+    ignores: ['dist', 'dist-bench', 'node_modules', 'test-results', 'playwright-report', 'public'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -16,11 +16,18 @@ export const pwaOptions: Partial<VitePWAOptions> = {
   // The icons are in the glob patterns already.
   includeManifestIcons: false,
   injectManifest: {
-    // Everything the application reads, the SQLite engine (.wasm) and the shipped assets
-    // included, so that it starts without a network after its first visit.
-    globPatterns: ['**/*.{html,js,css,wasm,json,png,svg,ico,mp3,flr,woff2,webmanifest}'],
-    // Fetched by the pages that need them, and cached then (see sw.ts).
-    globIgnores: ['**/manrope-*'],
+    // What a later launch needs before anything else: the page, its entry code and styles,
+    // the database Worker and SQLite's WebAssembly (the plugin adds the web app manifest).
+    // Everything else (the other screens, the chosen language and its date locale, the
+    // fonts of the Unicode ranges in use, the pictures) the service worker keeps when it is
+    // first used, so that a first visit downloads only what it shows and the application
+    // still starts without a network.
+    globPatterns: [
+      'index.html',
+      'assets/index-*.{js,css}',
+      'assets/db-worker-*.js',
+      'assets/sqlite3-*.wasm',
+    ],
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
   },
   manifest: {

@@ -1,5 +1,9 @@
 // The reminder database through the application's own path (repository, row mapping, the
-// WebAssembly engine), against native SQLite running the same statements.
+// WebAssembly engine), against native SQLite running the same statements: in Node (the
+// engine in memory), and in Chromium through the database Worker on the private file
+// system. Then the durable save in the application at full CPU speed: from the release of
+// the editor's add button until the application knows the row is stored, beside the same
+// INSERT from an idle page.
 
 import Database from 'better-sqlite3';
 import { ReminderDao } from '../src/dao/reminder-dao';
@@ -10,7 +14,89 @@ import type { SqlRow } from '../src/platform/sql';
 import { ReminderDatabaseRepository } from '../src/repository/reminder-database-repository';
 import { DatabaseProvider } from '../src/services/database-provider';
 import { freshMemoryPlatform } from '../src/testing/memory-platform';
+import {
+  builtApplication,
+  figures,
+  fmt,
+  installFrameWatch,
+  firstShown,
+  launch,
+  reference,
+  seedProfile,
+  serveBuild,
+  withProfile,
+} from './browser';
+import { seedReminders } from './reference/seed-reminders';
 import { median, ms, printTable, timeRuns } from './stats';
+
+const durableSaveGoalMs = 20;
+
+interface WorkerFigures {
+  readonly insertMs: number;
+  readonly rangeMs: number;
+  readonly read: number;
+}
+
+/** The Chromium half: the database Worker's figures, and the durable save. */
+async function inChromium(): Promise<{ worker: WorkerFigures; save: number[]; idle: number[] }> {
+  const server = await serveBuild();
+  try {
+    // A profile on disk: the private file system of a throwaway context lives in memory.
+    const worker = await withProfile(async (profile) => {
+      const context = await launch(profile);
+      try {
+        const page = context.pages()[0] ?? (await context.newPage());
+        return await reference<WorkerFigures>(page, server.url, 'db');
+      } finally {
+        await context.close();
+      }
+    });
+    const save: number[] = [];
+    const idle: number[] = [];
+    await withProfile(async (profile) => {
+      await seedProfile(profile, server.url, 100);
+      for (let i = 0; i < 5; i++) {
+        const context = await launch(profile);
+        try {
+          const page = context.pages()[0] ?? (await context.newPage());
+          await installFrameWatch(page, '.reminder-item');
+          await page.goto(`${server.url}/?platform=android`, { waitUntil: 'commit' });
+          await firstShown(page);
+          await page.waitForLoadState('networkidle');
+          await page.locator('.home-add').tap();
+          await page.locator('.editor-subject-field').fill(`Durable ${i}`);
+          await page.waitForLoadState('networkidle');
+          await page.locator('.editor-add').tap();
+          await page.waitForFunction(() => performance.getEntriesByName('reminder-stored').length);
+          save.push(
+            await page.evaluate(() => {
+              const releases = (window as unknown as { benchReleases: number[] }).benchReleases;
+              const stored = performance.getEntriesByName('reminder-stored')[0]!.startTime;
+              return stored - releases[releases.length - 1]!;
+            }),
+          );
+        } finally {
+          await context.close();
+        }
+        const context2 = await launch(profile);
+        try {
+          idle.push(
+            await reference<number>(
+              context2.pages()[0] ?? (await context2.newPage()),
+              server.url,
+              'insert',
+            ),
+          );
+        } finally {
+          await context2.close();
+        }
+      }
+    });
+    return { worker, save, idle };
+  } finally {
+    await server.close();
+  }
+}
 
 const dao = new ReminderDao();
 const day = 86_400_000;
@@ -152,4 +238,62 @@ export async function databaseBench(): Promise<void> {
     ]);
   }
   printTable(rows);
+
+  if (!builtApplication()) return;
+  const chromiumFigures = await inChromium();
+  const { worker } = chromiumFigures;
+  const native = nativeDatabase();
+  // The rows the Worker stored and read (the reference page's), for the same month.
+  const reminders = seedReminders(10_000);
+  const nativeInsert = median(
+    await timeRuns(
+      3,
+      () => nativeInsertAll(native, reminders, true),
+      () => void native.exec('DELETE FROM reminders'),
+    ),
+  );
+  const now = new Date();
+  const statement = native.prepare(
+    rangeSql(
+      new Date(now.getFullYear(), now.getMonth(), 1),
+      new Date(now.getFullYear(), now.getMonth() + 1, 0, 23, 59, 59),
+    ),
+  );
+  const nativeRange = median(await timeRuns(7, () => dao.fromList(statement.all() as SqlRow[])));
+  native.close();
+  printTable([
+    ['database in Chromium, through the Worker (OPFS)', 'ours', 'native (Node)', 'ratio'],
+    [
+      'insert 10,000 in one transaction',
+      ms(worker.insertMs),
+      ms(nativeInsert),
+      `${(worker.insertMs / nativeInsert).toFixed(2)}x`,
+    ],
+    [
+      `range query over 10,000 rows (${worker.read} read)`,
+      ms(worker.rangeMs),
+      ms(nativeRange),
+      `${(worker.rangeMs / nativeRange).toFixed(2)}x`,
+    ],
+    [
+      'durable save: release → the application knows (1×)',
+      ms(median(chromiumFigures.save)),
+      '',
+      chromiumFigures.save.map((t) => t.toFixed(1)).join(' '),
+    ],
+    [
+      'reference: the same INSERT from an idle page',
+      ms(median(chromiumFigures.idle)),
+      '',
+      chromiumFigures.idle.map((t) => t.toFixed(1)).join(' '),
+    ],
+  ]);
+  const save = median(chromiumFigures.save);
+  figures.push({
+    name: 'durable save: tap → the application knows the row is stored (1×)',
+    goal: `≤ ${durableSaveGoalMs} ms`,
+    measured: fmt(save),
+    reference: `the same INSERT from an idle page: ${fmt(median(chromiumFigures.idle))}`,
+    met: save <= durableSaveGoalMs,
+  });
 }

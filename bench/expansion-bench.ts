@@ -209,8 +209,8 @@ export async function expansionBench(
     ...byRange.map((f) => [f.range, ms(f.oursMs), ms(f.rruleMs), ratio(f), String(f.days)]),
   ]);
 
-  // The daily and weekly rules walk from each reminder's own day, so the cost grows with
-  // the age of the reminders; rrule's does as well.
+  // The daily and weekly walks start at the range, so the cost no longer follows the age
+  // of the reminders; rrule's does.
   console.log(`\nby age of the reminders, over a month (rrule: one run each)`);
   const byAge: ExpansionFigure[] = [];
   for (const ageDays of [30, 365, threeYears]) {

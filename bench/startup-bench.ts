@@ -1,213 +1,182 @@
-// Start-up in headless Chromium with the page's CPU slowed four times: from navigation to
-// an interactive home screen on a later launch with 1,000 stored reminders, and on a first
-// launch to the name screen. Medians over several runs, each a fresh browser start.
-//
-// The CPU slowdown (DevTools' Emulation.setCPUThrottlingRate) applies to the page only:
-// Chromium refuses it for Workers, so the database Worker runs at full speed.
+// Start-up in headless Chromium with the page's CPU slowed four times, each run a fresh
+// browser start on a profile that has been launched before (its service worker and cache
+// are there): from navigation until the frame in which the day's list exists has been
+// painted and the task after it has ended, so that the main thread is free for a tap.
+// Both layouts, with 100, 1,000 and 10,000 stored reminders; beside them, in the same run,
+// the same database path with a bare React list, and a page with React alone.
+// The first launch (no profile) is timed to its name screen the same way.
 //
 // Run on its own: node --import tsx bench/startup-bench.ts [runs]
 
 import { chromium } from '@playwright/test';
-import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { spawn } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import type { BrowserContext } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { median, ms, printTable } from './stats';
+import {
+  aroundServiceWorker,
+  builtApplication,
+  executablePath,
+  figures,
+  firstShown,
+  fmt,
+  installFrameWatch,
+  launch,
+  layouts,
+  phone,
+  seedProfile,
+  serveBuild,
+  slowed,
+  withNameHelper,
+  withProfile,
+} from './browser';
+import type { Layout } from './browser';
+import { median, printTable } from './stats';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const executablePath = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
-const vite = join(root, 'node_modules', '.bin', 'vite');
-export const storedReminders = 1000;
-export const cpuSlowdown = 4;
-/** The goal for an interactive home screen at that slowdown. */
+export {
+  cpuSlowdown,
+  freePort,
+  phone,
+  seed,
+  serve,
+  stop,
+  storedReminders,
+  throttled,
+  timeUntil,
+} from './servers';
+
+const counts = [100, 1000, 10_000] as const;
+/** The goal for a later launch with 1,000 reminders at that slowdown. */
 const homeGoalMs = 800;
 
-export const phone = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'en-US',
-};
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address
-          ? resolve(address.port)
-          : reject(new Error('no port')),
-      );
-    });
-  });
-}
-
-export async function serve(args: string[], port: number): Promise<ChildProcess> {
-  const server = spawn(
-    vite,
-    [...args, '--port', String(port), '--strictPort', '--host', '127.0.0.1'],
-    {
-      cwd: root,
-      stdio: 'ignore',
-    },
-  );
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return server;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  server.kill();
-  throw new Error(`The server on port ${port} did not start`);
-}
-
-export function stop(server: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (server.exitCode !== null) return resolve();
-    server.once('exit', () => resolve());
-    server.kill();
-  });
-}
-
-/** A local date and time `days` from today at `hour`, as UTC ISO text. */
-function dayFromToday(days: number, hour: number): string {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hour, 0).toISOString();
-}
-
-/**
- * Stores the reminders through the test harness, served on the application's own origin
- * so that the private file system and the preferences are the ones the application reads.
- */
-export async function seed(profile: string, port: number): Promise<void> {
-  const harness = await serve(['--config', 'tests/e2e/harness/vite.config.ts'], port);
-  const context = await chromium.launchPersistentContext(profile, { executablePath, ...phone });
-  try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(`http://127.0.0.1:${port}/`);
-    await page.waitForSelector('body[data-ready="true"]');
-    const specs: [string, string, string][] = [];
-    const types = ['daily', 'weekly', 'monthly', 'yearly'];
-    for (let i = 0; i < storedReminders; i++) {
-      // Nine in ten are one-off reminders over the year around today, a few of them today;
-      // the rest repeat.
-      const repeating = i % 10 === 9;
-      const days = repeating ? -((i * 7) % 300) : i % 25 === 0 ? 0 : ((i * 37) % 365) - 182;
-      specs.push([
-        `Reminder ${i + 1}`,
-        dayFromToday(days, 8 + (i % 12)),
-        repeating ? types[i % 4]! : 'off',
-      ]);
-    }
-    await page.evaluate(async (all) => {
-      const harness = (
-        window as unknown as {
-          harness: { insertRepeating(n: string, t: string, r: string): Promise<number> };
-        }
-      ).harness;
-      for (const [note, time, type] of all) await harness.insertRepeating(note, time, type);
-      localStorage.setItem('kalepo.firstLaunch', 'true');
-      localStorage.setItem('kalepo.profileName', 'Sam');
-    }, specs);
-  } finally {
-    await context.close();
-    await stop(harness);
-  }
-}
-
-export async function throttled(context: BrowserContext): Promise<Page> {
-  const page = context.pages()[0] ?? (await context.newPage());
-  const session = await context.newCDPSession(page);
-  await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  return page;
-}
-
-/** Milliseconds from the start of navigation until `ready` holds, measured in the page. */
-export async function timeUntil(page: Page, url: string, ready: string): Promise<number> {
+/** Milliseconds from navigation until `selector`'s frame is painted and the main thread free. */
+async function launchTime(
+  context: BrowserContext,
+  url: string,
+  selector: string,
+  around = false,
+): Promise<number> {
+  const page = await slowed(context);
+  if (around) await aroundServiceWorker(page);
+  await installFrameWatch(page, selector);
   await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(
-    (selector) => (document.querySelector(selector) ? performance.now() : false),
-    ready,
-    { polling: 'raf', timeout: 30_000 },
-  );
-  return (await handle.jsonValue()) as number;
+  return (await firstShown(page)).free;
+}
+
+async function laterLaunches(
+  profile: string,
+  url: string,
+  runs: number,
+  around: 'around the service worker' | 'through it' = 'through it',
+): Promise<number[]> {
+  const times: number[] = [];
+  // The first run also warms the disk cache.
+  for (let i = 0; i <= runs; i++) {
+    const context = await launch(profile);
+    try {
+      const time = await launchTime(
+        context,
+        url,
+        '.reminder-item',
+        around === 'around the service worker',
+      );
+      if (i > 0) times.push(time);
+    } finally {
+      await context.close();
+    }
+  }
+  return times;
 }
 
 export async function startupBench(runs = 5): Promise<void> {
-  if (!existsSync(join(root, 'dist', 'index.html'))) {
-    console.log('Build the application first: npx vite build');
-    return;
-  }
-  const port = Number(process.env['BENCH_PORT'] ?? (await freePort()));
-  // BENCH_PROFILE keeps the seeded browser profile for a closer look afterwards.
-  const kept = process.env['BENCH_PROFILE'];
-  const profile = kept ?? (await mkdtemp(join(tmpdir(), 'startup-bench-')));
-  const later: number[] = [];
+  if (!builtApplication()) return;
+  const server = await serveBuild();
+  const base = server.url;
+  const later = new Map<string, number[]>();
+  const references = { list: [] as number[], react: [] as number[] };
   const first: number[] = [];
-  let browser: Browser | undefined;
   try {
-    await seed(profile, port);
-    const app = await serve(['preview'], port);
-    try {
-      const url = `http://127.0.0.1:${port}/?platform=android`;
-      // A home screen is interactive when the day's reminders are listed.
-      for (let i = 0; i <= runs; i++) {
-        const context = await chromium.launchPersistentContext(profile, {
-          executablePath,
-          ...phone,
-        });
-        try {
-          const time = await timeUntil(await throttled(context), url, '.reminder-item');
-          if (i > 0) later.push(time); // the first run also warms the disk cache
-        } finally {
-          await context.close();
+    for (const count of counts) {
+      await withProfile(async (profile) => {
+        await seedProfile(profile, base, count);
+        for (const layout of layouts) {
+          later.set(
+            `${layout} ${count}`,
+            await laterLaunches(profile, `${base}/?platform=${layout}`, runs),
+          );
         }
-      }
-      browser = await chromium.launch({ executablePath });
+        if (count === 1000) {
+          // Around the application's own service worker, as a bare page has none.
+          references.list = await laterLaunches(
+            profile,
+            `${base}/reference/?mode=list`,
+            runs,
+            'around the service worker',
+          );
+          references.react = await laterLaunches(
+            profile,
+            `${base}/reference/?mode=react`,
+            runs,
+            'around the service worker',
+          );
+        }
+      });
+    }
+    const browser = await chromium.launch({ executablePath });
+    try {
       for (let i = 0; i <= runs; i++) {
         const context = await browser.newContext(phone);
+        await withNameHelper(context);
         try {
-          const time = await timeUntil(await throttled(context), url, 'input.name-input');
+          const time = await launchTime(context, `${base}/?platform=android`, 'input.name-input');
           if (i > 0) first.push(time);
         } finally {
           await context.close();
         }
       }
     } finally {
-      await stop(app);
+      await browser.close();
     }
   } finally {
-    await browser?.close();
-    if (kept === undefined) await rm(profile, { recursive: true, force: true });
+    await server.close();
   }
+
+  const row = (name: string, times: readonly number[]) => [
+    name,
+    fmt(median(times)),
+    times.map((t) => t.toFixed(0)).join(' '),
+  ];
   printTable([
-    ['start-up, page CPU slowed 4×', 'median', 'runs'],
-    [
-      `later launch to the home screen (${storedReminders} reminders)`,
-      ms(median(later)),
-      later.map((t) => t.toFixed(0)).join(' '),
-    ],
-    [
-      'first launch to the name screen',
-      ms(median(first)),
-      first.map((t) => t.toFixed(0)).join(' '),
-    ],
+    ['start-up, page CPU slowed 4×, to painted and free', 'median', 'runs'],
+    ...layouts.flatMap((layout: Layout) =>
+      counts.map((count) =>
+        row(
+          `${layout}: later launch, ${count.toLocaleString('en')} reminders`,
+          later.get(`${layout} ${count}`)!,
+        ),
+      ),
+    ),
+    row('reference: the database path with a bare React list (1,000)', references.list),
+    row('reference: a page with React alone', references.react),
+    row('first launch to the name screen (android)', first),
   ]);
-  const verdict = median(later) <= homeGoalMs ? 'within' : 'over';
-  console.log(
-    `Home screen ${verdict} the ${homeGoalMs} ms goal (the database Worker is not slowed).`,
-  );
+
+  const refText = `bare list ${fmt(median(references.list))}; React alone ${fmt(median(references.react))}`;
+  for (const layout of layouts) {
+    const at = (count: number) => median(later.get(`${layout} ${count}`)!);
+    figures.push({
+      name: `later launch → home painted and free (${layout}, 1,000)`,
+      goal: `≤ ${homeGoalMs} ms`,
+      measured: fmt(at(1000)),
+      reference: refText,
+      met: at(1000) <= homeGoalMs,
+    });
+    figures.push({
+      name: `launch with 100 / 1,000 / 10,000 (${layout})`,
+      goal: '10,000 ≤ 1.25× 1,000',
+      measured: counts.map((count) => at(count).toFixed(0)).join(' / ') + ' ms',
+      reference: `ratio ${(at(10_000) / at(1000)).toFixed(2)}×`,
+      met: at(10_000) <= 1.25 * at(1000),
+    });
+  }
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -79,6 +79,8 @@ const touchIcon = svg(
 const badgeIcon = svg(bell(12, 12, 96, colour.white));
 
 const outputs = [
+  // The page's own icon (a browser tab, a bookmark): small, as every first visit fetches it.
+  ['icon-48.png', anyIcon, 48],
   ['icon-192.png', anyIcon, 192],
   ['icon-512.png', anyIcon, 512],
   ['icon-maskable-512.png', maskableIcon, 512],

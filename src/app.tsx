@@ -49,7 +49,11 @@ function AppContent({
   });
   return (
     <div className="app" style={{ ['--theme-animation' as string]: `${themeAnimationMs}ms` }}>
-      <Navigator navigator={navigator} leaveAtBottom={!platform().device.canExit} />
+      <Navigator
+        navigator={navigator}
+        leaveAtBottom={!platform().device.canExit}
+        generation={ThemeModel.instance.version}
+      />
       <ToastOverlay controller={toasts} />
     </div>
   );

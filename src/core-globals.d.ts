@@ -5,6 +5,9 @@ declare function setTimeout(callback: () => void, ms?: number): unknown;
 declare function clearTimeout(handle: unknown): void;
 declare function queueMicrotask(callback: () => void): void;
 
+/** The performance timeline, on which the application names moments for profiles. */
+declare const performance: { mark(name: string): unknown };
+
 declare const console: {
   debug(...data: unknown[]): void;
   info(...data: unknown[]): void;

@@ -104,12 +104,12 @@ describe('repeat rules', () => {
       daysThrough('2026-03-18', '2026-03-21'),
     ],
     [
-      'daily from three months back, its earlier days included',
+      'daily from three months back, only the days of the range',
       '2025-12-10 07:00',
       { type: daily },
       '2026-03-01',
       '2026-03-31',
-      daysThrough('2025-12-10', '2026-03-31'),
+      daysThrough('2026-03-01', '2026-03-31'),
     ],
     [
       'daily starting after the range',
@@ -125,7 +125,7 @@ describe('repeat rules', () => {
       { type: daily },
       '2026-03-29',
       '2026-04-04',
-      daysThrough('2026-03-27', '2026-04-04'),
+      daysThrough('2026-03-29', '2026-04-04'),
     ],
     [
       'daily across the change to winter time',
@@ -133,7 +133,7 @@ describe('repeat rules', () => {
       { type: daily },
       '2026-10-25',
       '2026-10-31',
-      daysThrough('2026-10-24', '2026-10-31'),
+      daysThrough('2026-10-25', '2026-10-31'),
     ],
     [
       'weekly on Sundays and Wednesdays from its day on',
@@ -142,8 +142,6 @@ describe('repeat rules', () => {
       '2026-03-01',
       '2026-03-31',
       [
-        '2026-02-22',
-        '2026-02-25',
         '2026-03-01',
         '2026-03-04',
         '2026-03-08',
@@ -161,7 +159,7 @@ describe('repeat rules', () => {
       { type: enumRepeatType.weekly, weekly: weekly(6) },
       '2026-03-29',
       '2026-04-04',
-      ['2026-03-21', '2026-03-28', '2026-04-04'],
+      ['2026-04-04'],
     ],
     [
       'weekly with no weekday chosen',

@@ -4,8 +4,8 @@
 //
 // The arithmetic runs on running day numbers (calendar days since 1970, free of time
 // zones); a day becomes its local-midnight key only once, when the list is assembled.
-// Expanding thousands of reminders, some of them years old, stays a matter of
-// milliseconds that way.
+// The daily and weekly walks start at the range, never at a reminder's first day, so
+// expanding thousands of reminders, some of them years old, costs the days asked for.
 
 import { enumMonthlyOps } from '../model/enums';
 import { Event } from '../model/event';
@@ -119,15 +119,24 @@ class Expansion {
   }
 }
 
-/** Every day from the reminder's day through the end day. */
+/**
+ * How many days back from the end day a walk from the reminder's day goes: to the
+ * reminder's day or to the range's first day, whichever is later. The days before the
+ * range are never visited, so a walk costs the days shown, not the reminder's age.
+ */
+function walkLength(day: ReminderDay, into: Expansion): number {
+  return Math.min(into.endDayNumber - day.dayNumber, into.endDayNumber - into.firstDay);
+}
+
+/** Every day of the range from the reminder's day through the end day. */
 function daily(day: ReminderDay, into: Expansion, event: Event): void {
-  const count = into.endDayNumber - day.dayNumber;
+  const count = walkLength(day, into);
   for (let back = 0; back <= count; back++) into.add(back, event);
 }
 
 /** The days of the daily walk whose weekday (Sunday 0) is marked 1 in the weekly flags. */
 function weekly(day: ReminderDay, flags: readonly number[], into: Expansion, event: Event): void {
-  const count = into.endDayNumber - day.dayNumber;
+  const count = walkLength(day, into);
   const endWeekday = weekdayPositionOf(into.endDayNumber);
   for (let position = 0; position < 7; position++) {
     if (flags[position] !== 1) continue;
@@ -227,8 +236,8 @@ function expandOne(reminder: Reminder, into: Expansion): void {
 /**
  * The occurrences of `reminders` on the days from `start` through `end` (both at local
  * midnight), at most one per reminder and day, keyed by the day's local midnight. Each
- * day's list follows the order of `reminders`. The daily and weekly walks also mark the
- * days from the reminder's day up to the start of the range.
+ * day's list follows the order of `reminders`. The days come in the order of the
+ * reminder that first marked them, and within one reminder from the end day back.
  */
 export function expandOccurrences(
   reminders: readonly Reminder[],

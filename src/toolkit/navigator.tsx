@@ -5,9 +5,11 @@
 
 import {
   createContext,
+  memo,
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -268,11 +270,25 @@ export function useWillPop(handler: () => Promise<boolean>): void {
   useEffect(() => route.setWillPop(() => latest.current()), [route]);
 }
 
-function RouteLayer({ route, navigator }: { route: Route; navigator: NavigatorState }): ReactNode {
+/**
+ * One route's layer. A page is built once and again only when `generation` changes (a
+ * rebuild of the whole application, such as a theme change): a push or pop above it
+ * never builds it again, so a transition costs the moving page alone.
+ */
+const RouteLayer = memo(function RouteLayer({
+  route,
+  navigator,
+  isCurrent,
+  generation,
+}: {
+  route: Route;
+  navigator: NavigatorState;
+  isCurrent: boolean;
+  generation: number;
+}): ReactNode {
   const layer = useRef<HTMLDivElement>(null);
-  // Built at every draw, so that a rebuild of the application (a theme change) reaches every page.
-  const page = route.buildPage();
-  const isCurrent = navigator.isCurrent(route);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- `generation` is the rebuild signal
+  const page = useMemo(() => route.buildPage(), [route, generation]);
   const dialog = route instanceof DialogRoute ? route : undefined;
   const [layerOf] = useState(() => () => layer.current);
 
@@ -287,8 +303,16 @@ function RouteLayer({ route, navigator }: { route: Route; navigator: NavigatorSt
     return route.animation.addListener(apply);
   }, [route]);
 
+  // Focus follows the user into the new page. When nothing held the focus (a launch, a
+  // route replaced by the application itself) it is left where it is: focusing there
+  // would cost a forced layout on the way to the first frame and help no one.
+  const focusWasHeld = useRef(false);
+  useLayoutEffect(() => {
+    const active = document.activeElement;
+    focusWasHeld.current = active !== null && active !== document.body;
+  }, [isCurrent]);
   useEffect(() => {
-    if (!isCurrent) return;
+    if (!isCurrent || !focusWasHeld.current) return;
     const element = layer.current;
     if (element && !element.contains(document.activeElement))
       element.focus({ preventScroll: true });
@@ -346,7 +370,7 @@ function RouteLayer({ route, navigator }: { route: Route; navigator: NavigatorSt
       {content}
     </div>
   );
-}
+});
 
 function trapFocus(event: KeyboardEvent, container: HTMLElement | null): void {
   if (container === null) return;
@@ -368,10 +392,13 @@ function trapFocus(event: KeyboardEvent, container: HTMLElement | null): void {
 export function Navigator({
   navigator,
   leaveAtBottom = false,
+  generation = 0,
 }: {
   navigator: NavigatorState;
   /** A back action on the bottom route leaves the page (see `attachHistory`). */
   leaveAtBottom?: boolean;
+  /** Every page is built again when this changes. */
+  generation?: number;
 }): ReactNode {
   const routes = useSyncExternalStore(
     (listener) => navigator.subscribe(listener),
@@ -382,7 +409,13 @@ export function Navigator({
     <NavigatorContext.Provider value={navigator}>
       <div className="navigator">
         {routes.map((route) => (
-          <RouteLayer key={route.key} route={route} navigator={navigator} />
+          <RouteLayer
+            key={route.key}
+            route={route}
+            navigator={navigator}
+            isCurrent={navigator.isCurrent(route)}
+            generation={generation}
+          />
         ))}
       </div>
     </NavigatorContext.Provider>

@@ -57,3 +57,11 @@ export function captureLog(): { readonly lines: LogLine[]; texts(): string[]; st
     },
   };
 }
+
+/**
+ * Names a moment on the performance timeline (the browser and Node both have one), so
+ * that a profile or a benchmark can see when the application reached it.
+ */
+export function markMoment(name: string): void {
+  performance.mark(name);
+}

@@ -124,3 +124,29 @@ test('date wheels report each day turned past, and offer only the days of their 
   await expect.poll(row).toBe(19);
   expect((await inHarness(page, (h) => h.events)).at(-1)).toBe('Sat Feb 20 2027');
 });
+
+test('a long list draws only the rows near the view, each telling its place in the whole', async ({
+  page,
+}) => {
+  await openHarness(page);
+  await tap(page, 'Long list');
+  const rows = page.getByRole('listitem');
+  await expect(rows.first()).toHaveText('Row 1');
+  await expect(rows.first()).toHaveAttribute('aria-setsize', '500');
+  expect(await rows.count()).toBeLessThan(60);
+
+  // To the end of the box: the last rows are drawn, at their own measured heights.
+  await page
+    .locator('.route .screen')
+    .last()
+    .evaluate((box) => (box.scrollTop = box.scrollHeight));
+  const last = page.getByText('Row 500', { exact: true });
+  await expect(last).toBeVisible();
+  await expect(last).toHaveAttribute('aria-posinset', '500');
+  expect(await rows.count()).toBeLessThan(60);
+  const [before, end] = await Promise.all([
+    page.getByText('Row 499', { exact: true }).boundingBox(),
+    last.boundingBox(),
+  ]);
+  expect(end!.y - before!.y).toBe(60 + 4); // row 499 is 60 high, then the gap
+});

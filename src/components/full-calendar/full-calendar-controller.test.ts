@@ -74,24 +74,26 @@ describe('the month calendar', () => {
   it('applies the whole-month reload of a Refresh last, even when it answers first', async () => {
     await store(enumCategories.work, new Date(2026, 2, 2, 9, 0));
     const today = await store(enumCategories.work, new Date(2026, 2, 18, 9, 0));
-    // The first load after the start is held back until the test lets it go: the partial
-    // load that a Refresh starts, which then answers after the whole-month reload.
+    // The partial load that a Refresh starts (from the selected day) is held back until
+    // the test lets it go, so that it answers after the whole-month reload.
     const real = CalendarService.instance;
-    let calls = 0;
+    const started: Date[] = [];
     let releasePartial = (): void => {};
     const partialHeld = new Promise<void>((resolve) => (releasePartial = resolve));
     const slowFirstRefresh = Object.create(real) as CalendarService;
     slowFirstRefresh.getRemindersByDateRange = async (start, end) => {
-      calls++;
-      if (calls === 2) await partialHeld;
+      started.push(start);
+      if (start.getTime() === day(18).getTime()) await partialHeld;
       return real.getRemindersByDateRange(start, end);
     };
     const { data, reports, settle } = await monthCalendar(slowFirstRefresh);
     reports.length = 0;
+    started.length = 0;
 
     real.listen(new CalendarStreamData({ eventType: CalendarEvent.Refresh }));
     await settle();
-    expect(calls).toBe(3); // the whole-month reload has answered; the partial one waits
+    // The whole-month reload has answered; the partial one waits.
+    expect(started).toEqual([day(18), day(1)]);
     expect(reports).toEqual([]); // and is not applied ahead of it
     releasePartial();
     await settle();
@@ -147,6 +149,24 @@ describe('the month calendar', () => {
     expect(data._selectedDate).toEqual(day(20));
     expect(grid.selectedDate).toEqual(day(20));
     expect(reports.map((report) => report.day)).toEqual([day(18), day(20)]);
+  });
+
+  it('has the markers of the months beside the shown one before they are swiped into view', async () => {
+    const before = await store(enumCategories.work, new Date(2026, 1, 27, 9, 0));
+    const after = await store(enumCategories.food, new Date(2026, 3, 3, 12, 0));
+    const further = await store(enumCategories.food, new Date(2026, 4, 5, 12, 0));
+    const { data, grid, settle } = await monthCalendar();
+    expect(data.firstLoadDone).toBe(true);
+    expect(grid.eventsOn(day(27, 1))?.map((e) => e.id)).toEqual([before.id]);
+    expect(grid.eventsOn(day(3, 3))?.map((e) => e.id)).toEqual([after.id]);
+
+    // The pages shift at once; the new month's own load has not answered yet.
+    grid._setDate(2);
+    expect(grid.eventsOn(day(3, 3))?.map((e) => e.id)).toEqual([after.id]);
+    await settle();
+    expect(markedDays(data)).toEqual([3]);
+    // And the month after that is loaded ahead in turn.
+    expect(grid.eventsOn(day(5, 4))?.map((e) => e.id)).toEqual([further.id]);
   });
 
   it('reports a day once, and again only for another category', async () => {

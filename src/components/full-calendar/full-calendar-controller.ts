@@ -7,7 +7,7 @@ import type { CalendarStreamData } from '../../bloc/calendar-stream-data';
 import { enumCategories } from '../../model/enums';
 import type { Category } from '../../model/enums';
 import type { Event } from '../../model/event';
-import type { EventList } from '../../model/event-list';
+import { EventList } from '../../model/event-list';
 import { CalendarService } from '../../services/calendar-service';
 import { ChangeNotifier } from '../../toolkit/change-notifier';
 import type { StreamSubscription } from '../../util/broadcast-stream';
@@ -35,6 +35,16 @@ export class FullCalendarController extends ChangeNotifier {
   _selectedDate: Date;
   _calendar1stDate: Date;
   markerEvents: EventList<Event> | undefined;
+  /** The first day of the month whose occurrences `markerEvents` holds. */
+  private markerMonth: Date;
+  /**
+   * The occurrences of the months before and after the shown one, loaded ahead so that a
+   * page swiped into view shows its markers in its first frame.
+   */
+  private neighbours: { around: number; events: EventList<Event> | undefined } | undefined;
+  private neighboursLoading: number | undefined;
+  /** Whether the first load has answered (or failed): the grid can draw complete. */
+  firstLoadDone = false;
   monthChangeSeen = false;
   chosenCategory: Category = enumCategories.all;
   readonly minSelectedDate: Date;
@@ -52,6 +62,7 @@ export class FullCalendarController extends ChangeNotifier {
     super();
     this._selectedDate = localMidnight(now);
     this._calendar1stDate = monthStart(now);
+    this.markerMonth = this._calendar1stDate;
     const day = this._selectedDate;
     this.minSelectedDate = new Date(
       day.getFullYear(),
@@ -67,8 +78,42 @@ export class FullCalendarController extends ChangeNotifier {
 
   /** Loads the current month and starts following the calendar notices. */
   start(): void {
-    void this._indicateDot(true, this._calendar1stDate);
+    void this._indicateDot(true, this._calendar1stDate).finally(() => {
+      this.firstLoadDone = true;
+      if (!this.isDisposed) this.notifyListeners();
+      this.loadNeighbours(this._calendar1stDate);
+    });
     this._initListener();
+  }
+
+  /** The occurrences on `date` (a local midnight) as the grid shows them, or none. */
+  markersOn(date: Date): Event[] | undefined {
+    const inShownMonth =
+      date.getFullYear() === this.markerMonth.getFullYear() &&
+      date.getMonth() === this.markerMonth.getMonth();
+    if (inShownMonth) return this.markerEvents?.getEvents(date);
+    return this.neighbours?.events?.getEvents(date);
+  }
+
+  /** Loads the three months around `month` for the pages beside the shown one. */
+  private loadNeighbours(month: Date): void {
+    const around = month.getTime();
+    if (this.neighbours?.around === around || this.neighboursLoading === around) return;
+    this.neighboursLoading = around;
+    const first = new Date(month.getFullYear(), month.getMonth() - 1, 1);
+    const last = new Date(month.getFullYear(), month.getMonth() + 2, 0);
+    this.load(first, last).then(
+      (events) => {
+        if (this.isDisposed || this.neighboursLoading !== around) return;
+        this.neighboursLoading = undefined;
+        this.neighbours = { around, events };
+        this.notifyListeners();
+      },
+      (error: unknown) => {
+        if (this.neighboursLoading === around) this.neighboursLoading = undefined;
+        log.warn('The markers of the months around the shown one could not be loaded', error);
+      },
+    );
   }
 
   override dispose(): void {
@@ -82,7 +127,12 @@ export class FullCalendarController extends ChangeNotifier {
    * day is reported with its occurrences once they are known.
    */
   _indicateDot(select: boolean, start: Date): Promise<void> {
-    this.markerEvents = undefined;
+    const month = monthStart(start);
+    if (month.getTime() !== this.markerMonth.getTime()) {
+      // Until the month's own load answers, its days show what was loaded ahead.
+      this.markerEvents = this.neighboursIn(month);
+      this.markerMonth = month;
+    }
     const end = new Date(start.getFullYear(), start.getMonth() + 1, 0);
     const loading = this.load(start, end);
     const applied = this.loads.then(async () => {
@@ -93,7 +143,7 @@ export class FullCalendarController extends ChangeNotifier {
         log.error('The month markers could not be loaded', error);
         return;
       }
-      if (this.isDisposed) return;
+      if (this.isDisposed || this.markerMonth.getTime() !== month.getTime()) return;
       this.markerEvents = events;
       this.notifyListeners();
       if (select) {
@@ -106,6 +156,15 @@ export class FullCalendarController extends ChangeNotifier {
     });
     this.loads = applied;
     return applied;
+  }
+
+  /** The days of `month` among the occurrences loaded ahead, when they cover it. */
+  private neighboursIn(month: Date): EventList<Event> | undefined {
+    const days = this.neighbours?.events?.events;
+    if (days === undefined) return undefined;
+    const first = month.getTime();
+    const next = new Date(month.getFullYear(), month.getMonth() + 1, 1).getTime();
+    return EventList.fromDays([...days].filter(([key]) => key >= first && key < next));
   }
 
   private async load(start: Date, end: Date): Promise<EventList<Event> | undefined> {
@@ -176,7 +235,9 @@ export class FullCalendarController extends ChangeNotifier {
     this._calendar1stDate = firstDay;
     this.onMonthChanged(firstDay);
     // The first report follows start-up, which has already loaded that month.
-    if (this.monthChangeSeen) void this._indicateDot(false, this._calendar1stDate);
-    else this.monthChangeSeen = true;
+    if (this.monthChangeSeen) {
+      void this._indicateDot(false, this._calendar1stDate);
+      this.loadNeighbours(this._calendar1stDate);
+    } else this.monthChangeSeen = true;
   }
 }

@@ -1,11 +1,13 @@
 // The month calendar of the calendar screen: the grid with its markers and category
-// slider over the data of the shown month, coloured by the current theme.
+// slider over the data of the shown month and the months beside it, coloured by the
+// current theme.
 
 import type { ReactNode } from 'react';
 import { cssColor } from '../../model/theme-info';
 import { ThemeComponent } from '../../services/theme-component';
 import { useStateController } from '../../toolkit/use-state-controller';
 import type { StateController } from '../../toolkit/use-state-controller';
+import { useController } from '../../toolkit/use-controller';
 import { useLatest } from '../../toolkit/use-latest';
 import { CalendarCarousel } from '../plugin/calendar-carousel';
 import type { CalendarCarouselStyle } from '../plugin/calendar-carousel';
@@ -14,8 +16,12 @@ import { localeFirstDayOfWeek } from '../plugin/calendar-locale';
 import { FullCalendarController } from './full-calendar-controller';
 import type { DayPressedCallback, MonthChangedCallback } from './full-calendar-controller';
 
-/** The data and the grid over it, made, started and disposed together. */
-class MonthCalendar implements StateController {
+/**
+ * The data and the grid over it, made, started and disposed together. Its owner, the
+ * calendar screen, makes it with the screen, so that the markers load while the page
+ * slides in; the owner is told only when the first load has answered.
+ */
+export class MonthCalendar implements StateController {
   readonly grid: CalendarCarouselController;
 
   constructor(readonly data: FullCalendarController) {
@@ -42,24 +48,20 @@ class MonthCalendar implements StateController {
     return this.data.subscribe(listener);
   }
 
+  /** Changes once: when the first load has answered. */
   get version(): number {
-    return this.data.version;
+    return this.data.firstLoadDone ? 1 : 0;
   }
 }
 
-export function FullCalendar({
-  onDayPressed,
-  onMonthChanged,
-  screenWidth,
-}: {
-  onDayPressed: DayPressedCallback;
-  onMonthChanged: MonthChangedCallback;
-  /** The grid is 0.65 times as high as the screen is wide. */
-  screenWidth: number;
-}): ReactNode {
+/** The month calendar of the calling screen, made with it and started when it is shown. */
+export function useMonthCalendar(
+  onDayPressed: DayPressedCallback,
+  onMonthChanged: MonthChangedCallback,
+): MonthCalendar {
   const dayPressed = useLatest(onDayPressed);
   const monthChanged = useLatest(onMonthChanged);
-  const calendar = useStateController(
+  return useStateController(
     () =>
       new MonthCalendar(
         new FullCalendarController(
@@ -68,7 +70,17 @@ export function FullCalendar({
         ),
       ),
   );
+}
 
+export function FullCalendar({
+  calendar,
+  screenWidth,
+}: {
+  calendar: MonthCalendar;
+  /** The grid is 0.65 times as high as the screen is wide. */
+  screenWidth: number;
+}): ReactNode {
+  useController(calendar.data);
   const theme = ThemeComponent.theme;
   const style: CalendarCarouselStyle = {
     weekdayLabel: { color: cssColor(theme.color1), fontSize: 13, fontWeight: 500 },

@@ -17,6 +17,8 @@ import { monthStartsAround, shiftMonthStarts, startOffset } from './month-page';
 export interface CalendarCarouselOwner {
   readonly _selectedDate: Date;
   readonly markerEvents: EventList<Event> | undefined;
+  /** The occurrences the grid draws on `date`, in any of its three months. */
+  markersOn(date: Date): Event[] | undefined;
   readonly minSelectedDate: Date;
   readonly maxSelectedDate: Date;
   _onGridDayPressed(day: Date, events: Event[], categoryChanged: boolean, category: Category): void;
@@ -122,7 +124,7 @@ export class CalendarCarouselController extends ChangeNotifier {
 
   /** The occurrences on `date` (a local midnight), or none. */
   eventsOn(date: Date): Event[] | undefined {
-    return this.owner.markerEvents?.getEvents(date);
+    return this.owner.markersOn(date);
   }
 
   _onDayPressed(date: Date, categoryChanged = false): void {

@@ -113,11 +113,14 @@ export function CalendarCarousel({
   const [settle] = useState(() => new AnimationController({ duration: settleMs }));
   const today = new Date();
 
-  const direction = (): number =>
-    viewport.current && getComputedStyle(viewport.current).direction === 'rtl' ? -1 : 1;
+  // The pager's width and writing direction, read once and again at each resize: a paint
+  // (at every frame of a drag or a settle) only writes transforms, so it never forces a
+  // layout in the middle of a frame.
+  const size = useRef({ width: 0, direction: 1 });
+  const direction = (): number => size.current.direction;
 
   const paint = (): void => {
-    const width = viewport.current?.clientWidth ?? 0;
+    const width = size.current.width;
     const x = position.current;
     pages.current.forEach((element, page) => {
       if (element === null) return;
@@ -127,6 +130,24 @@ export function CalendarCarousel({
       element.style.transform = `translateX(${shift}px) scale(${scale})`;
     });
   };
+
+  useLayoutEffect(() => {
+    const element = viewport.current;
+    if (element === null) return undefined;
+    const measure = (): void => {
+      size.current = {
+        width: element.clientWidth,
+        direction: getComputedStyle(element).direction === 'rtl' ? -1 : 1,
+      };
+      paint();
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+    // The pager element lives as long as the carousel; `paint` reads only refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useLayoutEffect(() => {
     if (resetAfterShift.current) {
@@ -160,7 +181,7 @@ export function CalendarCarousel({
   useHorizontalDrag(viewport, {
     onStart: () => settle.stop(),
     onUpdate: (delta) => {
-      const width = viewport.current?.clientWidth ?? 1;
+      const width = size.current.width || 1;
       position.current = Math.min(2, Math.max(0, position.current - (delta * direction()) / width));
       paint();
     },

@@ -14,6 +14,7 @@ import { SlideMenu } from '../slide-menu/slide-menu';
 import { VoiceSlider } from '../slider/voice-slider';
 import { NotesIcon, PhotoIcon } from '../icons';
 import { hasPassed } from './reminders-section-controller';
+import type { RowPlacement } from '../../toolkit/windowed-list';
 import type { RemindersSectionController } from './reminders-section-controller';
 
 const categoryImages: Partial<Record<Category['name'], string>> = {
@@ -110,12 +111,15 @@ export function ReminderItem({
   reminders,
   index,
   onSelect,
+  placement,
 }: {
   controller: RemindersSectionController;
   reminders: readonly Reminder[];
   index: number;
   /** Opens the reminder in the editor. */
   onSelect: (reminder: Reminder) => void;
+  /** Where the row stands in a windowed list; absent in a list drawn whole. */
+  placement?: RowPlacement;
 }): ReactNode {
   const reminder = reminders[index]!;
   const reduction = controller.fontReduction;
@@ -191,7 +195,16 @@ export function ReminderItem({
   );
   const boxText = { fontSize: `${12 - reduction}px` };
   return (
-    <li className={hasVoice ? 'reminder-item reminder-item-voice' : 'reminder-item'}>
+    <li
+      className={hasVoice ? 'reminder-item reminder-item-voice' : 'reminder-item'}
+      {...(placement && {
+        ref: placement.ref,
+        style: placement.style,
+        'data-index': placement.index,
+        'aria-posinset': placement.index + 1,
+        'aria-setsize': placement.setSize,
+      })}
+    >
       <SlideMenu
         label={subjectOf(reminder)}
         child={child}

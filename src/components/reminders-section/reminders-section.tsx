@@ -10,6 +10,7 @@ import type { Reminder } from '../../model/reminder';
 import { ReminderService } from '../../services/reminder-service';
 import { CommonUtil } from '../../util/common-util';
 import { useStateController } from '../../toolkit/use-state-controller';
+import { WindowedList } from '../../toolkit/windowed-list';
 import { enumScreen } from '../enum-screen';
 import type { Screen } from '../enum-screen';
 import { headerTexts } from './reminders-header';
@@ -17,6 +18,12 @@ import { quoteAt } from './quotes';
 import { ReminderItem } from './reminder-item';
 import { RemindersSectionController } from './reminders-section-controller';
 import './reminders-section.css';
+
+/**
+ * From this many reminders on, only the rows near the visible part are drawn: a day of
+ * thousands of reminders costs what a screenful does. Fewer are drawn whole.
+ */
+const windowedFrom = 40;
 
 export function RemindersSection({
   source,
@@ -69,6 +76,27 @@ export function RemindersSection({
       <p className="reminders-failed" role="alert">
         {lang.text('reminders_read_failed')}
       </p>
+    );
+  } else if (content.kind === 'list' && content.reminders.length >= windowedFrom) {
+    const reminders = content.reminders;
+    body = (
+      <WindowedList
+        className="reminders-list"
+        count={reminders.length}
+        estimateSize={(index) => (reminders[index]!.voiceDir !== undefined ? 90 : 65)}
+        gap={10}
+        padding={5}
+        renderRow={(placement) => (
+          <ReminderItem
+            key={reminders[placement.index]!.id}
+            controller={controller}
+            reminders={reminders}
+            index={placement.index}
+            onSelect={onSelect}
+            placement={placement}
+          />
+        )}
+      />
     );
   } else if (content.kind === 'list') {
     body = (

@@ -194,7 +194,12 @@ export class WebNotifications implements NotificationsPlatform {
   }
 
   async localTimeZone(): Promise<string> {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone;
+    // Temporal names the zone without building a date formatter, whose first use loads
+    // the locale's date data (tens of milliseconds on a slow phone, during start-up); both
+    // read the same process-wide zone.
+    const temporal = (globalThis as { Temporal?: { Now?: { timeZoneId?: () => string } } })
+      .Temporal;
+    return temporal?.Now?.timeZoneId?.() ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
   }
 
   /**

@@ -13,7 +13,7 @@ import { Reminder } from '../../model/reminder';
 import { RepeatB } from '../../model/repeat-b';
 import { ChangeNotifier } from '../../toolkit/change-notifier';
 import type { TooltipController } from '../../toolkit/tooltip-controller';
-import { log } from '../../util/log';
+import { log, markMoment } from '../../util/log';
 import {
   defaultTime,
   highlightedChip,
@@ -287,6 +287,7 @@ export class AddReminderController extends ChangeNotifier implements EditorSessi
       let stored: Reminder;
       try {
         stored = await this.services.reminders.insert(this._reminder);
+        markMoment('reminder-stored');
       } catch (error) {
         await this.discard(image.written);
         this.voiceNote.recordingNotSaved(recordPath);

@@ -8,7 +8,7 @@ import { DialogUtil } from '../../components/dialog-util';
 import { SlideBottomRoute } from '../../components/page-transitions';
 import { Divider } from '../../components/divider';
 import { enumScreen } from '../../components/enum-screen';
-import { FullCalendar } from '../../components/full-calendar/full-calendar';
+import { FullCalendar, useMonthCalendar } from '../../components/full-calendar/full-calendar';
 import { selectableRange } from '../../components/full-calendar/full-calendar-controller';
 import { PlusIcon } from '../../components/icons';
 import { RemindersSection } from '../../components/reminders-section/reminders-section';
@@ -43,7 +43,22 @@ export function ShowCalendarScreen(): ReactNode {
   const navigator = useNavigator();
   const screen = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
-  const [bodyShown, setBodyShown] = useState(() => platform().device.os === 'ios');
+  const [waited, setWaited] = useState(() => platform().device.os === 'ios');
+  // The day's list is told of the selected day once it is drawn (its stream keeps nothing
+  // for a late listener); until then the latest report waits here.
+  const listDrawn = useRef(false);
+  const waitingReport = useRef<(() => void) | undefined>(undefined);
+  // Made with the screen, so that the month's markers load while the page slides in (and
+  // during the body's wait outside iOS); the body is drawn with them in its first frame.
+  const calendar = useMonthCalendar(
+    (day, events, category) => {
+      const report = (): void => controller._selectDay(day, events, category);
+      if (listDrawn.current) report();
+      else waitingReport.current = report;
+    },
+    (firstDay) => controller._title(firstDay),
+  );
+  const bodyShown = waited && calendar.data.firstLoadDone;
 
   useLayoutEffect(() => {
     const element = screen.current;
@@ -56,10 +71,18 @@ export function ShowCalendarScreen(): ReactNode {
   }, []);
 
   useEffect(() => {
-    if (bodyShown) return undefined;
-    const timer = setTimeout(() => setBodyShown(true), bodyDelayMs);
+    if (waited) return undefined;
+    const timer = setTimeout(() => setWaited(true), bodyDelayMs);
     return () => clearTimeout(timer);
-  }, [bodyShown]);
+  }, [waited]);
+
+  useEffect(() => {
+    if (!bodyShown || width === 0) return;
+    // The list below the grid listens from its own effect, which has run by now.
+    listDrawn.current = true;
+    waitingReport.current?.();
+    waitingReport.current = undefined;
+  }, [bodyShown, width]);
 
   const _pickDate = async (): Promise<void> => {
     const start = controller.titleDate;
@@ -120,13 +143,7 @@ export function ShowCalendarScreen(): ReactNode {
         {bodyShown && width > 0 && (
           <>
             <div className="show-calendar-grid">
-              <FullCalendar
-                screenWidth={width}
-                onDayPressed={(day, events, category) =>
-                  controller._selectDay(day, events, category)
-                }
-                onMonthChanged={(firstDay) => controller._title(firstDay)}
-              />
+              <FullCalendar calendar={calendar} screenWidth={width} />
             </div>
             <div className="show-calendar-divider">
               <Divider style={CommonUtil.divider(0, 1.0)} />

@@ -25,6 +25,7 @@ import { ToastController } from '../../../src/toolkit/toast-controller';
 import { ToastOverlay } from '../../../src/toolkit/toast-overlay';
 import { VectorAnimation } from '../../../src/toolkit/vector-animation';
 import { DateWheel } from '../../../src/toolkit/date-time-wheels';
+import { WindowedList } from '../../../src/toolkit/windowed-list';
 import { platformContracts } from '../../../src/testing/contracts/all-contracts';
 import { runContract } from '../../../src/testing/contracts/contract';
 import type { CaseResult } from '../../../src/testing/contracts/contract';
@@ -110,6 +111,32 @@ function WheelsPage() {
   );
 }
 
+/** Five hundred rows in a scrolling box, of which only those near the view are drawn. */
+function LongListPage() {
+  return (
+    <div className="screen" style={{ overflowY: 'auto', color: '#fff' }}>
+      <h1>Long list</h1>
+      <WindowedList
+        count={500}
+        estimateSize={() => 40}
+        gap={4}
+        renderRow={({ ref, style, index, setSize }) => (
+          <li
+            key={index}
+            ref={ref}
+            style={{ ...style, height: index % 2 ? 40 : 60 }}
+            data-index={index}
+            aria-posinset={index + 1}
+            aria-setsize={setSize}
+          >
+            Row {index + 1}
+          </li>
+        )}
+      />
+    </div>
+  );
+}
+
 function FirstPage() {
   const navigator = useNavigator();
   useWillPop(async () => {
@@ -146,6 +173,12 @@ function FirstPage() {
         onClick={() => void navigator.push(new SlideBottomRoute(() => <WheelsPage />))}
       >
         Wheels
+      </button>
+      <button
+        type="button"
+        onClick={() => void navigator.push(new SlideBottomRoute(() => <LongListPage />))}
+      >
+        Long list
       </button>
       <button
         type="button"

@@ -1,0 +1,296 @@
+// What the browser benchmarks share: a static server for the production build (gzip, as a
+// host would send it, with the reference page under /reference/), phone-sized Chromium
+// with the page's CPU slowed, the stored reminders, and in-page timing of painted frames.
+//
+// The CPU slowdown (DevTools' Emulation.setCPUThrottlingRate) applies to the page only:
+// Chromium refuses it for Workers, so the database Worker runs at full speed.
+
+import { chromium } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { Server } from 'node:http';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+export const root = fileURLToPath(new URL('..', import.meta.url));
+export const executablePath = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
+export const cpuSlowdown = 4;
+
+export const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+};
+
+export type Layout = 'android' | 'ios';
+export const layouts: readonly Layout[] = ['android', 'ios'];
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.mp3': 'audio/mpeg',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.flr': 'application/json',
+};
+/** Already compressed: sent as they are, as a host would. */
+const stored = new Set(['.png', '.mp3', '.woff2', '.woff', '.ico']);
+
+/**
+ * The build to measure: `dist/`, or another checkout's build named by BENCH_DIST; the
+ * reference page is the one built beside it (`dist-bench/`), on the same schema.
+ */
+export const dist = process.env['BENCH_DIST'] ?? join(root, 'dist');
+
+export function builtApplication(): boolean {
+  if (existsSync(join(dist, 'index.html'))) return true;
+  console.log('Build the application first: npx vite build');
+  return false;
+}
+
+/**
+ * Serves `dist/` (every unknown address gets the application's page) and the reference
+ * page's build from `dist-bench/` under /reference/, gzipped where a host would.
+ */
+export async function serveBuild(): Promise<{ url: string; close: () => Promise<void> }> {
+  const cache = new Map<string, Buffer>();
+  const server: Server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    const [folder, rest] = path.startsWith('/reference/')
+      ? [join(dirname(dist), 'dist-bench'), path.slice('/reference'.length)]
+      : [dist, path];
+    let file = join(folder, normalize(rest));
+    if (!file.startsWith(folder) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(folder, 'index.html');
+    const type = extname(file);
+    const headers: Record<string, string> = {
+      'content-type': types[type] ?? 'application/octet-stream',
+      'cache-control':
+        file.endsWith('.html') || file.endsWith('sw.js') ? 'no-cache' : 'max-age=31536000',
+    };
+    let body: Buffer = readFileSync(file);
+    if (!stored.has(type) && /\bgzip\b/.test(String(request.headers['accept-encoding']))) {
+      const key = file;
+      let zipped = cache.get(key);
+      if (zipped === undefined) cache.set(key, (zipped = gzipSync(body, { level: 9 })));
+      body = zipped;
+      headers['content-encoding'] = 'gzip';
+    }
+    headers['content-length'] = String(body.length);
+    response.writeHead(200, headers);
+    response.end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  if (typeof address !== 'object' || address === null) throw new Error('no port');
+  return {
+    url: `http://127.0.0.1:${address.port}`,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+export async function slowed(context: BrowserContext, page?: Page): Promise<Page> {
+  const target = page ?? context.pages()[0] ?? (await context.newPage());
+  const session = await context.newCDPSession(target);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return target;
+}
+
+type PersistentOptions = NonNullable<Parameters<typeof chromium.launchPersistentContext>[1]>;
+
+export async function launch(
+  profile: string,
+  options: PersistentOptions = {},
+): Promise<BrowserContext> {
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    ...phone,
+    ...options,
+  });
+  await withNameHelper(context);
+  return context;
+}
+
+/**
+ * The scripts these benchmarks hand to the page are compiled by tsx, which wraps named
+ * functions in a `__name` helper that the page lacks.
+ */
+export async function withNameHelper(context: BrowserContext): Promise<void> {
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+}
+
+/** A browser profile that lives as long as `work`. */
+export async function withProfile<T>(work: (profile: string) => Promise<T>): Promise<T> {
+  const profile = await mkdtemp(join(tmpdir(), 'kalepo-bench-'));
+  try {
+    return await work(profile);
+  } finally {
+    await rm(profile, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Lets the page's requests go around the application's service worker, which would
+ * otherwise answer the reference page's address with the application's own page.
+ */
+export async function aroundServiceWorker(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Network.enable');
+  await session.send('Network.setBypassServiceWorker', { bypass: true });
+}
+
+/** Runs a reference mode in `page` and gives what it measured. */
+export async function reference<T>(page: Page, base: string, mode: string): Promise<T> {
+  await aroundServiceWorker(page);
+  await page.goto(`${base}/reference/?mode=${mode}`);
+  await page.waitForSelector('body[data-done="true"]', { state: 'attached', timeout: 120_000 });
+  return page.evaluate(() => (window as unknown as { benchResult: T }).benchResult);
+}
+
+/**
+ * Stores `count` reminders in the profile, as a later launch of the application finds
+ * them, and opens the application once so that its service worker and cache are there.
+ */
+export async function seedProfile(profile: string, base: string, count: number): Promise<void> {
+  const context = await launch(profile);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await reference(page, base, `seed&count=${count}`);
+    await page.goto(`${base}/?platform=android`);
+    await page.waitForSelector('.reminder-item', { timeout: 60_000 });
+    await page.evaluate(() => navigator.serviceWorker.ready);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Installed before any script of the page: records, per frame, when `window.benchWatch`
+ * (a selector) first matches, the time that frame was painted (a message posted in the
+ * frame callback runs after the frame's rendering), and the end of the task after it.
+ * Long tasks are recorded too, so that the end of a long task after the paint counts.
+ */
+export async function installFrameWatch(page: Page, first?: string): Promise<void> {
+  await page.addInitScript((firstSelector) => {
+    type Watch = { selector: string; resolve: (times: FrameTimes) => void };
+    type FrameTimes = { frame: number; painted: number; free: number };
+    const w = window as unknown as {
+      benchLongTasks: { start: number; end: number }[];
+      benchWhen: (selector: string) => Promise<FrameTimes>;
+      benchTaps: number[];
+      benchReleases: number[];
+      benchFirst?: Promise<FrameTimes>;
+    };
+    w.benchLongTasks = [];
+    w.benchTaps = [];
+    w.benchReleases = [];
+    try {
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          w.benchLongTasks.push({ start: entry.startTime, end: entry.startTime + entry.duration });
+      }).observe({ type: 'longtask', buffered: true });
+    } catch {
+      // no long-task timing in this browser
+    }
+    // The time of every tap, from the event itself (when the input reached the page).
+    addEventListener('pointerdown', (event) => w.benchTaps.push(event.timeStamp), true);
+    addEventListener('pointerup', (event) => w.benchReleases.push(event.timeStamp), true);
+    const watches: Watch[] = [];
+    const channel = new MessageChannel();
+    const afterPaint: (() => void)[] = [];
+    channel.port1.onmessage = () => afterPaint.shift()?.();
+    const nextTask = (then: () => void) => {
+      afterPaint.push(then);
+      channel.port2.postMessage(null);
+    };
+    const frame = (time: number) => {
+      for (const watch of [...watches]) {
+        if (document.querySelector(watch.selector) === null) continue;
+        watches.splice(watches.indexOf(watch), 1);
+        nextTask(() => {
+          const painted = performance.now();
+          nextTask(() => {
+            const followed = performance.now();
+            const ends = w.benchLongTasks.filter((t) => t.start <= followed).map((t) => t.end);
+            watch.resolve({ frame: time, painted, free: Math.max(followed, ...ends) });
+          });
+        });
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    w.benchWhen = (selector) =>
+      new Promise((resolve) => {
+        watches.push({ selector, resolve });
+      });
+    if (firstSelector !== undefined) w.benchFirst = w.benchWhen(firstSelector);
+  }, first);
+}
+
+/** The frame times of the selector given to `installFrameWatch`, watched from the start. */
+export async function firstShown(page: Page): Promise<FrameTimes> {
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { benchFirst?: Promise<FrameTimes> }).benchFirst,
+    undefined,
+    { timeout: 60_000 },
+  );
+  await handle.dispose();
+  return page.evaluate(() => (window as unknown as { benchFirst: Promise<FrameTimes> }).benchFirst);
+}
+
+export interface FrameTimes {
+  /** The start of the frame in which the selector first matched. */
+  readonly frame: number;
+  /** When that frame had been painted. */
+  readonly painted: number;
+  /** The end of the task that followed the paint (or of a long task running then). */
+  readonly free: number;
+}
+
+/** The frame times of the first frame in which `selector` matches. */
+export function whenShown(page: Page, selector: string): Promise<FrameTimes> {
+  return page.evaluate(
+    (s) => (window as unknown as { benchWhen: (s: string) => Promise<FrameTimes> }).benchWhen(s),
+    selector,
+  );
+}
+
+/** The time of the latest tap that reached the page. */
+export function lastTap(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const taps = (window as unknown as { benchTaps: number[] }).benchTaps;
+    return taps[taps.length - 1] ?? Number.NaN;
+  });
+}
+
+/** A figure beside its goal and its reference from the same run, for the summary. */
+export interface Figure {
+  readonly name: string;
+  readonly goal: string;
+  readonly measured: string;
+  readonly reference: string;
+  readonly met: boolean | undefined;
+}
+
+export const figures: Figure[] = [];
+
+export function fmt(value: number, unit = 'ms'): string {
+  return `${value.toFixed(value < 10 ? 1 : 0)} ${unit}`;
+}

@@ -1,0 +1,316 @@
+// The month calendar and the page transitions in headless Chromium, the page's CPU slowed
+// four times, on a later launch with stored reminders:
+// - opening the calendar: from the tap (the time the touch reached the page) until the
+//   frame that shows the month's markers has been painted, with 100, 1,000 and 10,000
+//   reminders, in both layouts (Android's body waits 250 ms by design);
+// - the adjacent month: from the release of a fling until the next month's markers are
+//   painted, less the 280 ms the pager takes to settle; beside it the same for the body
+//   of that month alone (its day cells, markers or not);
+// - transitions: the longest main-thread task (from a DevTools trace) of each push and
+//   pop of the editor, the calendar and the settings; beside it, a swipe that deletes a
+//   reminder on the home screen.
+//
+// Run on its own: node --import tsx bench/screens-bench.ts [runs]
+
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import {
+  builtApplication,
+  figures,
+  firstShown,
+  fmt,
+  installFrameWatch,
+  launch,
+  layouts,
+  seedProfile,
+  serveBuild,
+  slowed,
+  whenShown,
+  withProfile,
+} from './browser';
+import type { Layout } from './browser';
+import { median, printTable } from './stats';
+
+const counts = [100, 1000, 10_000] as const;
+const settleMs = 280;
+const androidBodyDelayMs = 250;
+const middlePage = '.calendar-page:not([inert])';
+
+/** Lets the launch's own work (the other screens' chunks, the schedule) finish first. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 3000 })),
+  );
+}
+
+async function homeOf(context: BrowserContext, base: string, layout: Layout): Promise<Page> {
+  const page = await slowed(context);
+  await installFrameWatch(page, '.reminder-item');
+  await page.goto(`${base}/?platform=${layout}`, { waitUntil: 'commit' });
+  await firstShown(page);
+  await settled(page);
+  return page;
+}
+
+function releases(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const all = (window as unknown as { benchReleases: number[] }).benchReleases;
+    return all[all.length - 1] ?? Number.NaN;
+  });
+}
+
+/**
+ * A finger drawn to the left across `selector`'s first element from four fifths of its
+ * width, `steps` moves of `dx` each `stepMs` apart, through the browser's touch input.
+ */
+async function dragLeft(
+  page: Page,
+  session: CDPSession,
+  selector: string,
+  { steps, dx, stepMs }: { steps: number; dx: number; stepMs: number },
+): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (box === null) throw new Error(`nothing to drag: ${selector}`);
+  const y = box.y + box.height / 2;
+  const x0 = box.x + box.width * 0.8;
+  const start = Date.now();
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, at: number) =>
+    session.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+      timestamp: (start + at) / 1000,
+    });
+  await touch('touchStart', x0, 0);
+  for (let i = 1; i <= steps; i++) await touch('touchMove', x0 - dx * i, stepMs * i);
+  await touch('touchEnd', x0 - dx * (steps + 1), stepMs * (steps + 1));
+}
+
+interface MonthTimes {
+  open: number;
+  adjacent: number;
+  adjacentBody: number;
+}
+
+async function monthRun(
+  context: BrowserContext,
+  base: string,
+  layout: Layout,
+): Promise<MonthTimes> {
+  const page = await homeOf(context, base, layout);
+  const marked = page.evaluate(
+    (selector) =>
+      (window as unknown as { benchWhen: (s: string) => Promise<{ painted: number }> }).benchWhen(
+        selector,
+      ),
+    `${middlePage} .day-cell[data-marked="true"]`,
+  );
+  await page.locator('.home-bar-calendar').tap();
+  const tappedAt = await page.evaluate(() => {
+    const taps = (window as unknown as { benchTaps: number[] }).benchTaps;
+    return taps[taps.length - 1]!;
+  });
+  const open = (await marked).painted - tappedAt;
+  await settled(page);
+
+  const now = new Date();
+  const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
+  const name = next.toLocaleString('en-US', { month: 'long', year: 'numeric' });
+  const nextDay = `${middlePage} .day-cell[aria-label$="${name}"]`;
+  const body = whenShown(page, nextDay);
+  const markers = whenShown(page, `${nextDay}[data-marked="true"]`);
+  const session = await context.newCDPSession(page);
+  await dragLeft(page, session, '.calendar-pager', { steps: 6, dx: 40, stepMs: 20 });
+  const [bodyTimes, markerTimes] = await Promise.all([body, markers]);
+  const released = await releases(page);
+  await session.detach();
+  return {
+    open,
+    adjacent: markerTimes.painted - released - settleMs,
+    adjacentBody: bodyTimes.painted - released - settleMs,
+  };
+}
+
+/** The longest task on the page's main thread while `action` runs, from a DevTools trace. */
+async function longestTask(page: Page, action: () => Promise<void>): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  const events: {
+    name: string;
+    ph: string;
+    dur?: number;
+    tid: number;
+    pid: number;
+    args?: { name?: string };
+  }[] = [];
+  session.on('Tracing.dataCollected', ({ value }) =>
+    events.push(...(value as unknown as typeof events)),
+  );
+  const complete = new Promise<void>((resolve) =>
+    session.once('Tracing.tracingComplete', () => resolve()),
+  );
+  await session.send('Tracing.start', {
+    traceConfig: { includedCategories: ['disabled-by-default-devtools.timeline', '__metadata'] },
+    transferMode: 'ReportEvents',
+  });
+  await action();
+  await session.send('Tracing.end');
+  await complete;
+  await session.detach();
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  let longest = 0;
+  for (const e of events)
+    if (e.name === 'RunTask' && e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`))
+      longest = Math.max(longest, (e.dur ?? 0) / 1000);
+  return longest;
+}
+
+const transitions = [
+  { name: 'editor', open: '.home-add', shown: '.screen.editor' },
+  { name: 'calendar', open: '.home-bar-calendar', shown: '.calendar-pager' },
+  { name: 'settings', open: '.home-bar-menu', shown: '.settings-screen' },
+] as const;
+
+/** Waits out a transition: the page is shown and its animations have ended. */
+async function transitionEnded(page: Page, selector?: string): Promise<void> {
+  if (selector !== undefined) await page.waitForSelector(selector);
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+  await page.waitForTimeout(400);
+}
+
+async function transitionRun(
+  context: BrowserContext,
+  base: string,
+  layout: Layout,
+): Promise<Record<string, number>> {
+  const page = await homeOf(context, base, layout);
+  const result: Record<string, number> = {};
+  for (const transition of transitions) {
+    result[`${transition.name} push`] = await longestTask(page, async () => {
+      await page.locator(transition.open).first().tap();
+      await transitionEnded(page, transition.shown);
+    });
+    await settled(page);
+    result[`${transition.name} pop`] = await longestTask(page, async () => {
+      await page.goBack({ waitUntil: 'commit' });
+      await transitionEnded(page, '.home-screen');
+    });
+    await settled(page);
+  }
+  result['swipe and delete'] = await longestTask(page, async () => {
+    const session = await context.newCDPSession(page);
+    await dragLeft(page, session, '.reminder-item', { steps: 8, dx: 35, stepMs: 25 });
+    await session.detach();
+    await transitionEnded(page);
+  });
+  return result;
+}
+
+export async function screensBench(runs = 5): Promise<void> {
+  if (!builtApplication()) return;
+  const server = await serveBuild();
+  const base = server.url;
+  const month = new Map<string, MonthTimes[]>();
+  const tasks = new Map<string, number[]>();
+  try {
+    for (const count of counts) {
+      await withProfile(async (profile) => {
+        await seedProfile(profile, base, count);
+        for (const layout of layouts) {
+          const times: MonthTimes[] = [];
+          for (let i = 0; i < runs; i++) {
+            const context = await launch(profile);
+            try {
+              times.push(await monthRun(context, base, layout));
+            } finally {
+              await context.close();
+            }
+          }
+          month.set(`${layout} ${count}`, times);
+          if (count !== 1000) continue;
+          for (let i = 0; i < runs; i++) {
+            const context = await launch(profile);
+            try {
+              for (const [name, value] of Object.entries(
+                await transitionRun(context, base, layout),
+              ))
+                tasks.set(`${layout} ${name}`, [...(tasks.get(`${layout} ${name}`) ?? []), value]);
+            } finally {
+              await context.close();
+            }
+          }
+        }
+      });
+    }
+  } finally {
+    await server.close();
+  }
+
+  const of = (layout: Layout, count: number, key: keyof MonthTimes) =>
+    median(month.get(`${layout} ${count}`)!.map((t) => t[key]));
+  printTable([
+    ['month calendar, page CPU slowed 4× (medians)', 'open', 'adjacent', 'adjacent body'],
+    ...layouts.flatMap((layout) =>
+      counts.map((count) => [
+        `${layout}, ${count.toLocaleString('en')} reminders`,
+        fmt(of(layout, count, 'open')),
+        fmt(of(layout, count, 'adjacent')),
+        fmt(of(layout, count, 'adjacentBody')),
+      ]),
+    ),
+  ]);
+  printTable([
+    ['longest main-thread task, 4× (median of runs)', ...layouts],
+    ...[...new Set([...tasks.keys()].map((key) => key.split(' ').slice(1).join(' ')))].map(
+      (name) => [name, ...layouts.map((layout) => fmt(median(tasks.get(`${layout} ${name}`)!)))],
+    ),
+  ]);
+
+  for (const layout of layouts) {
+    const wait = layout === 'android' ? androidBodyDelayMs : 0;
+    const open = of(layout, 1000, 'open');
+    figures.push({
+      name: `calendar opened: tap → markers painted (${layout}, 1,000)`,
+      goal: `≤ ${100 + wait} ms${wait ? ' (100 after the 250 ms wait)' : ''}`,
+      measured: fmt(open),
+      reference: `100 reminders: ${fmt(of(layout, 100, 'open'))}`,
+      met: open <= 100 + wait,
+    });
+    const adjacent = of(layout, 1000, 'adjacent');
+    figures.push({
+      name: `adjacent month: settled → markers painted (${layout})`,
+      goal: '≤ 50 ms',
+      measured: fmt(adjacent),
+      reference: `its body alone: ${fmt(of(layout, 1000, 'adjacentBody'))}`,
+      met: adjacent <= 50,
+    });
+    const pushPop = [...tasks.keys()].filter(
+      (key) => key.startsWith(`${layout} `) && !key.endsWith('swipe and delete'),
+    );
+    const longest = pushPop.map((key) => median(tasks.get(key)!));
+    figures.push({
+      name: `longest task in a transition (${layout}: editor, calendar, settings, back)`,
+      goal: '≤ 50 ms',
+      measured: `${fmt(Math.min(...longest))}–${fmt(Math.max(...longest))}`,
+      reference: `swipe and delete: ${fmt(median(tasks.get(`${layout} swipe and delete`)!))}`,
+      met: Math.max(...longest) <= 50,
+    });
+    const tenK = of(layout, 10_000, 'open');
+    figures.push({
+      name: `month opened with 10,000 (${layout})`,
+      goal: '≤ 1.25× 1,000',
+      measured: `${fmt(tenK)} vs ${fmt(open)}`,
+      reference: `ratio ${(tenK / open).toFixed(2)}×`,
+      met: tenK <= 1.25 * open,
+    });
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  await screensBench(Number(process.argv[2] ?? 5));
+}
