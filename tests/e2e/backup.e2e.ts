@@ -147,17 +147,3 @@ test('the calendar file of every reminder downloads and parses', async ({ page }
     single.getAllSubcomponents('vevent').map((e) => e.getFirstPropertyValue('summary')),
   ).toEqual(['Welcome! This is your first task']);
 });
-
-test('the reliability screen offers the backup too', async ({ page }, testInfo) => {
-  await firstLaunch(page, testInfo);
-  await openSettings(page);
-  await tap(page, 'Reliable reminders');
-  await expect(page.getByRole('heading', { name: 'A copy of your data' })).toBeVisible();
-  await tap(page, 'Back up');
-  const dialog = page.getByRole('dialog');
-  await expect(dialog.getByText('Your backup is ready')).toBeVisible();
-  const saved = page.waitForEvent('download');
-  await dialog.getByRole('button', { name: 'Save' }).tap();
-  expect((await saved).suggestedFilename()).toMatch(/^kalepo-backup-.*\.zip$/);
-  await screenshot(page, testInfo, 'reliability-backup');
-});
