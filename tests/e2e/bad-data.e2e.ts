@@ -129,40 +129,42 @@ function storedFiles(): Promise<{ database: string; kept: Record<string, string>
   })();
 }
 
-test('a damaged database file gets its own message, stays as it is, and is kept aside for an empty start', async ({
-  page,
-}, testInfo) => {
-  test.skip(testInfo.project.name !== 'android', 'the storage is the same for both layouts');
-  await homeWithSamples(page, testInfo);
-  const damaged = await withAppFilesReleased(page, damageDatabaseHeader);
+// The storage is the same for both layouts: this runs once.
+test(
+  'a damaged database file gets its own message, stays as it is, and is kept aside for an empty start',
+  { tag: '@shared' },
+  async ({ page }, testInfo) => {
+    await homeWithSamples(page, testInfo);
+    const damaged = await withAppFilesReleased(page, damageDatabaseHeader);
 
-  await page.goto(appUrl(testInfo));
-  const alert = page.getByRole('alert');
-  await expect(alert).toContainText("Your tasks can't be read");
-  await expect(alert).not.toContainText('full or blocked');
-  await expect(page.locator('.app')).toHaveCount(0);
+    await page.goto(appUrl(testInfo));
+    const alert = page.getByRole('alert');
+    await expect(alert).toContainText("Your tasks can't be read");
+    await expect(alert).not.toContainText('full or blocked');
+    await expect(page.locator('.app')).toHaveCount(0);
 
-  const download = page.waitForEvent('download');
-  await tap(page, 'Download the damaged file');
-  const saved = await download;
-  expect(saved.suggestedFilename()).toMatch(/^KalepoDB-damaged-\d{4}-\d{2}-\d{2}\.sqlite$/);
-  expect(Buffer.from(await readFile(await saved.path())).toString('hex')).toBe(damaged);
-  expect((await withAppFilesReleased(page, storedFiles)).database).toBe(damaged);
+    const download = page.waitForEvent('download');
+    await tap(page, 'Download the damaged file');
+    const saved = await download;
+    expect(saved.suggestedFilename()).toMatch(/^KalepoDB-damaged-\d{4}-\d{2}-\d{2}\.sqlite$/);
+    expect(Buffer.from(await readFile(await saved.path())).toString('hex')).toBe(damaged);
+    expect((await withAppFilesReleased(page, storedFiles)).database).toBe(damaged);
 
-  await page.goto(appUrl(testInfo));
-  await tap(page, 'Start with an empty list');
-  await expect(alert).toContainText('damaged file stays on this device');
-  await tap(page, 'Start with an empty list');
-  await expect(page.locator('.app')).toBeVisible();
-  await expect(page.getByRole('listitem')).toHaveCount(0);
+    await page.goto(appUrl(testInfo));
+    await tap(page, 'Start with an empty list');
+    await expect(alert).toContainText('damaged file stays on this device');
+    await tap(page, 'Start with an empty list');
+    await expect(page.locator('.app')).toBeVisible();
+    await expect(page.getByRole('listitem')).toHaveCount(0);
 
-  const after = await withAppFilesReleased(page, storedFiles);
-  const copies = Object.entries(after.kept).filter(([name]) =>
-    /^KalepoDB-damaged-[\dT-]+\.sqlite$/.test(name),
-  );
-  expect(copies.map(([, bytes]) => bytes)).toEqual([damaged]);
-  expect(after.database).not.toBe(damaged);
-});
+    const after = await withAppFilesReleased(page, storedFiles);
+    const copies = Object.entries(after.kept).filter(([name]) =>
+      /^KalepoDB-damaged-[\dT-]+\.sqlite$/.test(name),
+    );
+    expect(copies.map(([, bytes]) => bytes)).toEqual([damaged]);
+    expect(after.database).not.toBe(damaged);
+  },
+);
 
 test('a name with a direction override cannot move the greeting around it', async ({
   page,

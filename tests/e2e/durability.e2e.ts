@@ -94,11 +94,8 @@ async function withProfile(work: (profile: string) => Promise<void>): Promise<vo
   }
 }
 
-test.describe('a killed browser', () => {
-  test.beforeEach(({}, testInfo) => {
-    test.skip(testInfo.project.name !== 'android', 'one browser profile is enough');
-  });
-
+// One browser profile is enough: these run once.
+test.describe('a killed browser', { tag: '@shared' }, () => {
   // Each moment is a point where the first start has done part of its work.
   const moments: [string, (page: Page) => Promise<void>][] = [
     ['as the name screen appears', async () => {}],

@@ -173,8 +173,10 @@ test.describe('the reminder editor', () => {
   test('refuses a time that has come and an empty subject, with a toast each', async ({
     page,
   }, testInfo) => {
-    await home(page, testInfo);
+    const start = await home(page, testInfo);
     await openNewTask(page);
+    // Held, the clock keeps each toast in sight until the next one takes its place.
+    await holdClock(page, start);
     await page.locator('.editor-add').tap();
     await expect(toast(page)).toHaveText('Please give your task a title.');
     await screenshot(page, testInfo, 'editor-refused');

@@ -146,7 +146,7 @@ export async function installClock(page: Page, start = clockStart): Promise<void
 /**
  * Stops the page's clock installed at `start`: from here on timers, frames and event
  * times move only by `page.clock.runFor`, however busy the machine is. The clock is
- * moved on to a minute past its start (a journey's time limit is shorter than that).
+ * moved on to a minute past its start (journeys hold it well within their first minute).
  */
 export async function holdClock(page: Page, start = clockStart): Promise<void> {
   await page.clock.pauseAt(start.getTime() + 60_000);
