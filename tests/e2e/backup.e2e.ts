@@ -18,7 +18,7 @@ async function firstLaunch(page: Page, testInfo: TestInfo): Promise<void> {
   await type(page, "Hi, I'm Kalepo! What's your name?", 'Ana');
   await page.keyboard.press('Enter');
   await tap(page, 'Skip');
-  await expect(page.getByText('Ana', { exact: true })).toBeVisible();
+  await expect(page.locator('.profile-name')).toHaveText('Ana');
 }
 
 /** A drawn picture, as the photo picker is given one. */

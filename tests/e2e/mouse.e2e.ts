@@ -143,6 +143,6 @@ test.describe('with a mouse', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await expect(page.getByText('Dana', { exact: true })).toBeVisible();
+    await expect(page.locator('.profile-name')).toHaveText('Dana');
   });
 });

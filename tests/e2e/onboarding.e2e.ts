@@ -48,7 +48,7 @@ test.describe('the first launch', () => {
 
     await tap(page, 'Skip');
     await expect.poll(() => savedSetting(page, 'themeIndex')).toBe('2');
-    await expect(page.getByText('Jo', { exact: true })).toBeVisible();
+    await expect(page.locator('.profile-name')).toHaveText('Jo');
     await expect(page.getByRole('listitem')).toHaveCount(3);
     await expect(page.getByText('Tasks can have voice notes')).toBeVisible();
     await screenshot(page, testInfo, 'home');

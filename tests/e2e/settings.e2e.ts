@@ -9,7 +9,7 @@ async function settingsOf(page: Page, testInfo: TestInfo): Promise<void> {
   await type(page, "Hi, I'm Kalepo! What's your name?", 'Ana');
   await page.keyboard.press('Enter');
   await tap(page, 'Skip');
-  await expect(page.getByText('Ana', { exact: true })).toBeVisible();
+  await expect(page.locator('.profile-name')).toHaveText('Ana');
   await tap(page, 'Settings');
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
 }
@@ -44,7 +44,7 @@ test.describe('the settings', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(await savedSetting(page, 'profileName')).toBe('Bo');
     await tap(page, 'Back');
-    await expect(page.getByText('Bo', { exact: true })).toBeVisible();
+    await expect(page.locator('.profile-name')).toHaveText('Bo');
   });
 
   test('keep the name when the dialog is closed by a tap outside', async ({ page }, testInfo) => {
@@ -89,7 +89,7 @@ test.describe('the settings', () => {
     await screenshot(page, testInfo, 'home-hot-pink');
 
     await page.reload();
-    await expect(page.getByText('Ana', { exact: true })).toBeVisible();
+    await expect(page.locator('.profile-name')).toHaveText('Ana');
     await expect(header).toHaveAttribute('src', /%23d81b60/);
   });
 
