@@ -5,14 +5,19 @@ import { defineConfig, devices } from '@playwright/test';
 const executablePath = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
 
 // Each checkout gets its own three ports, so that test runs in two working copies on one
-// machine never talk to each other's servers.
-function checkoutPortOffset(): number {
+// machine never talk to each other's servers. Chromium refuses to load from a few ports
+// (5060 and 5061 in this range): a trio that holds one moves on to the next.
+const refusedPorts = new Set([5060, 5061]);
+
+function checkoutPort(): number {
   let hash = 0;
   for (const char of process.cwd()) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
-  return (hash % 400) * 3;
+  let port = 4200 + (hash % 400) * 3;
+  while ([port, port + 1, port + 2].some((candidate) => refusedPorts.has(candidate))) port += 3;
+  return port;
 }
 
-export const appPort = Number(process.env['E2E_APP_PORT'] ?? 4200 + checkoutPortOffset());
+export const appPort = Number(process.env['E2E_APP_PORT'] ?? checkoutPort());
 export const harnessPort = appPort + 1;
 export const notificationHarnessPort = appPort + 2;
 
