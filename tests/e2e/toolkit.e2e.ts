@@ -144,9 +144,13 @@ test('a long list draws only the rows near the view, each telling its place in t
   await expect(last).toBeVisible();
   await expect(last).toHaveAttribute('aria-posinset', '500');
   expect(await rows.count()).toBeLessThan(60);
-  const [before, end] = await Promise.all([
-    page.getByText('Row 499', { exact: true }).boundingBox(),
-    last.boundingBox(),
-  ]);
-  expect(end!.y - before!.y).toBe(60 + 4); // row 499 is 60 high, then the gap
+  // The rows settle once the list has measured the ones it drew.
+  const spacing = async () => {
+    const [before, end] = await Promise.all([
+      page.getByText('Row 499', { exact: true }).boundingBox(),
+      last.boundingBox(),
+    ]);
+    return end!.y - before!.y;
+  };
+  await expect.poll(spacing).toBe(60 + 4); // row 499 is 60 high, then the gap
 });
