@@ -12,6 +12,7 @@
 
 import { log } from '../../util/log';
 import type { NotificationAction, ScheduledRequest, WallClockTime } from '../notifications';
+import { completion, result } from './idb-requests';
 
 /** A pending request as stored: in full, with its next moment. */
 export interface StoredNotification extends ScheduledRequest {
@@ -120,21 +121,6 @@ const pendingStore = 'pending';
 const tapStore = 'taps';
 const actionStore = 'actions';
 const byNextAt = 'nextAt';
-
-function result<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-function completion(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error);
-    transaction.onabort = () => reject(transaction.error ?? new Error('Transaction aborted'));
-  });
-}
 
 /** Another tab holds the database at an older version and does not let go. */
 export class NotificationStoreBlockedError extends Error {

@@ -7,6 +7,7 @@
 
 import type { PreferencesPlatform, PreferencesStore } from '../preferences';
 import { log } from '../../util/log';
+import { completion, result } from './idb-requests';
 
 const prefix = 'kalepo.';
 const databaseName = 'kalepo-preferences';
@@ -14,21 +15,6 @@ const valueStore = 'values';
 const metaStore = 'meta';
 /** The mark, in the meta store, that localStorage's values were moved over. */
 const migratedKey = 'migratedFromLocalStorage';
-
-function result<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-function completion(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error);
-    transaction.onabort = () => reject(transaction.error ?? new Error('Transaction aborted'));
-  });
-}
 
 function openDatabase(): Promise<IDBDatabase> {
   const request = indexedDB.open(databaseName, 1);
