@@ -104,9 +104,14 @@ test('a backup downloaded from one profile restores into a fresh one, photo and 
   await tap(fresh, 'Back');
 
   await fresh.locator('.reminder-subject', { hasText: 'Plant the tulips' }).tap();
-  await tap(fresh, 'View photo');
+  // The view screen may still be sliding in: a tap that lands before it settles is asked again.
   const photo = fresh.locator('.photo-view-image');
-  await expect(photo).toBeVisible();
+  await expect(async () => {
+    if (!(await photo.isVisible())) {
+      await fresh.getByRole('button', { name: 'View photo' }).tap({ timeout: 3000 });
+    }
+    await expect(photo).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 30_000 });
   await expect
     .poll(() => photo.evaluate((image: HTMLImageElement) => image.naturalWidth))
     .toBeGreaterThan(0);
