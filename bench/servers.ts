@@ -8,21 +8,11 @@ import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { cpuSlowdown, executablePath, phone, root } from './browser';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const executablePath = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
 const vite = join(root, 'node_modules', '.bin', 'vite');
 export const storedReminders = 1000;
-export const cpuSlowdown = 4;
-
-export const phone = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'en-US',
-};
+export { cpuSlowdown, phone };
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
