@@ -142,13 +142,14 @@ export class OccurrenceRepository {
    */
   async removeOrphans(): Promise<number> {
     const db = await this.provider.db;
-    return db.transaction(async (tx) => {
-      let removed = 0;
-      for (const table of [dao.completions, dao.snoozes]) {
-        removed += await tx.delete(table, 'reminderId NOT IN (SELECT id FROM reminders)', []);
-      }
-      return removed;
-    });
+    // Each deletion is whole on its own and either may run first: no transaction, which
+    // would hold the connection at start while the day's first reads wait behind it.
+    const removed = await Promise.all(
+      [dao.completions, dao.snoozes].map((table) =>
+        db.delete(table, 'reminderId NOT IN (SELECT id FROM reminders)', []),
+      ),
+    );
+    return removed[0]! + removed[1]!;
   }
 
   /**

@@ -24,8 +24,23 @@ export interface NotificationTiming {
 
 const knownZones = new Map<string, boolean>();
 
+/**
+ * The zone the engine runs in, as Temporal names it (undefined without Temporal). Asking
+ * Temporal builds no date formatter, whose first use loads the locale's date data: tens of
+ * milliseconds on a slow phone, during start-up.
+ */
+export function engineTimeZoneId(): string | undefined {
+  const temporal = (globalThis as { Temporal?: { Now?: { timeZoneId?: () => string } } }).Temporal;
+  return temporal?.Now?.timeZoneId?.();
+}
+
 function isKnownTimeZone(timeZone: string): boolean {
   let known = knownZones.get(timeZone);
+  if (known === undefined && timeZone === engineTimeZoneId()) {
+    // The engine's own zone: nearly every stored request, checked at start without a formatter.
+    known = true;
+    knownZones.set(timeZone, known);
+  }
   if (known === undefined) {
     try {
       new Intl.DateTimeFormat('en-US', { timeZone });

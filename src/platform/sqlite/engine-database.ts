@@ -92,12 +92,16 @@ class EngineExecutor implements SqlExecutor {
 }
 
 /**
- * A database over one engine connection. Operations run one after another, so a
- * transaction never takes in a statement of another caller that happened to overlap it.
+ * A database over one engine connection. The engine runs statements in the order they
+ * are handed to it, so a statement outside a transaction goes to the engine at once,
+ * without waiting for the answers of those before it (over a Worker, reads asked for
+ * together cross in one round trip). A transaction holds the connection: statements
+ * asked for while it runs wait until it has ended, so it never takes in another caller's.
  */
 class EngineDatabase implements SqlDatabase {
   private readonly direct: EngineExecutor;
-  private queue: Promise<unknown> = Promise.resolve();
+  /** The end of the latest transaction asked for, while it has not ended. */
+  private held: Promise<unknown> | undefined;
 
   constructor(
     readonly path: string,
@@ -107,8 +111,16 @@ class EngineDatabase implements SqlDatabase {
   }
 
   private enqueue<T>(operation: () => Promise<T>): Promise<T> {
-    const result = this.queue.then(operation, operation);
-    this.queue = result.catch(() => undefined);
+    return this.held === undefined ? operation() : this.held.then(operation, operation);
+  }
+
+  private hold<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.enqueue(operation);
+    const held = result.catch(() => undefined);
+    this.held = held;
+    void held.then(() => {
+      if (this.held === held) this.held = undefined;
+    });
     return result;
   }
 
@@ -138,7 +150,7 @@ class EngineDatabase implements SqlDatabase {
   }
 
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return this.enqueue(async () => {
+    return this.hold(async () => {
       await this.engine.execute('BEGIN IMMEDIATE');
       try {
         const result = await work(this.direct);
@@ -152,7 +164,7 @@ class EngineDatabase implements SqlDatabase {
   }
 
   close(): Promise<void> {
-    return this.enqueue(() => this.engine.close());
+    return this.hold(() => this.engine.close());
   }
 }
 
@@ -173,9 +185,13 @@ export async function openVersionedDatabase(
   const db = new EngineDatabase(path, engine);
   // A damaged header fails the first statement; damaged pages fail only when read, so the
   // whole file is checked once here, before anything is written to it.
+  // Both asked for at once: one round trip to a Worker.
+  const checked = db.rawQuery('PRAGMA quick_check(1)');
+  const version = db.rawQuery('PRAGMA user_version');
+  version.catch(() => undefined);
   let check: SqlRow[];
   try {
-    check = await db.rawQuery('PRAGMA quick_check(1)');
+    check = await checked;
   } catch (error) {
     if (isDamage(error)) throw new DatabaseDamagedError(path, { cause: error });
     throw error;
@@ -183,7 +199,7 @@ export async function openVersionedDatabase(
   if (check[0]?.['quick_check'] !== 'ok') {
     throw new DatabaseDamagedError(path, { cause: check[0]?.['quick_check'] });
   }
-  const [row] = await db.rawQuery('PRAGMA user_version');
+  const [row] = await version;
   const current = Number(row?.['user_version'] ?? 0);
   if (current !== options.version) {
     await db.transaction(async (tx) => {

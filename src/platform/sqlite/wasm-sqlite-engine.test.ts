@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { MemorySql } from '../memory/memory-sql';
+import type { SqlEngine } from '../sql';
+import { openVersionedDatabase } from './engine-database';
+import { WasmSqliteEngine } from './wasm-sqlite-engine';
 
 async function database() {
   return new MemorySql().openDatabase('/databases/engine-test', {
@@ -40,5 +44,57 @@ describe('the engine binds every kind of value unchanged', () => {
       }),
     ).rejects.toThrow('missing_table');
     expect(await db.rawQuery('SELECT * FROM t')).toEqual([]);
+  });
+});
+
+describe('statements from several callers', () => {
+  it('keeps a statement asked for during a transaction out of it, and runs it after', async () => {
+    const db = await database();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const transaction = db.transaction(async (tx) => {
+      await tx.insert('t', { v: 'inside' });
+      await held;
+      throw new Error('given up');
+    });
+    const outside = db.insert('t', { v: 'outside' });
+    const read = db.rawQuery('SELECT v FROM t ORDER BY id');
+    release();
+    await expect(transaction).rejects.toThrow('given up');
+    await outside;
+    expect(await read).toEqual([{ v: 'outside' }]);
+  });
+
+  it('hands statements to the engine before the answers of those ahead have come', async () => {
+    const sqlite3 = await sqlite3InitModule();
+    const engine = new WasmSqliteEngine(new sqlite3.oo1.DB(':memory:', 'c'), sqlite3);
+    const asked: string[] = [];
+    const answers: (() => void)[] = [];
+    // Answers only when told, as a Worker's round trip does.
+    const slow: SqlEngine = {
+      query: (sql, args) => {
+        asked.push(sql);
+        const result = engine.query(sql, args);
+        return new Promise((resolve) => answers.push(() => resolve(result)));
+      },
+      run: (sql, args) => engine.run(sql, args),
+      execute: (sql) => engine.execute(sql),
+      close: () => engine.close(),
+    };
+    const opening = openVersionedDatabase('/pipelined', slow, {
+      version: 0,
+      onCreate: async () => {},
+      onUpgrade: async () => {},
+    });
+    await Promise.resolve();
+    expect(asked).toEqual(['PRAGMA quick_check(1)', 'PRAGMA user_version']);
+    answers.splice(0).forEach((answer) => answer());
+    const db = await opening;
+    const first = db.rawQuery('SELECT 1 AS n');
+    const second = db.rawQuery('SELECT 2 AS n');
+    await Promise.resolve();
+    expect(asked.slice(2)).toEqual(['SELECT 1 AS n', 'SELECT 2 AS n']);
+    answers.splice(0).forEach((answer) => answer());
+    expect([await first, await second]).toEqual([[{ n: 1 }], [{ n: 2 }]]);
   });
 });

@@ -13,11 +13,24 @@ declare const self: DedicatedWorkerGlobalScope;
 
 const SQLITE_FULL = 13;
 
+let engine: Promise<Sqlite3Static> | undefined;
 let pool: Promise<{ sqlite3: Sqlite3Static; util: SAHPoolUtil }> | undefined;
 let connection: WasmSqliteConnection | undefined;
 
+function loadEngine(): Promise<Sqlite3Static> {
+  engine ??= sqlite3InitModule();
+  engine.catch(() => {
+    engine = undefined;
+  });
+  return engine;
+}
+
+// The engine is compiled as soon as the Worker starts, while the page still decides
+// whether this tab may use the storage; the pool's files are taken only on "open".
+void loadEngine().catch(() => undefined);
+
 function openPool(): Promise<{ sqlite3: Sqlite3Static; util: SAHPoolUtil }> {
-  pool ??= sqlite3InitModule().then(async (sqlite3) => ({
+  pool ??= loadEngine().then(async (sqlite3) => ({
     sqlite3,
     util: await sqlite3.installOpfsSAHPoolVfs({
       name: 'opfs-sahpool',
@@ -88,9 +101,16 @@ function open(): WasmSqliteConnection {
   return connection;
 }
 
+/** The end of the request before; each request runs after it, in the order they came. */
+let previous: Promise<unknown> = Promise.resolve();
+
+// The page sends a request without waiting for the answers before it (an opening and the
+// first reads cross together), so a request never starts before the one ahead has ended.
 self.onmessage = (event: MessageEvent<DbRequest>) => {
   const request = event.data;
-  handle(request).then(
+  const done = previous.then(() => handle(request));
+  previous = done.catch(() => undefined);
+  done.then(
     (response) =>
       response.ok && response.result instanceof Uint8Array
         ? self.postMessage(response, [response.result.buffer])

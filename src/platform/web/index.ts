@@ -28,10 +28,14 @@ export function createWebPlatform(): PlatformServices {
   const files = new OpfsFiles();
   const permissions = new WebPermissions();
   const config = readBuildConfig(import.meta.env);
+  const sql = new WorkerSql();
+  // Loading the Worker and compiling its engine take longer than the checks before the
+  // opening: they start now, beside the checks and the start-up services.
+  sql.warmUp();
   return {
     preferences: new WebPreferences(),
     files,
-    sql: new WorkerSql(),
+    sql,
     assets: new WebAssets(),
     locale: new WebLocale(),
     device: new WebDevice(),

@@ -16,6 +16,7 @@
 import { log } from '../../util/log';
 import {
   checkTimeZone,
+  engineTimeZoneId,
   firstMoment,
   latestMoment,
   nextMoment,
@@ -202,12 +203,8 @@ export class WebNotifications implements NotificationsPlatform {
   }
 
   async localTimeZone(): Promise<string> {
-    // Temporal names the zone without building a date formatter, whose first use loads
-    // the locale's date data (tens of milliseconds on a slow phone, during start-up); both
-    // read the same process-wide zone.
-    const temporal = (globalThis as { Temporal?: { Now?: { timeZoneId?: () => string } } })
-      .Temporal;
-    return temporal?.Now?.timeZoneId?.() ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
+    // Both read the same process-wide zone; Temporal's is the cheap one at start.
+    return engineTimeZoneId() ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
   }
 
   /**

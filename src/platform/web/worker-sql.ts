@@ -136,6 +136,14 @@ export class WorkerSql implements SqlDatabasePlatform {
     await this.worker().engine.send({ op: 'delete', path });
   }
 
+  /**
+   * Starts the Worker and its engine ahead of the first opening, so that fetching and
+   * compiling them overlaps the page's own start; the database's files are not touched.
+   */
+  warmUp(): void {
+    this.worker();
+  }
+
   private worker(): { worker: Worker; engine: WorkerEngine } {
     if (this.idle === undefined) {
       const worker = new Worker(new URL('./db-worker.ts', import.meta.url), {
@@ -151,8 +159,13 @@ export class WorkerSql implements SqlDatabasePlatform {
     const { worker, engine } = this.worker();
     this.idle = undefined;
     try {
-      await engine.send({ op: 'open', path });
-      return await openVersionedDatabase(path, engine, options);
+      // Not waited for: the schema's reads follow the opening in the same round trip, and
+      // the Worker answers the opening first, so its failure is the one that counts.
+      const opened = engine.send({ op: 'open', path });
+      const database = openVersionedDatabase(path, engine, options);
+      database.catch(() => undefined);
+      await opened;
+      return await database;
     } catch (error) {
       if (error instanceof DatabaseDamagedError) {
         // Kept, with the file closed and untouched, for what the user decides.
