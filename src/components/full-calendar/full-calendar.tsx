@@ -2,6 +2,7 @@
 // slider over the data of the shown month and the months beside it, coloured by the
 // current theme.
 
+import { useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { cssColor } from '../../model/theme-info';
 import { ThemeComponent } from '../../services/theme-component';
@@ -82,11 +83,16 @@ export function FullCalendar({
 }): ReactNode {
   useController(calendar.data);
   const theme = ThemeComponent.theme;
-  const style: CalendarCarouselStyle = {
-    weekdayLabel: { color: cssColor(theme.color1), fontSize: 13, fontWeight: 500 },
-    dayNumber: { color: '#fff', fontSize: 13 },
-    selectedFill: cssColor(theme.color1),
-    ringColor: '#f9c23b',
-  };
+  // The same object while the theme stays, so that the month pages that did not change
+  // are not drawn again.
+  const style = useMemo<CalendarCarouselStyle>(
+    () => ({
+      weekdayLabel: { color: cssColor(theme.color1), fontSize: 13, fontWeight: 500 },
+      dayNumber: { color: '#fff', fontSize: 13 },
+      selectedFill: cssColor(theme.color1),
+      ringColor: '#f9c23b',
+    }),
+    [theme],
+  );
   return <CalendarCarousel controller={calendar.grid} height={screenWidth * 0.65} style={style} />;
 }

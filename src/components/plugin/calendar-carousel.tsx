@@ -1,7 +1,7 @@
 // The month grid: the weekday row, three month pages side by side that the finger moves
 // between (the months beside the shown one shrink as they slide), and the category slider.
 
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { DateTimeUtil } from '../../locale/date-time-util';
 import { lang } from '../../locale/global-translations';
@@ -12,7 +12,7 @@ import { useController } from '../../toolkit/use-controller';
 import { AtoZSlider } from '../a-to-z-slider/a-to-z-slider';
 import type { CalendarCarouselController, PagerPage } from './calendar-carousel-controller';
 import { defaultMarkedDateWidget, doneMarkedDateWidget } from './marked-date';
-import { cellCount, cellDayNumber, daysInMonth, sameDay } from './month-page';
+import { cellCount, cellDayNumber, daysInMonth, startOffset } from './month-page';
 import { WeekdayRow } from './weekday-row';
 import './calendar-carousel.css';
 
@@ -27,22 +27,67 @@ export interface CalendarCarouselStyle {
   readonly ringColor: string;
 }
 
-function MonthPage({
-  controller,
-  page,
-  style,
-  today,
-}: {
-  controller: CalendarCarouselController;
-  page: PagerPage;
-  style: CalendarCarouselStyle;
-  today: Date;
-}): ReactNode {
-  const start = controller.monthStarts[page];
-  const offset = controller.startOffsetOf(page);
-  const days = daysInMonth(start);
-  const selected = controller.selectedDate;
+/** What one day of a page shows besides its number, one digit per day of the month. */
+const marked = 1;
+const matched = 2;
+const allDone = 4;
+
+/**
+ * The markers of `month`'s days as a text, one digit per day: whether it has occurrences,
+ * whether one of them is of the chosen category, whether all of them are done. A page is
+ * drawn again only when its text (or another of its props) changes.
+ */
+function monthMarks(controller: CalendarCarouselController, month: Date): string {
   const chosen = controller.chosenCategory;
+  let marks = '';
+  for (let day = 1, days = daysInMonth(month); day <= days; day++) {
+    const date = new Date(month.getFullYear(), month.getMonth(), day);
+    const events = controller.eventsOn(date);
+    let mark = 0;
+    if (events !== undefined && events.length > 0) {
+      mark = marked;
+      if (chosen.name !== 'all' && events.some((event) => event.category === chosen))
+        mark |= matched;
+      if (controller.allDoneOn(date)) mark |= allDone;
+    }
+    marks += String(mark);
+  }
+  return marks;
+}
+
+/** The day of the month of `date` when it lies in `month`, else 0. */
+function dayIn(month: Date, date: Date): number {
+  return date.getFullYear() === month.getFullYear() && date.getMonth() === month.getMonth()
+    ? date.getDate()
+    : 0;
+}
+
+interface MonthPageProps {
+  readonly controller: CalendarCarouselController;
+  /** The month's first day, as a time. */
+  readonly month: number;
+  /** Blank cells before the first day. */
+  readonly offset: number;
+  readonly marks: string;
+  /** The selected day of this month, 0 when it is in another. */
+  readonly selectedDay: number;
+  /** Today's day of this month, 0 when it is in another. */
+  readonly todayDay: number;
+  readonly style: CalendarCarouselStyle;
+}
+
+// Kept by month: when the pager turns, the two months that stay are not drawn again.
+const MonthPage = memo(function MonthPage({
+  controller,
+  month,
+  offset,
+  marks,
+  selectedDay,
+  todayDay,
+  style,
+}: MonthPageProps): ReactNode {
+  const start = new Date(month);
+  const days = daysInMonth(start);
   const cells = Array.from({ length: cellCount(offset, days) }, (_, i) => cellDayNumber(i, offset));
 
   return (
@@ -50,15 +95,12 @@ function MonthPage({
       {cells.map((dayNumber, index) => {
         if (dayNumber < 1 || dayNumber > days) return <span key={index} className="day-slot" />;
         const date = new Date(start.getFullYear(), start.getMonth(), dayNumber);
-        const events = controller.eventsOn(date);
-        const match =
-          events === undefined || events.length === 0 || chosen.name === 'all'
-            ? undefined
-            : events.find((event) => event.category === chosen);
-        const allDone = events !== undefined && events.length > 0 && controller.allDoneOn(date);
-        const isSelected = sameDay(date, selected);
-        const isToday = sameDay(date, today);
-        const selectable = controller.isSelectable(date);
+        const mark = Number(marks[dayNumber - 1] ?? 0);
+        const hasEvents = (mark & marked) !== 0;
+        const match = (mark & matched) !== 0;
+        const done = (mark & allDone) !== 0;
+        const isSelected = dayNumber === selectedDay;
+        const isToday = dayNumber === todayDay;
         let ring: string | undefined;
         if (!isSelected && isToday) ring = match ? style.ringColor : '#fff';
         else if (!isSelected && match) ring = style.ringColor;
@@ -67,13 +109,13 @@ function MonthPage({
             <button
               type="button"
               className="day-cell"
-              disabled={!selectable}
+              disabled={!controller.isSelectable(date)}
               aria-pressed={isSelected}
               aria-current={isToday ? 'date' : undefined}
               aria-label={DateTimeUtil.formatDate(date, 'EEEE, d MMMM yyyy')}
-              data-marked={events !== undefined && events.length > 0 ? 'true' : undefined}
+              data-marked={hasEvents ? 'true' : undefined}
               data-ring={ring !== undefined ? 'true' : undefined}
-              data-done={allDone ? 'true' : undefined}
+              data-done={done ? 'true' : undefined}
               onClick={() => controller._onDayPressed(date)}
             >
               <span
@@ -86,9 +128,7 @@ function MonthPage({
                 <span className="day-number" style={style.dayNumber}>
                   {dayNumber}
                 </span>
-                {events !== undefined &&
-                  events.length > 0 &&
-                  (allDone ? doneMarkedDateWidget : defaultMarkedDateWidget)}
+                {hasEvents && (done ? doneMarkedDateWidget : defaultMarkedDateWidget)}
               </span>
             </button>
           </span>
@@ -96,7 +136,25 @@ function MonthPage({
       })}
     </div>
   );
+});
+
+/**
+ * A month of the pager. The shown month and its neighbours are drawn at once; the months
+ * two away are drawn in a transition, in slices between frames, so that when the pager
+ * turns the month that comes next to the shown one is already there and the turn only
+ * moves pages.
+ */
+function PagerMonth({ eager, ...page }: MonthPageProps & { eager: boolean }): ReactNode {
+  const drawn = useDeferredValue(true, eager);
+  return drawn ? <MonthPage {...page} /> : null;
 }
+
+/**
+ * The pages in document order: the month before, the shown month and the month after
+ * (the pager's positions 0 to 2, in slots 1 to 3), then the months two before and two
+ * after (slots 0 and 4).
+ */
+const slots = [1, 2, 3, 0, 4] as const;
 
 export function CalendarCarousel({
   controller,
@@ -126,8 +184,11 @@ export function CalendarCarousel({
   const paint = (): void => {
     const width = size.current.width;
     const x = position.current;
-    pages.current.forEach((element, page) => {
+    pages.current.forEach((element, slot) => {
       if (element === null) return;
+      // Slots 1 to 3 are the pager's positions 0 to 2; the months two away sit beyond
+      // them, shrunk to nothing until they come next to the shown one.
+      const page = slot - 1;
       const v = width === 0 ? 1 : Math.min(1, Math.max(0, 1 - Math.abs(x - page) * 0.5));
       const scale = Curves.easeOut.transform(v);
       const shift = (page - x) * width * direction();
@@ -204,19 +265,34 @@ export function CalendarCarousel({
       <div className="calendar-carousel-box" style={{ height }}>
         <WeekdayRow firstDayOfWeek={controller.firstDayOfWeek} labelStyle={style.weekdayLabel} />
         <div ref={viewport} className="calendar-pager">
-          {([0, 1, 2] as const).map((page) => (
-            <div
-              key={page}
-              ref={(element) => {
-                pages.current[page] = element;
-              }}
-              className="calendar-page"
-              inert={page !== 1}
-              aria-hidden={page !== 1}
-            >
-              <MonthPage controller={controller} page={page} style={style} today={today} />
-            </div>
-          ))}
+          {slots.map((slot) => {
+            const shown = controller.monthStarts[1];
+            const month = new Date(shown.getFullYear(), shown.getMonth() + slot - 2, 1);
+            return (
+              // Keyed by month, so that a month keeps its page (and is not drawn again) when
+              // the pager turns and it moves to another place.
+              <div
+                key={month.getTime()}
+                ref={(element) => {
+                  pages.current[slot] = element;
+                }}
+                className="calendar-page"
+                inert={slot !== 2}
+                aria-hidden={slot !== 2}
+              >
+                <PagerMonth
+                  eager={slot >= 1 && slot <= 3}
+                  controller={controller}
+                  month={month.getTime()}
+                  offset={startOffset(month, controller.firstDayOfWeek)}
+                  marks={monthMarks(controller, month)}
+                  selectedDay={dayIn(month, controller.selectedDate)}
+                  todayDay={dayIn(month, today)}
+                  style={style}
+                />
+              </div>
+            );
+          })}
         </div>
       </div>
       <AtoZSlider
