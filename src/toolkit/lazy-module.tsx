@@ -5,7 +5,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { log } from '../util/log';
-
+import { whenIdle } from './when-idle';
 export class LazyModule<M> {
   private module: M | undefined;
   private loading: Promise<M> | undefined;
@@ -70,6 +70,5 @@ export function prefetchWhenIdle(modules: readonly LazyModule<unknown>[]): void 
         .load()
         .catch((error: unknown) => log.warn(`The ${module.name} screen was not prefetched`, error));
   };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAll, { timeout: 2000 });
-  else setTimeout(fetchAll, 0);
+  whenIdle(fetchAll);
 }

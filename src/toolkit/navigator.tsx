@@ -312,10 +312,21 @@ const RouteLayer = memo(function RouteLayer({
     focusWasHeld.current = active !== null && active !== document.body;
   }, [isCurrent]);
   useEffect(() => {
-    if (!isCurrent || !focusWasHeld.current) return;
-    const element = layer.current;
-    if (element && !element.contains(document.activeElement))
-      element.focus({ preventScroll: true });
+    if (!isCurrent || !focusWasHeld.current) return undefined;
+    // Moved once the new page's first frame is drawn: focusing while it is being built
+    // lays the whole page out inside the task that builds it.
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      task = setTimeout(() => {
+        const element = layer.current;
+        if (element && !element.contains(document.activeElement))
+          element.focus({ preventScroll: true });
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
+    };
   }, [isCurrent]);
 
   useEffect(() => {

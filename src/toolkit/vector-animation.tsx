@@ -8,6 +8,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { AnimationItem, LottiePlayer } from 'lottie-web';
 import { platform } from '../platform/registry';
 import { log } from '../util/log';
+import { whenIdle } from './when-idle';
 
 export type AnimationFit = 'cover' | 'contain';
 export type AnimationAlignment = 'center' | 'topRight' | 'topLeft';
@@ -88,7 +89,17 @@ export function VectorAnimation({
     const element = container.current;
     if (element === null) return undefined;
     let live = true;
+    let cancelBuild: (() => void) | undefined;
     void Promise.all([loadPlayer(), loadDocument(src)])
+      // Building the drawing is one long piece of work: it waits for an idle moment (it
+      // would otherwise lengthen the task that draws a screen sliding in), and runs apart
+      // from the evaluation of the player's code.
+      .then(
+        (loaded) =>
+          new Promise<typeof loaded>((resolve) => {
+            cancelBuild = whenIdle(() => resolve(loaded), 500);
+          }),
+      )
       .then(([lottie, data]) => {
         if (!live) return;
         const marker = markerOf(data, animation);
@@ -114,6 +125,7 @@ export function VectorAnimation({
       .catch((error: unknown) => log.error(`The animation ${src} could not be shown`, error));
     return () => {
       live = false;
+      cancelBuild?.();
       item.current?.destroy();
       item.current = null;
     };

@@ -46,6 +46,12 @@ const dayChipKeys = ['today', 'tomorrow', 'custom'] as const;
 /** A movement this far from where a finger went down is a scroll, which closes the keyboard. */
 const scrollSlop = 10;
 
+/**
+ * Whether the browser sizes a text field to its text by itself; then drawing the editor
+ * reads no layout (measuring the text's height forces one in the middle of the push).
+ */
+const fieldSizesItself = typeof CSS !== 'undefined' && CSS.supports('field-sizing', 'content');
+
 /** A text field that grows with its text. */
 function GrowingField({
   value,
@@ -67,7 +73,7 @@ function GrowingField({
   const field = useRef<HTMLTextAreaElement>(null);
   useLayoutEffect(() => {
     const element = field.current;
-    if (element === null) return;
+    if (element === null || fieldSizesItself) return;
     element.style.height = 'auto';
     element.style.height = `${element.scrollHeight}px`;
   });
@@ -82,7 +88,7 @@ function GrowingField({
       placeholder={placeholder}
       aria-label={label}
       spellCheck
-      style={style}
+      style={fieldSizesItself ? { ...style, fieldSizing: 'content' } : style}
       onChange={(event) => onChange(event.target.value)}
     />
   );

@@ -5,13 +5,9 @@ import { MissedReminders } from '../../services/missed-reminders';
 import { PersistentStorage } from '../../services/persistent-storage';
 import { ScheduleReconciler } from '../../services/schedule-reconciler';
 import { log } from '../../util/log';
+import { whenIdle } from '../../toolkit/when-idle';
 
 let started = false;
-
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
-  else setTimeout(work, 0);
-}
 
 /**
  * Reconciles the pending notifications with the reminders, then follows every change;
