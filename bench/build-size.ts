@@ -63,9 +63,12 @@ export async function buildSize(): Promise<void> {
           const response = await request.response();
           if (response === null || response.fromServiceWorker()) return;
           const sizes = await request.sizes();
+          // The browser reports no body size for a Worker's own script: the bytes the
+          // server sent (gzip) stand in for it.
+          const sent = Number((await response.headerValue('content-length')) ?? 0);
           downloads.push({
             url: request.url(),
-            bytes: Math.max(0, sizes.responseBodySize),
+            bytes: sizes.responseBodySize === 0 ? sent : Math.max(0, sizes.responseBodySize),
             byServiceWorker: request.serviceWorker() !== null,
           });
         })(),
