@@ -76,6 +76,13 @@ test('a vector animation plays its named animation, pauses, and gives its named 
   await tap(page, 'Animation');
   await page.clock.runFor(transitionDuration);
   const drawing = page.locator('.route svg').first();
+  // It is built at an idle moment once its files have come: the clock moves on until then.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return drawing.count();
+    })
+    .toBe(1);
   await expect(drawing).toBeVisible();
   await expect.poll(() => inHarness(page, (h) => h.events)).toEqual(['ellipse found']);
   const frame = () => drawing.evaluate((svg) => svg.innerHTML);
