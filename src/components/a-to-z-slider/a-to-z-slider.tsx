@@ -37,12 +37,15 @@ export function AtoZSlider({
   const row = useRef<HTMLDivElement>(null);
   const handle = useRef<HTMLDivElement>(null);
 
+  // The row's width comes from the observer, once the row is laid out and before that
+  // frame is painted (the controller's change is drawn at once): reading it while the
+  // row is built would lay the page out inside the task that builds it.
   useLayoutEffect(() => {
     const element = row.current;
     if (element === null) return undefined;
-    const measure = (): void => controller.layout(element.getBoundingClientRect().width);
-    measure();
-    const observer = new ResizeObserver(measure);
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry !== undefined) controller.layout(entry.contentRect.width);
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, [controller]);

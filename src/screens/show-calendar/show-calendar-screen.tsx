@@ -2,6 +2,7 @@
 // its markers and category slider, and the selected day's reminders of that category.
 
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { ReactNode } from 'react';
 import { showDateDialog } from '../../components/date-dialog/date-dialog';
 import { DialogUtil } from '../../components/dialog-util';
@@ -60,12 +61,15 @@ export function ShowCalendarScreen(): ReactNode {
   );
   const bodyShown = waited && calendar.data.firstLoadDone;
 
+  // The width comes from the observer, which reports it once the page is laid out and
+  // before that frame is painted (drawn at once, so the grid has its height in it):
+  // reading it while the page is built would lay the page out inside the push's task.
   useLayoutEffect(() => {
     const element = screen.current;
     if (element === null) return undefined;
-    const measure = (): void => setWidth(element.getBoundingClientRect().width);
-    measure();
-    const observer = new ResizeObserver(measure);
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry !== undefined) flushSync(() => setWidth(entry.contentRect.width));
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
