@@ -12,6 +12,7 @@ const SQLITE_TRANSIENT = -1;
 /** The few C functions the connection calls directly. */
 interface BindingApi {
   sqlite3_last_insert_rowid(db: Database): bigint | number;
+  sqlite3_get_autocommit(db: Database): number;
   sqlite3_bind_null(statement: number, index: number): number;
   sqlite3_bind_int(statement: number, index: number, value: number): number;
   sqlite3_bind_double(statement: number, index: number, value: number): number;
@@ -132,6 +133,11 @@ export class WasmSqliteConnection {
 
   execute(sql: string): void {
     this.db.exec(sql);
+  }
+
+  /** Whether no transaction is open on the connection. */
+  get inAutocommit(): boolean {
+    return this.capi.sqlite3_get_autocommit(this.db) !== 0;
   }
 
   close(): void {

@@ -5,7 +5,7 @@
 /// <reference lib="webworker" />
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { WasmSqliteConnection } from '../sqlite/wasm-sqlite-engine';
 import type { DbFailure, DbRequest, DbResponse } from './db-protocol';
 
@@ -46,6 +46,46 @@ function openPool(): Promise<{ sqlite3: Sqlite3Static; util: SAHPoolUtil }> {
   return pool;
 }
 
+/**
+ * Commits go to a write-ahead log: a commit appends its pages to the log and syncs it
+ * once (synchronous FULL keeps every commit durable), where a rollback journal costs this
+ * file system about five syncs per commit (naming the journal in the pool, the journal
+ * twice, the database, and freeing the name). The pool has no shared memory, which the
+ * log can do without while the connection holds its lock for as long as it is open; one
+ * tab owns the database anyway. A file that cannot be read keeps its mode: the check
+ * that follows the opening reports it.
+ */
+function useWriteAheadLog(db: Database): void {
+  try {
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    db.exec('PRAGMA journal_mode = WAL');
+    db.exec('PRAGMA synchronous = FULL');
+  } catch {
+    // reported by the check
+  }
+}
+
+/** Copies the log's pages into the database file and empties the log, outside a transaction. */
+function checkpoint(): void {
+  if (connection?.inAutocommit) connection.execute('PRAGMA wal_checkpoint(TRUNCATE)');
+}
+
+/** Long enough for the reads that follow a save to go first. */
+const checkpointDelayMs = 100;
+let checkpointTimer: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * Soon after the writes have paused, the log is emptied into the database file, in turn
+ * with the requests: the file on its own then holds every commit (as an export or a check
+ * of the file reads it), and the log stays short.
+ */
+function checkpointSoon(): void {
+  clearTimeout(checkpointTimer);
+  checkpointTimer = setTimeout(() => {
+    previous = previous.then(checkpoint).catch(() => undefined);
+  }, checkpointDelayMs);
+}
+
 function describe(error: unknown): DbFailure {
   const name = error instanceof Error ? error.name : 'Error';
   const message = error instanceof Error ? error.message : String(error);
@@ -68,15 +108,23 @@ async function handle(request: DbRequest): Promise<DbResponse> {
   switch (request.op) {
     case 'open': {
       const { sqlite3, util } = await openPool();
-      connection ??= new WasmSqliteConnection(new util.OpfsSAHPoolDb(request.path), sqlite3);
+      if (connection === undefined) {
+        const db = new util.OpfsSAHPoolDb(request.path);
+        useWriteAheadLog(db);
+        connection = new WasmSqliteConnection(db, sqlite3);
+      }
       return { id: request.id, ok: true, result: null };
     }
     case 'query':
       return { id: request.id, ok: true, result: open().query(request.sql, request.args) };
-    case 'run':
-      return { id: request.id, ok: true, result: open().run(request.sql, request.args) };
+    case 'run': {
+      const result = open().run(request.sql, request.args);
+      checkpointSoon();
+      return { id: request.id, ok: true, result };
+    }
     case 'execute':
       open().execute(request.sql);
+      checkpointSoon();
       return { id: request.id, ok: true, result: null };
     case 'close':
       connection?.close();
@@ -84,13 +132,15 @@ async function handle(request: DbRequest): Promise<DbResponse> {
       return { id: request.id, ok: true, result: null };
     case 'export': {
       const { util } = await openPool();
+      checkpoint();
       return { id: request.id, ok: true, result: util.exportFile(request.path) };
     }
     case 'delete': {
       const { util } = await openPool();
       connection?.close();
       connection = undefined;
-      util.unlink(request.path);
+      // A log or journal left beside a new file of the same name would be played into it.
+      for (const suffix of ['', '-wal', '-journal']) util.unlink(request.path + suffix);
       return { id: request.id, ok: true, result: null };
     }
   }
