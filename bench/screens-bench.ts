@@ -3,9 +3,9 @@
 // - opening the calendar: from the tap (the time the touch reached the page) until the
 //   frame that shows the month's markers has been painted, with 100, 1,000 and 10,000
 //   reminders, in both layouts (Android's body waits 250 ms by design);
-// - the adjacent month: from the release of a fling until the next month's markers are
-//   painted, less the 280 ms the pager takes to settle; beside it the same for the body
-//   of that month alone (its day cells, markers or not);
+// - the adjacent month: from the moment the pager has settled after a fling (the page
+//   marks it) until the next month's markers are painted; beside it the same for the
+//   body of that month alone (its day cells, markers or not);
 // - transitions: the longest main-thread task (from a DevTools trace) of each push and
 //   pop of the editor, the calendar and the settings; beside it, a swipe that deletes a
 //   reminder on the home screen.
@@ -32,7 +32,6 @@ import type { Layout } from './browser';
 import { median, printTable } from './stats';
 
 const counts = [100, 1000, 10_000] as const;
-const settleMs = 280;
 const androidBodyDelayMs = 250;
 const middlePage = '.calendar-page:not([inert])';
 
@@ -51,13 +50,6 @@ async function homeOf(context: BrowserContext, base: string, layout: Layout): Pr
   await firstShown(page);
   await settled(page);
   return page;
-}
-
-function releases(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const all = (window as unknown as { benchReleases: number[] }).benchReleases;
-    return all[all.length - 1] ?? Number.NaN;
-  });
 }
 
 /**
@@ -122,12 +114,16 @@ async function monthRun(
   const session = await context.newCDPSession(page);
   await dragLeft(page, session, '.calendar-pager', { steps: 6, dx: 40, stepMs: 20 });
   const [bodyTimes, markerTimes] = await Promise.all([body, markers]);
-  const released = await releases(page);
+  // The moment the pager's settle ended, as the page marks it: a release's own time stamp
+  // comes from the dispatched touch, which reaches a busy page well after it.
+  const settledAt = await page.evaluate(
+    () => performance.getEntriesByName('month-pager-settled').at(-1)?.startTime ?? Number.NaN,
+  );
   await session.detach();
   return {
     open,
-    adjacent: markerTimes.painted - released - settleMs,
-    adjacentBody: bodyTimes.painted - released - settleMs,
+    adjacent: markerTimes.painted - settledAt,
+    adjacentBody: bodyTimes.painted - settledAt,
   };
 }
 

@@ -9,6 +9,7 @@ import { AnimationController } from '../../toolkit/animation-controller';
 import { Curves } from '../../toolkit/curves';
 import { useHorizontalDrag } from '../../toolkit/horizontal-drag';
 import { useController } from '../../toolkit/use-controller';
+import { markMoment } from '../../util/log';
 import { AtoZSlider } from '../a-to-z-slider/a-to-z-slider';
 import type { CalendarCarouselController, PagerPage } from './calendar-carousel-controller';
 import { defaultMarkedDateWidget, doneMarkedDateWidget } from './marked-date';
@@ -236,6 +237,7 @@ export function CalendarCarousel({
       stopListening();
       position.current = target;
       paint();
+      markMoment('month-pager-settled');
       if (target !== 1) {
         resetAfterShift.current = true;
         controller._setDate(target);
