@@ -24,7 +24,7 @@ import {
 } from './add-reminder-rules';
 import { defaultEditorServices, discardFile } from './editor-session';
 import type { EditorHost, EditorServices, EditorSession } from './editor-session';
-import { PhotoController } from './photo-controller';
+import { PhotoController, PickedPhotoLostError } from './photo-controller';
 import type { StoredImage } from './photo-controller';
 import { VoiceNoteController } from './voice-note-controller';
 
@@ -193,6 +193,8 @@ export class AddReminderController extends ChangeNotifier implements EditorSessi
   override dispose(): void {
     if (this.isDisposed) return;
     this.voiceNote.dispose();
+    // A save under way may still read the picked photo; it lets it go when it ends.
+    if (!this.saving) this.photo.dispose();
     this.tooltipController.dispose();
     super.dispose();
   }
@@ -313,6 +315,7 @@ export class AddReminderController extends ChangeNotifier implements EditorSessi
         this.saveFailed(error, before);
         return;
       }
+      this.photo.saved(image);
       this._resetData();
       this.services.notifications
         .scheduleNotification(stored)
@@ -350,7 +353,7 @@ export class AddReminderController extends ChangeNotifier implements EditorSessi
       }
       await this.voiceNote._removeOriginalAudioFile(saved);
       await this.settle(image.obsolete);
-      this.photo.showStored(image.name);
+      this.photo.saved(image);
       this.sendRefresh();
       this.reschedule(saved);
       this.host.showToast(lang.text('successfully_updated'));
@@ -375,12 +378,12 @@ export class AddReminderController extends ChangeNotifier implements EditorSessi
     this.host.hideKeyboard();
     if (!this.acceptsInput()) return;
     this.saving = true;
+    const before = this.fieldsOf(this._reminder);
     try {
-      await this.initialised;
-      const before = this.fieldsOf(this._reminder);
       const recordPath = this.voiceNote._recordPath;
       let image: StoredImage;
       try {
+        await this.initialised;
         image = await this._insertData(this._reminder);
       } catch (error) {
         this.saveFailed(error, before);
@@ -389,6 +392,7 @@ export class AddReminderController extends ChangeNotifier implements EditorSessi
       await store({ before, recordPath, image });
     } finally {
       this.saving = false;
+      if (this.isDisposed) this.photo.dispose();
     }
   }
 
@@ -437,7 +441,9 @@ export class AddReminderController extends ChangeNotifier implements EditorSessi
     log.error('The reminder could not be saved', error);
     Object.assign(this._reminder, before);
     if (this.isDisposed) return;
-    this.host.showToast(lang.text('storage_write_failed'));
+    this.host.showToast(
+      lang.text(error instanceof PickedPhotoLostError ? 'photo_lost' : 'storage_write_failed'),
+    );
     this.notifyListeners();
   }
 
