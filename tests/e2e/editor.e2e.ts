@@ -72,6 +72,55 @@ function filesIn(page: Page, folder: string): Promise<string[]> {
   }, folder);
 }
 
+/** Every file under the temporary folder of the private file system, by its path there. */
+function temporaryFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    type Folder = FileSystemDirectoryHandle & AsyncIterable<[string, FileSystemHandle]>;
+    const found: string[] = [];
+    const walk = async (folder: Folder, path: string): Promise<void> => {
+      for await (const [name, handle] of folder) {
+        if (handle.kind === 'directory') await walk(handle as Folder, `${path}/${name}`);
+        else found.push(`${path}/${name}`);
+      }
+    };
+    const root = await navigator.storage.getDirectory();
+    try {
+      await walk((await root.getDirectoryHandle('tmp')) as Folder, 'tmp');
+    } catch (error) {
+      if ((error as DOMException).name !== 'NotFoundError') throw error;
+    }
+    return found.sort();
+  });
+}
+
+/** A PNG of 900 × 1500 pixels, drawn in the page. */
+async function picture(page: Page): Promise<Buffer> {
+  const png = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(900, 1500);
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#3e9dff';
+    context.fillRect(0, 0, 900, 1500);
+    context.fillStyle = '#fa486f';
+    context.fillRect(100, 100, 700, 700);
+    const blob = await canvas.convertToBlob({ type: 'image/png' });
+    return Array.from(new Uint8Array(await blob.arrayBuffer()));
+  });
+  return Buffer.from(png);
+}
+
+/** Adds a photo from the gallery: the file chooser is answered with `file`. */
+async function pickPhoto(
+  page: Page,
+  file: { name: string; mimeType: string; buffer: Buffer },
+  testInfo?: TestInfo,
+): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await tap(page, 'Add a photo');
+  if (testInfo) await screenshot(page, testInfo, 'editor-photo-source');
+  await tap(page, 'Photo gallery');
+  await (await chooser).setFiles(file);
+}
+
 /**
  * Holds the pointer down on `target` until `held` has run, then slides it by `dx` and
  * lifts it. The press is a mouse's: the browser judges a held finger by its own real-time
@@ -244,27 +293,11 @@ test.describe('the reminder editor', () => {
     await home(page, testInfo);
     await openNewTask(page);
     await type(page, 'e.g. Drink water', 'Plant the tulips');
-    const chooser = page.waitForEvent('filechooser');
-    await tap(page, 'Add a photo');
-    await screenshot(page, testInfo, 'editor-photo-source');
-    await tap(page, 'Photo gallery');
-    const png = await page.evaluate(async () => {
-      const canvas = new OffscreenCanvas(900, 1500);
-      const context = canvas.getContext('2d')!;
-      context.fillStyle = '#3e9dff';
-      context.fillRect(0, 0, 900, 1500);
-      context.fillStyle = '#fa486f';
-      context.fillRect(100, 100, 700, 700);
-      const blob = await canvas.convertToBlob({ type: 'image/png' });
-      return Array.from(new Uint8Array(await blob.arrayBuffer()));
-    });
-    await (
-      await chooser
-    ).setFiles({
-      name: 'tulips.png',
-      mimeType: 'image/png',
-      buffer: Buffer.from(png),
-    });
+    await pickPhoto(
+      page,
+      { name: 'tulips.png', mimeType: 'image/png', buffer: await picture(page) },
+      testInfo,
+    );
     await expect(page.locator('.editor-thumbnail-open img')).toBeVisible();
     await screenshot(page, testInfo, 'editor-photo');
     await page.locator('.editor-add').tap();
@@ -298,6 +331,58 @@ test.describe('the reminder editor', () => {
     await tap(page, 'Save changes');
     await expect(toast(page)).toHaveText('Task updated');
     await expect.poll(() => filesIn(page, 'documents')).toEqual([]);
+  });
+
+  test('a file that is no picture is refused with a toast, and no picked copy outlives its use', async ({
+    page,
+  }, testInfo) => {
+    await home(page, testInfo);
+    await openNewTask(page);
+    await type(page, 'e.g. Drink water', 'Plant the tulips');
+    const thumbnail = page.locator('.editor-thumbnail-open');
+    const refused = "This file isn't a picture that can be read, so no photo was attached.";
+    for (const file of [
+      { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') },
+      { name: 'empty.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) },
+    ]) {
+      await pickPhoto(page, file);
+      await expect(toast(page), file.name).toHaveText(refused);
+      await expect(thumbnail).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Add a photo' })).toBeVisible();
+    }
+    await screenshot(page, testInfo, 'editor-photo-refused');
+    expect(await temporaryFiles(page)).toEqual([]);
+
+    // Picked, then removed; picked, then the editor closed unsaved.
+    const png = { name: 'tulips.png', mimeType: 'image/png', buffer: await picture(page) };
+    await pickPhoto(page, png);
+    await expect(thumbnail.locator('img')).toBeVisible();
+    expect(await temporaryFiles(page)).toEqual([expect.stringMatching(/^tmp\/picked\//)]);
+    await tap(page, 'Remove photo');
+    await expect.poll(() => temporaryFiles(page)).toEqual([]);
+    await pickPhoto(page, png);
+    await expect(thumbnail.locator('img')).toBeVisible();
+    await tap(page, 'Close');
+    await expect(page.getByRole('button', { name: 'New task' })).toBeVisible();
+    await expect.poll(() => temporaryFiles(page)).toEqual([]);
+
+    // Stored with its reminder, which is then deleted.
+    await openNewTask(page);
+    await type(page, 'e.g. Drink water', 'Plant the tulips');
+    await pickPhoto(page, png);
+    await expect(thumbnail.locator('img')).toBeVisible();
+    await page.locator('.editor-add').tap();
+    await expect(page.getByText('Task added!')).toBeVisible();
+    await expect.poll(() => temporaryFiles(page)).toEqual([]);
+    expect(await filesIn(page, 'documents')).toHaveLength(1);
+    await tap(page, 'Done');
+    await page.locator('.reminder-subject', { hasText: 'Plant the tulips' }).tap();
+    await tap(page, 'Delete reminder');
+    await page.getByRole('button', { name: 'Delete', exact: true }).tap();
+    await expect(page.getByRole('button', { name: 'Undo' })).toBeVisible();
+    await page.clock.runFor(5000);
+    await expect.poll(() => filesIn(page, 'documents')).toEqual([]);
+    expect(await temporaryFiles(page)).toEqual([]);
   });
 
   test('a blocked camera leads to the settings, which a browser explains', async ({
