@@ -287,6 +287,35 @@ test.describe('the reminder editor', () => {
       .toEqual([[1, 'time']]);
   });
 
+  test('the subject counts against its limit near the end, and a paste that is cut says so', async ({
+    page,
+    context,
+    baseURL,
+  }, testInfo) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL! });
+    await home(page, testInfo);
+    await openNewTask(page);
+    const subject = page.getByRole('textbox', { name: 'e.g. Drink water' });
+    const counter = page.locator('.editor-subject-counter');
+    await type(page, subject, 'x'.repeat(39));
+    await expect(counter).toHaveCount(0);
+    await subject.press('End');
+    await subject.pressSequentially('y');
+    await expect(counter).toHaveText('40/50');
+    await screenshot(page, testInfo, 'editor-subject-counter');
+    await expect(toast(page)).toHaveCount(0);
+
+    // More than 50 characters pasted over the whole subject: the first 50 are kept, and it is said.
+    const pasted = 'Pick up the parcel from the post office before six, then call Sam';
+    expect(pasted.length).toBeGreaterThan(60);
+    await page.evaluate((text) => navigator.clipboard.writeText(text), pasted);
+    await subject.press('ControlOrMeta+A');
+    await subject.press('ControlOrMeta+V');
+    await expect(subject).toHaveValue(pasted.slice(0, 50));
+    await expect(counter).toHaveText('50/50');
+    await expect(toast(page)).toHaveText('The title was cut to 50 characters.');
+  });
+
   test('a photo from the file chooser is stored scaled down, and removed again', async ({
     page,
   }, testInfo) => {
