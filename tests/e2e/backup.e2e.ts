@@ -1,7 +1,16 @@
 import { readFile } from 'node:fs/promises';
 import type { Download, Page, TestInfo } from '@playwright/test';
 import ICAL from 'ical.js';
-import { appUrl, expect, launchedBefore, screenshot, tap, test, type } from './support';
+import {
+  appUrl,
+  expect,
+  launchedBefore,
+  openPhotoViewer,
+  screenshot,
+  tap,
+  test,
+  type,
+} from './support';
 
 /** 10:00 tomorrow: the sample reminders, five minutes on, fall on the same day. */
 function tomorrowTen(): Date {
@@ -104,14 +113,7 @@ test('a backup downloaded from one profile restores into a fresh one, photo and 
   await tap(fresh, 'Back');
 
   await fresh.locator('.reminder-subject', { hasText: 'Plant the tulips' }).tap();
-  // The view screen may still be sliding in: a tap that lands before it settles is asked again.
-  const photo = fresh.locator('.photo-view-image');
-  await expect(async () => {
-    if (!(await photo.isVisible())) {
-      await fresh.getByRole('button', { name: 'View photo' }).tap({ timeout: 3000 });
-    }
-    await expect(photo).toBeVisible({ timeout: 3000 });
-  }).toPass({ timeout: 30_000 });
+  const photo = await openPhotoViewer(fresh);
   await expect
     .poll(() => photo.evaluate((image: HTMLImageElement) => image.naturalWidth))
     .toBeGreaterThan(0);

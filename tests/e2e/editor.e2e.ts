@@ -6,10 +6,12 @@ import {
   holdClock,
   installClock,
   launchedBefore,
+  openPhotoViewer,
   pending,
   screenshot,
   slowFirstSound,
   tap,
+  tapUntilShown,
   test,
   type,
 } from './support';
@@ -349,8 +351,7 @@ test.describe('the reminder editor', () => {
 
     await tap(page, 'Done');
     await page.locator('.reminder-subject', { hasText: 'Plant the tulips' }).tap();
-    await tap(page, 'View photo');
-    await expect(page.locator('.photo-view-image')).toBeVisible();
+    await openPhotoViewer(page);
     await screenshot(page, testInfo, 'editor-photo-viewer');
     await tap(page, 'Back');
     await tap(page, 'Edit task');
@@ -406,7 +407,11 @@ test.describe('the reminder editor', () => {
     expect(await filesIn(page, 'documents')).toHaveLength(1);
     await tap(page, 'Done');
     await page.locator('.reminder-subject', { hasText: 'Plant the tulips' }).tap();
-    await tap(page, 'Delete reminder');
+    await tapUntilShown(
+      page,
+      'Delete reminder',
+      page.getByRole('dialog', { name: 'Delete this reminder?' }),
+    );
     await page.getByRole('button', { name: 'Delete', exact: true }).tap();
     await expect(page.getByRole('button', { name: 'Undo' })).toBeVisible();
     await page.clock.runFor(5000);

@@ -121,6 +121,26 @@ export async function tap(page: Page, name: string | RegExp): Promise<void> {
   await page.getByRole('button', { name }).first().tap();
 }
 
+/**
+ * Taps the button with this accessible name until `shown` appears. A screen that is still
+ * sliding in lets a tap that lands before it settles pass unheard: such a tap is repeated.
+ */
+export async function tapUntilShown(page: Page, name: string, shown: Locator): Promise<void> {
+  await expect(async () => {
+    if (!(await shown.isVisible())) {
+      await page.getByRole('button', { name }).first().tap({ timeout: 3000 });
+    }
+    await expect(shown).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 30_000 });
+}
+
+/** Opens the full-screen photo of the reminder on screen and gives the photo. */
+export async function openPhotoViewer(page: Page): Promise<Locator> {
+  const photo = page.locator('.photo-view-image');
+  await tapUntilShown(page, 'View photo', photo);
+  return photo;
+}
+
 /** Types into the field with this accessible name, replacing what it holds. */
 export async function type(
   page: Page,
