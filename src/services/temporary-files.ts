@@ -2,7 +2,7 @@
 // stores or drops them. The editor deletes its own copies; what a closed or crashed tab
 // left behind is deleted at the next start. Nothing outside that folder is ever touched.
 
-import type { FilesPlatform } from '../platform/files';
+import type { FilesPlatform, StoredFile } from '../platform/files';
 import { platform } from '../platform/registry';
 import { log } from '../util/log';
 
@@ -43,14 +43,14 @@ export async function cleanTemporaryFolder(
   now: number = Date.now(),
   maxAgeMs: number = temporaryFileMaxAgeMs,
 ): Promise<number> {
-  let stale;
+  let listed: readonly StoredFile[];
   try {
-    const listed = await files.listFiles(await files.temporaryDirectory());
-    stale = listed.filter((file) => now - file.modifiedAt >= maxAgeMs);
+    listed = await files.listFiles(await files.temporaryDirectory());
   } catch (error) {
     log.warn('The temporary folder could not be read', error);
     return 0;
   }
+  const stale = listed.filter((file) => now - file.modifiedAt >= maxAgeMs);
   let deleted = 0;
   for (const { path } of stale) {
     try {
@@ -60,6 +60,8 @@ export async function cleanTemporaryFolder(
       log.warn(`The left-over temporary file ${path} could not be deleted`, error);
     }
   }
-  if (deleted > 0) log.info(`Deleted ${deleted} left-over temporary files`);
+  log.info(
+    `Temporary folder: ${deleted} left-over files deleted, ${listed.length - deleted} kept`,
+  );
   return deleted;
 }
