@@ -60,8 +60,6 @@ export async function cleanTemporaryFolder(
       log.warn(`The left-over temporary file ${path} could not be deleted`, error);
     }
   }
-  log.info(
-    `Temporary folder: ${deleted} left-over files deleted, ${listed.length - deleted} kept`,
-  );
+  log.info(`Temporary folder: ${deleted} left-over files deleted, ${listed.length - deleted} kept`);
   return deleted;
 }
