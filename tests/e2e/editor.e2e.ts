@@ -2,12 +2,14 @@ import type { Locator, Page, TestInfo } from '@playwright/test';
 import { transitionDuration } from '../../src/toolkit/route';
 import {
   appUrl,
+  drawnPicture,
   expect,
   holdClock,
   installClock,
   launchedBefore,
   openPhotoViewer,
   pending,
+  pickPhoto,
   screenshot,
   slowFirstSound,
   tap,
@@ -93,34 +95,6 @@ function temporaryFiles(page: Page): Promise<string[]> {
     }
     return found.sort();
   });
-}
-
-/** A PNG of 900 × 1500 pixels, drawn in the page. */
-async function picture(page: Page): Promise<Buffer> {
-  const png = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(900, 1500);
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#3e9dff';
-    context.fillRect(0, 0, 900, 1500);
-    context.fillStyle = '#fa486f';
-    context.fillRect(100, 100, 700, 700);
-    const blob = await canvas.convertToBlob({ type: 'image/png' });
-    return Array.from(new Uint8Array(await blob.arrayBuffer()));
-  });
-  return Buffer.from(png);
-}
-
-/** Adds a photo from the gallery: the file chooser is answered with `file`. */
-async function pickPhoto(
-  page: Page,
-  file: { name: string; mimeType: string; buffer: Buffer },
-  testInfo?: TestInfo,
-): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await tap(page, 'Add a photo');
-  if (testInfo) await screenshot(page, testInfo, 'editor-photo-source');
-  await tap(page, 'Photo gallery');
-  await (await chooser).setFiles(file);
 }
 
 /**
@@ -326,7 +300,7 @@ test.describe('the reminder editor', () => {
     await type(page, 'e.g. Drink water', 'Plant the tulips');
     await pickPhoto(
       page,
-      { name: 'tulips.png', mimeType: 'image/png', buffer: await picture(page) },
+      { name: 'tulips.png', mimeType: 'image/png', buffer: await drawnPicture(page, 900, 1500) },
       testInfo,
     );
     await expect(page.locator('.editor-thumbnail-open img')).toBeVisible();
@@ -384,7 +358,11 @@ test.describe('the reminder editor', () => {
     expect(await temporaryFiles(page)).toEqual([]);
 
     // Picked, then removed; picked, then the editor closed unsaved.
-    const png = { name: 'tulips.png', mimeType: 'image/png', buffer: await picture(page) };
+    const png = {
+      name: 'tulips.png',
+      mimeType: 'image/png',
+      buffer: await drawnPicture(page, 900, 1500),
+    };
     await pickPhoto(page, png);
     await expect(thumbnail.locator('img')).toBeVisible();
     expect(await temporaryFiles(page)).toEqual([expect.stringMatching(/^tmp\/picked\//)]);

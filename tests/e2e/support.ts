@@ -141,6 +141,37 @@ export async function openPhotoViewer(page: Page): Promise<Locator> {
   return photo;
 }
 
+/** A PNG of `width` × `height` pixels drawn in the page, as a user's photo. */
+export async function drawnPicture(page: Page, width: number, height: number): Promise<Buffer> {
+  const png = await page.evaluate(
+    async ([w, h]) => {
+      const canvas = new OffscreenCanvas(w, h);
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#3e9dff';
+      context.fillRect(0, 0, w, h);
+      context.fillStyle = '#fa486f';
+      context.fillRect(w / 9, w / 9, (w * 7) / 9, (w * 7) / 9);
+      const blob = await canvas.convertToBlob({ type: 'image/png' });
+      return Array.from(new Uint8Array(await blob.arrayBuffer()));
+    },
+    [width, height] as const,
+  );
+  return Buffer.from(png);
+}
+
+/** Adds a photo from the gallery in the editor: the file chooser is answered with `file`. */
+export async function pickPhoto(
+  page: Page,
+  file: { name: string; mimeType: string; buffer: Buffer },
+  testInfo?: TestInfo,
+): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await tap(page, 'Add a photo');
+  if (testInfo) await screenshot(page, testInfo, 'editor-photo-source');
+  await tap(page, 'Photo gallery');
+  await (await chooser).setFiles(file);
+}
+
 /** Types into the field with this accessible name, replacing what it holds. */
 export async function type(
   page: Page,
