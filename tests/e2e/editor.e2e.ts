@@ -2,6 +2,7 @@ import type { Locator, Page, TestInfo } from '@playwright/test';
 import { transitionDuration } from '../../src/toolkit/route';
 import {
   appUrl,
+  chooseGallery,
   drawnPicture,
   expect,
   holdClock,
@@ -353,8 +354,18 @@ test.describe('the reminder editor', () => {
       await expect(toast(page), file.name).toHaveText(refused);
       await expect(thumbnail).toHaveCount(0);
       await expect(page.getByRole('button', { name: 'Add a photo' })).toBeVisible();
+      if (file.buffer.length > 0) await screenshot(page, testInfo, 'editor-photo-refused');
+      // The toast goes before the next pick, so that the next one is its own.
+      await page.clock.runFor(2000);
+      await expect(toast(page)).toHaveCount(0);
     }
-    await screenshot(page, testInfo, 'editor-photo-refused');
+    // A file chooser closed without a choice: nothing attached, nothing said.
+    const chooser = page.waitForEvent('filechooser');
+    await chooseGallery(page);
+    await (await chooser).setFiles([]);
+    await expect(page.locator('input[type="file"]')).toHaveCount(0); // the pick has ended
+    await expect(page.getByRole('button', { name: 'Add a photo' })).toBeVisible();
+    await expect(toast(page)).toHaveCount(0);
     expect(await temporaryFiles(page)).toEqual([]);
 
     // Picked, then removed; picked, then the editor closed unsaved.
@@ -403,6 +414,7 @@ test.describe('the reminder editor', () => {
     await home(page, testInfo);
     await openNewTask(page);
     await tap(page, 'Add a photo');
+    await page.clock.runFor(transitionDuration); // the sheet stands still
     // The page was given no camera: the browser answers its query with a refusal.
     await tap(page, 'Camera');
     const dialog = page.getByRole('dialog', { name: 'Camera access needed' });

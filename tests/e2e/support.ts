@@ -5,6 +5,7 @@ import { expect, test as base } from '@playwright/test';
 import type { BrowserContext, Locator, Page, TestInfo } from '@playwright/test';
 import { harnessPort } from '../../playwright.config';
 import type { StoredNotification } from '../../src/platform/web/notification-store';
+import { transitionDuration } from '../../src/toolkit/route';
 
 export const harnessUrl = `http://127.0.0.1:${harnessPort}/`;
 
@@ -159,6 +160,18 @@ export async function drawnPicture(page: Page, width: number, height: number): P
   return Buffer.from(png);
 }
 
+/**
+ * Opens the editor's photo source sheet and picks the gallery, once the sheet stands
+ * still: a tap while it slides up can land on the camera below. The page's clock must be
+ * installed.
+ */
+export async function chooseGallery(page: Page, testInfo?: TestInfo): Promise<void> {
+  await tap(page, 'Add a photo');
+  await page.clock.runFor(transitionDuration);
+  if (testInfo) await screenshot(page, testInfo, 'editor-photo-source');
+  await tap(page, 'Photo gallery');
+}
+
 /** Adds a photo from the gallery in the editor: the file chooser is answered with `file`. */
 export async function pickPhoto(
   page: Page,
@@ -166,9 +179,7 @@ export async function pickPhoto(
   testInfo?: TestInfo,
 ): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await tap(page, 'Add a photo');
-  if (testInfo) await screenshot(page, testInfo, 'editor-photo-source');
-  await tap(page, 'Photo gallery');
+  await chooseGallery(page, testInfo);
   await (await chooser).setFiles(file);
 }
 
