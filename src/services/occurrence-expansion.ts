@@ -17,6 +17,7 @@ import {
   floorMod,
   nthWeekdayDay,
   weekdayPositionOf,
+  weekOfMonth,
 } from '../util/calendar-math';
 import { log } from '../util/log';
 
@@ -169,7 +170,7 @@ function monthlyByDay(day: ReminderDay, interval: number, into: Expansion, event
 
 /** The reminder's weekday in the same week of the month (such as the third Tuesday), every R months. */
 function monthlyByWeek(day: ReminderDay, interval: number, into: Expansion, event: Event): void {
-  const week = Math.ceil(day.date / 7);
+  const week = weekOfMonth(day.date);
   const weekday = weekdayPositionOf(day.dayNumber) || 7;
   const inMonth = (year: number, month: number): { day: number; months: number } | undefined => {
     const date = nthWeekdayDay(week, weekday, month + 1, year);
