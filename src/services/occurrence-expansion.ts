@@ -257,3 +257,34 @@ export function expandOccurrences(
   }
   return expansion.toEventList();
 }
+
+/**
+ * The first moment at which `reminder` falls, from its own day on: its time of day on the
+ * first day the expansion gives it. A week from the reminder's day is enough: a weekly
+ * rule's first marked day lies at most six days on, and every other rule falls on the
+ * reminder's own day. Nothing when no day is given (a weekly rule without days).
+ */
+export function firstOccurrence(reminder: Reminder): Date | undefined {
+  const time = reminder.time;
+  const year = time.getFullYear();
+  const month = time.getMonth();
+  const date = time.getDate();
+  const days = expandOccurrences(
+    [reminder],
+    new Date(year, month, date),
+    new Date(year, month, date + 6),
+  );
+  let first: number | undefined;
+  for (const day of days.events?.keys() ?? []) if (first === undefined || day < first) first = day;
+  if (first === undefined) return undefined;
+  const day = new Date(first);
+  return new Date(
+    day.getFullYear(),
+    day.getMonth(),
+    day.getDate(),
+    time.getHours(),
+    time.getMinutes(),
+    time.getSeconds(),
+    time.getMilliseconds(),
+  );
+}
