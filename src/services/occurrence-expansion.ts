@@ -258,6 +258,19 @@ export function expandOccurrences(
   return expansion.toEventList();
 }
 
+/** The moment on `day` at which `reminder` falls: its time of day on that calendar day. */
+export function occurrenceOn(reminder: Reminder, day: Date): Date {
+  const time = reminder.time;
+  return new Date(
+    day.getFullYear(),
+    day.getMonth(),
+    day.getDate(),
+    time.getHours(),
+    time.getMinutes(),
+    time.getSeconds(),
+  );
+}
+
 /**
  * The first moment at which `reminder` falls, from its own day on: its time of day on the
  * first day the expansion gives it. A week from the reminder's day is enough: a weekly
@@ -276,15 +289,5 @@ export function firstOccurrence(reminder: Reminder): Date | undefined {
   );
   let first: number | undefined;
   for (const day of days.events?.keys() ?? []) if (first === undefined || day < first) first = day;
-  if (first === undefined) return undefined;
-  const day = new Date(first);
-  return new Date(
-    day.getFullYear(),
-    day.getMonth(),
-    day.getDate(),
-    time.getHours(),
-    time.getMinutes(),
-    time.getSeconds(),
-    time.getMilliseconds(),
-  );
+  return first === undefined ? undefined : occurrenceOn(reminder, new Date(first));
 }
