@@ -196,7 +196,7 @@ test.describe('the reminder editor', () => {
     await expect(page.getByRole('textbox', { name: 'e.g. Drink water' })).toHaveValue('');
   });
 
-  test('refuses a time that has come and an empty subject, with a toast each', async ({
+  test('refuses a time that came while the editor was open and an empty subject', async ({
     page,
   }, testInfo) => {
     const start = await home(page, testInfo);
@@ -207,7 +207,8 @@ test.describe('the reminder editor', () => {
     await expect(toast(page)).toHaveText('Please give your task a title.');
     await screenshot(page, testInfo, 'editor-refused');
     await type(page, 'e.g. Drink water', 'Stretch');
-    await tap(page, 'Today');
+    // The five minutes ahead that the editor offered go by before the tap.
+    await page.clock.setSystemTime(start.getTime() + 6 * 60_000);
     await page.locator('.editor-add').tap();
     await expect(toast(page)).toHaveText("You can't set a task in the past.");
     expect(await pending(page)).toEqual([]);
@@ -237,7 +238,9 @@ test.describe('the reminder editor', () => {
     }
     await screenshot(page, testInfo, 'editor-repeat');
     await sheet.getByRole('button', { name: 'OK' }).tap();
-    await expect(row(page, 'repeat')).toHaveText('Weekly');
+    const names = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+    const rule = `Weekly: ${markedDays.map((day) => names[day]).join(', ')}`;
+    await expect(row(page, 'repeat')).toHaveText(rule);
     await page.locator('.editor-add').tap();
     await expect(page.getByText('Task added!')).toBeVisible();
 
@@ -250,7 +253,7 @@ test.describe('the reminder editor', () => {
 
     await tap(page, 'Done');
     await page.locator('.reminder-subject', { hasText: 'Yoga' }).tap();
-    await expect(row(page, 'repeat')).toHaveText('Weekly');
+    await expect(row(page, 'repeat')).toHaveText(rule);
     await screenshot(page, testInfo, 'editor-view');
     await tap(page, 'Edit task');
     await row(page, 'repeat').tap();
