@@ -103,9 +103,14 @@ export class CompletionService {
     if (set.has(reminder.id) === done) return this.writes.then(() => undefined);
     if (done) set.add(reminder.id);
     else set.delete(reminder.id);
-    this.stream.add({ reminderId: reminder.id, day: key, done });
+    // With no write ahead of it, the write starts here, so that it is on its way to the
+    // database before the tap's redraw takes the page's thread.
+    const write =
+      this.storing.size === 0
+        ? this.store(reminder, day, done)
+        : this.writes.then(() => this.store(reminder, day, done));
     this.storing.set(key, (this.storing.get(key) ?? 0) + 1);
-    const write = this.writes.then(() => this.store(reminder, day, done));
+    this.stream.add({ reminderId: reminder.id, day: key, done });
     void write.then(
       () => this.stored(key),
       () => this.stored(key),
