@@ -62,7 +62,12 @@ async function handle(request: DbRequest): Promise<DbResponse> {
         // header, and a journal kept open spares each commit creating and deleting one.
         // Every commit is still written through and flushed before it is answered.
         connection.execute('PRAGMA locking_mode = EXCLUSIVE');
-        connection.execute('PRAGMA journal_mode = TRUNCATE');
+        try {
+          connection.execute('PRAGMA journal_mode = TRUNCATE');
+        } catch {
+          // A file that is not a readable database refuses it; the opening's check of the
+          // whole file, which comes next, reports it as damaged.
+        }
       }
       return { id: request.id, ok: true, result: null };
     }
