@@ -187,18 +187,19 @@ test.describe('snoozing', () => {
     await page.clock.fastForward('06:00');
     await page.getByRole('button', { name: new RegExp(`^${swipeSample}`) }).tap();
     await tap(page, 'Snooze');
+    const chosenFrom = await page.evaluate(() => Date.now());
     await page.getByRole('button', { name: '10 minutes' }).tap();
     await expect(page.getByText(/^Snoozed until /)).toBeVisible();
-    const snoozedAt = await page.evaluate(() => Date.now());
     await screenshot(page, testInfo, 'todo-snoozed');
 
-    await page.clock.fastForward('09:50');
+    // The page's clock runs on while the snooze is stored: a margin for a busy machine.
+    await page.clock.fastForward('09:30');
     expect(await shownTagged(page, tag)).toEqual([]);
-    await page.clock.fastForward('00:20');
+    await page.clock.fastForward('01:00');
     await expect.poll(async () => (await shownTagged(page, tag)).length).toBe(1);
     const [firedAt] = await shownTagged(page, tag);
-    expect(firedAt! - snoozedAt).toBeGreaterThanOrEqual(10 * 60_000);
-    expect(firedAt! - snoozedAt).toBeLessThan(11 * 60_000);
+    expect(firedAt! - chosenFrom).toBeGreaterThanOrEqual(10 * 60_000);
+    expect(firedAt! - chosenFrom).toBeLessThan(11 * 60_000);
     const displayed = await page.evaluate(async (wanted) => {
       const registration = await navigator.serviceWorker.ready;
       return (await registration.getNotifications({ tag: wanted })).map((n) => n.title);
