@@ -1,16 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lang } from '../../locale/global-translations';
 import type { MemoryPlatform } from '../../platform/memory';
-import { setPlatform } from '../../platform/registry';
 import { OccurrenceRepository } from '../../repository/occurrence-repository';
 import { DatabaseProvider } from '../../services/database-provider';
 import { DeliveryRecord } from '../../services/delivery-record';
-import { LocalNotification } from '../../services/local-notification';
-import { MissedReminders } from '../../services/missed-reminders';
 import type { SnoozeChoice, SnoozeService } from '../../services/snooze-service';
 import { flushMicrotasks, freshMemoryPlatform } from '../../testing/memory-platform';
+import { restartAt } from '../../testing/restart';
 import { at, storeReminder } from '../../testing/reminder-fixtures';
-import { resetSingletons } from '../../util/singleton';
 import { MissedPanelController } from './missed-panel-controller';
 
 let services: MemoryPlatform;
@@ -28,15 +25,8 @@ afterEach(() => {
 
 /** Starts the application at `now` on the same storage, as a new page would. */
 async function start(now: Date): Promise<void> {
-  DeliveryRecord.instance.end();
-  resetSingletons();
-  setPlatform(services);
-  vi.setSystemTime(now);
+  await restartAt(services, now, (moment) => vi.setSystemTime(moment));
   await lang.instance.init();
-  await LocalNotification.instance.init();
-  DeliveryRecord.instance.begin();
-  await MissedReminders.instance.load();
-  await flushMicrotasks();
 }
 
 /** The panel after a start on the morning of 3 March that found "Yesterday" missed. */
