@@ -8,7 +8,8 @@ import type { SnoozePromptHost } from '../../components/snooze-sheet/snooze-prom
 import { lang } from '../../locale/global-translations';
 import type { Reminder } from '../../model/reminder';
 import { CalendarService } from '../../services/calendar-service';
-import { CompletionService, occurrenceOn } from '../../services/completion-service';
+import { CompletionService } from '../../services/completion-service';
+import { occurrenceOn } from '../../services/occurrence-expansion';
 import { ReminderService } from '../../services/reminder-service';
 import { SnoozeService } from '../../services/snooze-service';
 import { ChangeNotifier } from '../../toolkit/change-notifier';
