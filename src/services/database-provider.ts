@@ -10,7 +10,7 @@ import { log } from '../util/log';
 import { lazySingleton } from '../util/singleton';
 
 export const databaseName = 'KalepoDB';
-export const databaseVersion = 2;
+export const databaseVersion = 3;
 
 /**
  * The statements that take the schema from the version before each number to that
@@ -21,6 +21,8 @@ export const databaseVersion = 2;
 const schemaSteps: Readonly<Record<number, readonly string[]>> = {
   // Completions and snoozes of single occurrences, and the full-text index.
   2: new OccurrenceDao().schemaStatements,
+  // The rows that no range statement could pick, found without a scan of every row.
+  3: [new ReminderDao().outOfAnyRangeIndexStatement],
 };
 
 async function runSteps(db: SqlExecutor, fromVersion: number, toVersion: number): Promise<void> {
@@ -38,9 +40,18 @@ export class DatabaseProvider {
 
   private initialised = false;
   private opening: Promise<SqlDatabase> | undefined;
+  private database: SqlDatabase | undefined;
 
   get isInitialised(): boolean {
     return this.initialised;
+  }
+
+  /**
+   * The database once it is open, without waiting: a write started from a tap then
+   * reaches the engine before the tap's redraw, instead of after it.
+   */
+  get opened(): SqlDatabase | undefined {
+    return this.database;
   }
 
   /** The open database, opened first when needed. */
@@ -48,6 +59,7 @@ export class DatabaseProvider {
     this.opening ??= this.open().then(
       (database) => {
         this.initialised = true;
+        this.database = database;
         return database;
       },
       (error: unknown) => {
@@ -89,6 +101,7 @@ export class DatabaseProvider {
     log.warn(`The damaged database was kept as ${aside}; starting with an empty one`);
     await sql.deleteDatabase(path);
     this.opening = undefined;
+    this.database = undefined;
     this.initialised = false;
     await this.db;
     return aside;

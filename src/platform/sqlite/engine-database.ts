@@ -10,6 +10,8 @@ import type {
   SqlExecutor,
   SqlResultSet,
   SqlRow,
+  SqlRunResult,
+  SqlStatement,
   SqlValue,
 } from '../sql';
 
@@ -111,7 +113,10 @@ class EngineDatabase implements SqlDatabase {
   }
 
   private enqueue<T>(operation: () => Promise<T>): Promise<T> {
-    return this.held === undefined ? operation() : this.held.then(operation, operation);
+    // Outside a transaction an operation reaches the engine in the caller's own step.
+    return this.held === undefined
+      ? new Promise<T>((resolve) => resolve(operation()))
+      : this.held.then(operation, operation);
   }
 
   private hold<T>(operation: () => Promise<T>): Promise<T> {
@@ -161,6 +166,10 @@ class EngineDatabase implements SqlDatabase {
         throw error;
       }
     });
+  }
+
+  batch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
+    return this.enqueue(() => this.engine.batch(statements));
   }
 
   close(): Promise<void> {

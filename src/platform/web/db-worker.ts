@@ -126,6 +126,11 @@ async function handle(request: DbRequest): Promise<DbResponse> {
       open().execute(request.sql);
       checkpointSoon();
       return { id: request.id, ok: true, result: null };
+    case 'batch': {
+      const result = open().batch(request.statements);
+      checkpointSoon();
+      return { id: request.id, ok: true, result };
+    }
     case 'close':
       connection?.close();
       connection = undefined;
