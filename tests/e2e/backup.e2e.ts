@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Download, Page, TestInfo } from '@playwright/test';
+import { strFromU8, unzipSync } from 'fflate';
 import ICAL from 'ical.js';
 import { appUrl, expect, launchedBefore, screenshot, tap, test, type } from './support';
 
@@ -151,4 +152,30 @@ test('the calendar file of every reminder downloads and parses', async ({ page }
   expect(
     single.getAllSubcomponents('vevent').map((e) => e.getFirstPropertyValue('summary')),
   ).toEqual(['Welcome! This is your first task']);
+});
+
+test('the reliability screen offers the same backup as the settings', async ({
+  page,
+}, testInfo) => {
+  await firstLaunch(page, testInfo);
+  await openSettings(page);
+  await tap(page, 'Reliable reminders');
+  await expect(page.getByRole('heading', { name: 'A copy of your data' })).toBeVisible();
+  await expect(page.getByText(/^The browser's storage can be cleared/)).toBeVisible();
+  await tap(page, 'Back up');
+  const dialog = page.getByRole('dialog', { name: 'Making the backup…' });
+  await expect(dialog.getByText('Your backup is ready')).toBeVisible();
+  await screenshot(page, testInfo, 'reliability-backup');
+  const saved = page.waitForEvent('download');
+  await dialog.getByRole('button', { name: 'Save' }).tap();
+  const download = await saved;
+  expect(download.suggestedFilename()).toMatch(/^kalepo-backup-\d{4}-\d{2}-\d{2}\.zip$/);
+  // The same archive as the settings' row: the samples and the voice note of one of them.
+  const archive = unzipSync(await bytesOf(download));
+  const manifest = JSON.parse(strFromU8(archive['manifest.json']!)) as {
+    counts: Record<string, number>;
+  };
+  expect(manifest.counts).toMatchObject({ reminders: 3, media: 1 });
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Reliable reminders' })).toBeVisible();
 });
