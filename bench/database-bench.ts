@@ -26,6 +26,8 @@ import {
   serveBuild,
   withProfile,
 } from './browser';
+import { secondQuerySizes, timeRangeRead } from './range-read';
+import type { RangeReadFigures } from './range-read';
 import { seedReminders } from './reference/seed-reminders';
 import { median, ms, printTable, timeRuns } from './stats';
 
@@ -35,6 +37,24 @@ interface WorkerFigures {
   readonly insertMs: number;
   readonly rangeMs: number;
   readonly read: number;
+  /** The range read with and without its second query, by the number of reminders stored. */
+  readonly secondQuery: readonly (RangeReadFigures & { readonly size: number })[];
+}
+
+/** Rows of a table of the range read with and without its second query. */
+function secondQueryRows(
+  place: string,
+  measured: readonly (RangeReadFigures & { readonly size: number })[],
+): string[][] {
+  return [
+    [`range read of one month, ${place}`, 'with the second query', 'without', 'its cost'],
+    ...measured.map(({ size, read, withMs, withoutMs }) => [
+      `${size.toLocaleString('en')} reminders (${read.toLocaleString('en')} read)`,
+      ms(withMs),
+      ms(withoutMs),
+      `+${ms(withMs - withoutMs)} (${(withMs / withoutMs).toFixed(2)}x)`,
+    ]),
+  ];
 }
 
 /** The Chromium half: the database Worker's figures, and the durable save. */
@@ -239,6 +259,19 @@ export async function databaseBench(): Promise<void> {
   }
   printTable(rows);
 
+  // The second query of the range read (the rows no range could select) beside the range
+  // statement alone, on the same database in the same run.
+  const secondQuery: (RangeReadFigures & { size: number })[] = [];
+  for (const size of secondQuerySizes) {
+    await appDatabase();
+    await appInsertAll(makeReminders(size), true);
+    const repository = new ReminderDatabaseRepository(DatabaseProvider.instance);
+    const db = await DatabaseProvider.instance.db;
+    secondQuery.push({ size, ...(await timeRangeRead(repository, db, from, to)) });
+  }
+  console.log('');
+  printTable(secondQueryRows('Node (the engine in memory)', secondQuery));
+
   if (!builtApplication()) return;
   const chromiumFigures = await inChromium();
   const { worker } = chromiumFigures;
@@ -288,6 +321,8 @@ export async function databaseBench(): Promise<void> {
       chromiumFigures.idle.map((t) => t.toFixed(1)).join(' '),
     ],
   ]);
+  console.log('');
+  printTable(secondQueryRows('Chromium (the Worker, OPFS)', worker.secondQuery));
   const save = median(chromiumFigures.save);
   figures.push({
     name: 'durable save: tap → the application knows the row is stored (1×)',

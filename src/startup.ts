@@ -4,6 +4,7 @@ import { AnalyticsService } from './services/analytics-service';
 import { DeliveryRecord } from './services/delivery-record';
 import { LocalNotification } from './services/local-notification';
 import { startOccurrenceUpkeep } from './services/occurrence-upkeep';
+import { cleanTemporaryFolder } from './services/temporary-files';
 import { ThemeComponent } from './services/theme-component';
 
 /**
@@ -20,4 +21,7 @@ export async function startUp(): Promise<void> {
   await Promise.all([LocalNotification.instance.init(), ThemeComponent.init()]);
   // Only the tab that owns the storage starts up: it keeps the moment it last ran.
   DeliveryRecord.instance.begin();
+  // Photos and recordings that a crashed or closed editor left in the temporary folder;
+  // not waited for, as nothing on screen needs them, and it logs its own failures.
+  void cleanTemporaryFolder();
 }

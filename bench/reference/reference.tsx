@@ -5,7 +5,8 @@
 //           with a bare React list of today's reminders;
 //   react   React alone, drawing one list item;
 //   insert  the INSERT of one reminder from an idle page, timed in the page;
-//   db      the database benchmark through the Worker: 10,000 inserts and a month's range.
+//   db      the database benchmark through the Worker: 10,000 inserts and a month's range,
+//           then the range read with and without its second query at 1,000 and 10,000.
 // What a mode measures is left in `window.benchResult`, and `body[data-done]` says it is.
 
 import { StrictMode } from 'react';
@@ -16,6 +17,8 @@ import { createWebPlatform } from '../../src/platform/web';
 import { ReminderDatabaseRepository } from '../../src/repository/reminder-database-repository';
 import { DatabaseProvider } from '../../src/services/database-provider';
 import { expandOccurrences } from '../../src/services/occurrence-expansion';
+import { secondQuerySizes, timeRangeRead } from '../range-read';
+import type { RangeReadFigures } from '../range-read';
 import { seedReminders } from './seed-reminders';
 
 const query = new URLSearchParams(location.search);
@@ -106,8 +109,18 @@ async function databaseBench(): Promise<void> {
     read = (await repository.getByDateRange(from, to))?.length ?? 0;
     rangeTimes.push(performance.now() - start);
   }
+  const secondQuery: (RangeReadFigures & { size: number })[] = [];
+  for (const size of secondQuerySizes) {
+    await db.transaction(async (tx) => {
+      await tx.delete(dao.tableName, '1 = 1', []);
+      for (const reminder of reminders.slice(0, size)) {
+        await tx.insert(dao.tableName, dao.toMap(reminder));
+      }
+    });
+    secondQuery.push({ size, ...(await timeRangeRead(repository, db, from, to)) });
+  }
   await db.transaction((tx) => tx.delete(dao.tableName, '1 = 1', []));
-  done({ insertMs, rangeMs: median(rangeTimes), read });
+  done({ insertMs, rangeMs: median(rangeTimes), read, secondQuery });
 }
 
 setPlatform(createWebPlatform());

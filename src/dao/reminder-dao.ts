@@ -224,7 +224,21 @@ export class ReminderDao {
    * whatever the range: a time that is not the stored UTC form, or no repeat type.
    */
   get outOfAnyRangeCondition(): string {
-    return `${notUtcTimeCondition(`r.${this.time}`)} OR r.${this.repeatType} IS NULL`;
+    return this.outOfAnyRange('r.');
+  }
+
+  /**
+   * A partial index of the rows `outOfAnyRangeCondition` selects: the statement that looks
+   * for them on every range read then reads this (almost always empty) index instead of
+   * testing every row's time. The planner uses it only while both conditions are the same
+   * expression, so both come from `outOfAnyRange`.
+   */
+  get outOfAnyRangeIndexStatement(): string {
+    return `CREATE INDEX reminders_out_of_any_range ON ${this.tableName}(${this.id}) WHERE ${this.outOfAnyRange('')}`;
+  }
+
+  private outOfAnyRange(prefix: string): string {
+    return `${notUtcTimeCondition(`${prefix}${this.time}`)} OR ${prefix}${this.repeatType} IS NULL`;
   }
 
   /** Maps every row that holds a reminder and reports each one that does not, in order. */

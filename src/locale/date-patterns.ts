@@ -59,6 +59,14 @@ const localForms: Readonly<Record<string, Forms>> = {
     zh: "y'年'M'月'd'日' (E) H:mm",
     ko: "y'년' M'월' d'일' (E) H:mm",
   },
+  // A day of the year, as a yearly rule names it.
+  'd MMMM': {
+    de: 'd. MMMM',
+    es: "d 'de' MMMM",
+    pt: "d 'de' MMMM",
+    zh: "M'月'd'日'",
+    ko: "M'월' d'일'",
+  },
   // A day named in a heading, such as the list's header of a day other than today.
   'EEEE, d MMMM': {
     de: 'EEEE, d. MMMM',

@@ -79,7 +79,11 @@ export const DateTimeUtil = {
    * month and weekday names are written small inside a sentence.
    */
   formatTitle(date: Date, pattern: string): string {
-    const text = DateTimeUtil.formatDate(date, pattern);
+    return DateTimeUtil.capitalized(DateTimeUtil.formatDate(date, pattern));
+  },
+
+  /** `text` starting with a capital letter, as the interface language writes one. */
+  capitalized(text: string): string {
     const first = text.codePointAt(0);
     if (first === undefined) return text;
     const head = String.fromCodePoint(first);

@@ -18,9 +18,21 @@ export interface FilesPlatform {
   /** Deletes `path`; fails with `FileNotFoundError` when there is no such file. */
   deleteFile(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;
+  /**
+   * Every file under `folder`, in its sub-folders too, with the moment each was last
+   * written; none when there is no such folder.
+   */
+  listFiles(folder: string): Promise<readonly StoredFile[]>;
   /** An address through which an image or audio element shows or plays the file. */
   objectUrl(path: string, mimeType?: string): Promise<string>;
   revokeObjectUrl(url: string): void;
+}
+
+/** A file found by `listFiles`. */
+export interface StoredFile {
+  readonly path: string;
+  /** When the file was last written, in epoch milliseconds. */
+  readonly modifiedAt: number;
 }
 
 /** The folders every implementation keeps its files in, the same on every platform. */

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ReminderDao } from '../dao/reminder-dao';
 import type { RowsRead } from '../dao/reminder-dao';
 import { enumCategories, enumMonthlyOps, enumRepeatType } from '../model/enums';
 import type { RepeatType } from '../model/enums';
@@ -39,7 +40,7 @@ describe('opening', () => {
     const [a, b] = await Promise.all([DatabaseProvider.instance.db, DatabaseProvider.instance.db]);
     log.stop();
     expect(a).toBe(b);
-    expect(log.texts()).toContain('create version:2');
+    expect(log.texts()).toContain('create version:3');
     const [table] = await a.rawQuery(
       "SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'reminders'",
     );
@@ -48,7 +49,7 @@ describe('opening', () => {
         'category TEXT, images TEXT, repeatType TEXT, repeat NUMERIC, repeatWeekly TEXT, voiceDir TEXT, ' +
         'voiceTime NUMERIC, repeatMontlyOps TEXT)',
     );
-    expect(await a.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await a.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
   });
 });
 
@@ -215,6 +216,14 @@ describe('bad input', () => {
     expect(range.reminders.map((r) => r.note).sort()).toEqual(['daily', 'one-off']);
     expect(reported(range)).toEqual(bad);
     expect((await repository().getByDateRange(march(4), march(10)))!.length).toBe(2);
+    // Every range read looks for the rows no range could pick: through their index, not
+    // by testing every row's time.
+    const plan = await db.rawQuery(
+      `EXPLAIN QUERY PLAN SELECT r.* FROM reminders r WHERE ${new ReminderDao().outOfAnyRangeCondition}`,
+    );
+    expect(plan.map((step) => step['detail'])).toEqual([
+      expect.stringContaining('USING INDEX reminders_out_of_any_range'),
+    ]);
 
     expect(await db.rawQuery('SELECT * FROM reminders ORDER BY id')).toEqual(before);
   });

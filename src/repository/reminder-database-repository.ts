@@ -108,23 +108,29 @@ export class ReminderDatabaseRepository {
    * not in the stored UTC form, no repeat type), which would otherwise go without a word.
    */
   async readByDateRange(from: Date, to: Date): Promise<RowsRead> {
-    const { tableName: table, time, repeatType } = this.dao;
-    const fromText = checkedInstant(from);
-    const toText = checkedInstant(to);
-    const sql =
-      `SELECT r.* FROM ${table} r WHERE r.${time} <= '${toText}' AND r.${repeatType} <> 'off' ` +
-      `UNION SELECT r.* FROM ${table} r WHERE r.${time} <= '${toText}' AND r.${time} >= '${fromText}' ` +
-      `AND r.${repeatType} = 'off' `;
+    const sql = this.rangeStatement(from, to);
     const db = await this.provider.db;
     const read = this.dao.readList(await db.rawQuery(sql));
     const unpicked = await db.rawQuery(
-      `SELECT r.* FROM ${table} r WHERE ${this.dao.outOfAnyRangeCondition}`,
+      `SELECT r.* FROM ${this.dao.tableName} r WHERE ${this.dao.outOfAnyRangeCondition}`,
     );
     const reported = new Set(read.unreadable.map((row) => row.id));
     for (const row of this.dao.readList(unpicked).unreadable) {
       if (!reported.has(row.id)) read.unreadable.push(row);
     }
     return read;
+  }
+
+  /** The statement of the rows between `from` and `to` that `readByDateRange` reads first. */
+  rangeStatement(from: Date, to: Date): string {
+    const { tableName: table, time, repeatType } = this.dao;
+    const fromText = checkedInstant(from);
+    const toText = checkedInstant(to);
+    return (
+      `SELECT r.* FROM ${table} r WHERE r.${time} <= '${toText}' AND r.${repeatType} <> 'off' ` +
+      `UNION SELECT r.* FROM ${table} r WHERE r.${time} <= '${toText}' AND r.${time} >= '${fromText}' ` +
+      `AND r.${repeatType} = 'off' `
+    );
   }
 }
 

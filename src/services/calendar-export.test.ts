@@ -62,6 +62,7 @@ const rules: [string, Rule][] = [
     'every 3 months on the 1st Monday',
     { time: [2026, 10, 5, 10, 0], type: monthly, monthlyOps: week, repeat: 3 },
   ],
+  ['monthly on the 4th Thursday', { time: [2026, 12, 24, 9, 0], type: monthly, monthlyOps: week }],
   ['monthly on the 5th Friday', { time: [2027, 1, 29, 20, 0], type: monthly, monthlyOps: week }],
   [
     'monthly on the 5th Sunday, on the 31st',

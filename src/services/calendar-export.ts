@@ -7,6 +7,7 @@ import { enumMonthlyOps } from '../model/enums';
 import type { Reminder } from '../model/reminder';
 import type { OutgoingFile } from '../platform/file-exchange';
 import { platform } from '../platform/registry';
+import { weekOfMonth } from '../util/calendar-math';
 import { log } from '../util/log';
 import { lazySingleton } from '../util/singleton';
 import { DatabaseProvider } from './database-provider';
@@ -66,7 +67,7 @@ export function recurrenceOf(reminder: Reminder): Recurrence | undefined {
       if (rule.monthlyOps === enumMonthlyOps.day) {
         return { start: time, rule: `FREQ=MONTHLY;INTERVAL=${interval};BYMONTHDAY=${day}` };
       }
-      const week = Math.ceil(day / 7);
+      const week = weekOfMonth(day);
       return {
         start: time,
         rule: `FREQ=MONTHLY;INTERVAL=${interval};BYDAY=${week}${weekdayCodes[time.getDay()]}`,

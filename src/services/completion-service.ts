@@ -27,19 +27,6 @@ export interface CompletionChange {
   readonly done: boolean;
 }
 
-/** The moment on `day` at which `reminder` falls: its time of day on that calendar day. */
-export function occurrenceOn(reminder: Reminder, day: Date): Date {
-  const time = reminder.time;
-  return new Date(
-    day.getFullYear(),
-    day.getMonth(),
-    day.getDate(),
-    time.getHours(),
-    time.getMinutes(),
-    time.getSeconds(),
-  );
-}
-
 export class CompletionService {
   private static readonly single = lazySingleton(() => new CompletionService());
 

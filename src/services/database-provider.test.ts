@@ -40,8 +40,8 @@ describe('the upgrade from version 1', () => {
     const log = captureLog();
     const db = await DatabaseProvider.instance.db;
     log.stop();
-    expect(log.texts()).toContain('upgrade version:1 to 2');
-    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(log.texts()).toContain('upgrade version:1 to 3');
+    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
     expect(await schemaOf()).toEqual(fresh);
 
     const rows = await db.rawQuery('SELECT * FROM reminders ORDER BY id');
@@ -113,7 +113,7 @@ describe('a damaged database file', () => {
       expect(sameBytes(await services.files.readFile(aside), bytes)).toBe(true);
       const db = await DatabaseProvider.instance.db;
       expect(await db.rawQuery('SELECT count(*) AS n FROM reminders')).toEqual([{ n: 0 }]);
-      expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+      expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
     },
   );
 });

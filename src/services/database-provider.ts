@@ -10,7 +10,7 @@ import { log } from '../util/log';
 import { lazySingleton } from '../util/singleton';
 
 export const databaseName = 'KalepoDB';
-export const databaseVersion = 2;
+export const databaseVersion = 3;
 
 /**
  * The statements that take the schema from the version before each number to that
@@ -21,6 +21,8 @@ export const databaseVersion = 2;
 const schemaSteps: Readonly<Record<number, readonly string[]>> = {
   // Completions and snoozes of single occurrences, and the full-text index.
   2: new OccurrenceDao().schemaStatements,
+  // The rows that no range statement could pick, found without a scan of every row.
+  3: [new ReminderDao().outOfAnyRangeIndexStatement],
 };
 
 async function runSteps(db: SqlExecutor, fromVersion: number, toVersion: number): Promise<void> {

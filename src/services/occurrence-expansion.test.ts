@@ -3,7 +3,7 @@ import { enumMonthlyOps, enumRepeatType } from '../model/enums';
 import type { RepeatType } from '../model/enums';
 import { Reminder } from '../model/reminder';
 import { RepeatB } from '../model/repeat-b';
-import { expandOccurrences } from './occurrence-expansion';
+import { expandOccurrences, firstOccurrence } from './occurrence-expansion';
 
 /** A reminder at a local time, repeating by `type` (weekly on `weekdays`, Sunday 0). */
 function reminder(
@@ -106,5 +106,43 @@ describe('the expansion over a range', () => {
     const first = new Date(2026, 2, 1).getTime();
     // The one-off reminder lies inside the range: no key of the list is older.
     expect([...list.events!.keys()].filter((key) => key < first)).toEqual([]);
+  });
+});
+
+describe('the first occurrence', () => {
+  const thursday = new Date(2026, 11, 24, 18, 45);
+  it.each<[string, Reminder, Date | undefined]>([
+    [
+      'weekly on Sunday from a Thursday',
+      reminder(2, thursday, weekly, [0]),
+      new Date(2026, 11, 27, 18, 45),
+    ],
+    ['weekly on its own day and Sunday', reminder(2, thursday, weekly, [0, 4]), thursday],
+    [
+      'weekly on Saturday, across the new year',
+      reminder(2, new Date(2026, 11, 31, 7, 5), weekly, [6]),
+      new Date(2027, 0, 2, 7, 5),
+    ],
+    [
+      'weekly into summer time',
+      reminder(2, new Date(2026, 2, 26, 8, 30), weekly, [0]),
+      new Date(2026, 2, 29, 8, 30),
+    ],
+    ['weekly without a day', reminder(2, thursday, weekly), undefined],
+    [
+      'monthly on its fifth Thursday',
+      reminder(3, new Date(2026, 11, 31, 9, 0), monthly),
+      new Date(2026, 11, 31, 9, 0),
+    ],
+    ['monthly on its day', reminder(4, thursday, monthly), thursday],
+    [
+      'yearly on 29 February',
+      reminder(2, new Date(2028, 1, 29, 6, 0), yearly),
+      new Date(2028, 1, 29, 6, 0),
+    ],
+    ['daily', reminder(2, thursday, daily), thursday],
+    ['once', reminder(2, thursday, off), thursday],
+  ])('%s', (_, item, expected) => {
+    expect(firstOccurrence(item)).toEqual(expected);
   });
 });

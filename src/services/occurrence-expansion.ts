@@ -17,6 +17,7 @@ import {
   floorMod,
   nthWeekdayDay,
   weekdayPositionOf,
+  weekOfMonth,
 } from '../util/calendar-math';
 import { log } from '../util/log';
 
@@ -169,7 +170,7 @@ function monthlyByDay(day: ReminderDay, interval: number, into: Expansion, event
 
 /** The reminder's weekday in the same week of the month (such as the third Tuesday), every R months. */
 function monthlyByWeek(day: ReminderDay, interval: number, into: Expansion, event: Event): void {
-  const week = Math.ceil(day.date / 7);
+  const week = weekOfMonth(day.date);
   const weekday = weekdayPositionOf(day.dayNumber) || 7;
   const inMonth = (year: number, month: number): { day: number; months: number } | undefined => {
     const date = nthWeekdayDay(week, weekday, month + 1, year);
@@ -255,4 +256,38 @@ export function expandOccurrences(
     expansion.nextReminder();
   }
   return expansion.toEventList();
+}
+
+/** The moment on `day` at which `reminder` falls: its time of day on that calendar day. */
+export function occurrenceOn(reminder: Reminder, day: Date): Date {
+  const time = reminder.time;
+  return new Date(
+    day.getFullYear(),
+    day.getMonth(),
+    day.getDate(),
+    time.getHours(),
+    time.getMinutes(),
+    time.getSeconds(),
+  );
+}
+
+/**
+ * The first moment at which `reminder` falls, from its own day on: its time of day on the
+ * first day the expansion gives it. A week from the reminder's day is enough: a weekly
+ * rule's first marked day lies at most six days on, and every other rule falls on the
+ * reminder's own day. Nothing when no day is given (a weekly rule without days).
+ */
+export function firstOccurrence(reminder: Reminder): Date | undefined {
+  const time = reminder.time;
+  const year = time.getFullYear();
+  const month = time.getMonth();
+  const date = time.getDate();
+  const days = expandOccurrences(
+    [reminder],
+    new Date(year, month, date),
+    new Date(year, month, date + 6),
+  );
+  let first: number | undefined;
+  for (const day of days.events?.keys() ?? []) if (first === undefined || day < first) first = day;
+  return first === undefined ? undefined : occurrenceOn(reminder, new Date(first));
 }

@@ -54,6 +54,15 @@ export function floorMod(value: number, divisor: number): number {
 }
 
 /**
+ * Which of its month's days with the same weekday the `date`-th is: 1 for the 1st to the
+ * 7th, 4 for the 22nd to the 28th, 5 for the 29th to the 31st. A monthly rule "by week"
+ * falls on that n-th weekday of each month.
+ */
+export function weekOfMonth(date: number): number {
+  return Math.ceil(date / 7);
+}
+
+/**
  * The day of month `month` (1 to 12) of `year` that is its n-th day with weekday
  * `weekday` (Monday 1 to Sunday 7), or undefined when the month has fewer such days. Only
  * the month's own days count, its last one included: a fifth Tuesday on the 31st is

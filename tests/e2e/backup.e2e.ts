@@ -2,7 +2,18 @@ import { readFile } from 'node:fs/promises';
 import type { Download, Locator, Page, TestInfo } from '@playwright/test';
 import { strFromU8, unzipSync } from 'fflate';
 import ICAL from 'ical.js';
-import { appUrl, expect, launchedBefore, screenshot, tap, test, type } from './support';
+import {
+  appUrl,
+  drawnPicture,
+  expect,
+  launchedBefore,
+  openPhotoViewer,
+  pickPhoto,
+  screenshot,
+  tap,
+  test,
+  type,
+} from './support';
 
 /** 10:00 tomorrow: the sample reminders, five minutes on, fall on the same day. */
 function tomorrowTen(): Date {
@@ -46,28 +57,11 @@ async function downloadOnTap(page: Page, button: Locator): Promise<Download> {
   return download!;
 }
 
-/** A drawn picture, as the photo picker is given one. */
-async function picture(page: Page): Promise<Buffer> {
-  const bytes = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(600, 600);
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#3e9dff';
-    context.fillRect(0, 0, 600, 600);
-    const blob = await canvas.convertToBlob({ type: 'image/png' });
-    return Array.from(new Uint8Array(await blob.arrayBuffer()));
-  });
-  return Buffer.from(bytes);
-}
-
 async function addTaskWithPhoto(page: Page, subject: string): Promise<void> {
   await tap(page, 'New task');
   await type(page, 'e.g. Drink water', subject);
-  const chooser = page.waitForEvent('filechooser');
-  await tap(page, 'Add a photo');
-  await tap(page, 'Photo gallery');
-  await (
-    await chooser
-  ).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: await picture(page) });
+  const buffer = await drawnPicture(page, 600, 600);
+  await pickPhoto(page, { name: 'p.png', mimeType: 'image/png', buffer });
   await expect(page.locator('.editor-thumbnail-open img')).toBeVisible();
   await page.locator('.editor-add').tap();
   await expect(page.getByText('Task added!')).toBeVisible();
@@ -127,14 +121,7 @@ test('a backup downloaded from one profile restores into a fresh one, photo and 
   await tap(fresh, 'Back');
 
   await fresh.locator('.reminder-subject', { hasText: 'Plant the tulips' }).tap();
-  // The view screen may still be sliding in: a tap that lands before it settles is asked again.
-  const photo = fresh.locator('.photo-view-image');
-  await expect(async () => {
-    if (!(await photo.isVisible())) {
-      await fresh.getByRole('button', { name: 'View photo' }).tap({ timeout: 3000 });
-    }
-    await expect(photo).toBeVisible({ timeout: 3000 });
-  }).toPass({ timeout: 30_000 });
+  const photo = await openPhotoViewer(fresh);
   await expect
     .poll(() => photo.evaluate((image: HTMLImageElement) => image.naturalWidth))
     .toBeGreaterThan(0);

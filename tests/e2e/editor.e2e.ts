@@ -2,14 +2,19 @@ import type { Locator, Page, TestInfo } from '@playwright/test';
 import { transitionDuration } from '../../src/toolkit/route';
 import {
   appUrl,
+  chooseGallery,
+  drawnPicture,
   expect,
   holdClock,
   installClock,
   launchedBefore,
+  openPhotoViewer,
   pending,
+  pickPhoto,
   screenshot,
   slowFirstSound,
   tap,
+  tapUntilShown,
   test,
   type,
 } from './support';
@@ -70,6 +75,27 @@ function filesIn(page: Page, folder: string): Promise<string[]> {
     }
     return names.sort();
   }, folder);
+}
+
+/** Every file under the temporary folder of the private file system, by its path there. */
+function temporaryFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    type Folder = FileSystemDirectoryHandle & AsyncIterable<[string, FileSystemHandle]>;
+    const found: string[] = [];
+    const walk = async (folder: Folder, path: string): Promise<void> => {
+      for await (const [name, handle] of folder) {
+        if (handle.kind === 'directory') await walk(handle as Folder, `${path}/${name}`);
+        else found.push(`${path}/${name}`);
+      }
+    };
+    const root = await navigator.storage.getDirectory();
+    try {
+      await walk((await root.getDirectoryHandle('tmp')) as Folder, 'tmp');
+    } catch (error) {
+      if ((error as DOMException).name !== 'NotFoundError') throw error;
+    }
+    return found.sort();
+  });
 }
 
 /**
@@ -170,7 +196,7 @@ test.describe('the reminder editor', () => {
     await expect(page.getByRole('textbox', { name: 'e.g. Drink water' })).toHaveValue('');
   });
 
-  test('refuses a time that has come and an empty subject, with a toast each', async ({
+  test('refuses a time that came while the editor was open and an empty subject', async ({
     page,
   }, testInfo) => {
     const start = await home(page, testInfo);
@@ -181,7 +207,8 @@ test.describe('the reminder editor', () => {
     await expect(toast(page)).toHaveText('Please give your task a title.');
     await screenshot(page, testInfo, 'editor-refused');
     await type(page, 'e.g. Drink water', 'Stretch');
-    await tap(page, 'Today');
+    // The five minutes ahead that the editor offered go by before the tap.
+    await page.clock.setSystemTime(start.getTime() + 6 * 60_000);
     await page.locator('.editor-add').tap();
     await expect(toast(page)).toHaveText("You can't set a task in the past.");
     expect(await pending(page)).toEqual([]);
@@ -211,7 +238,9 @@ test.describe('the reminder editor', () => {
     }
     await screenshot(page, testInfo, 'editor-repeat');
     await sheet.getByRole('button', { name: 'OK' }).tap();
-    await expect(row(page, 'repeat')).toHaveText('Weekly');
+    const names = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+    const rule = `Weekly: ${markedDays.map((day) => names[day]).join(', ')}`;
+    await expect(row(page, 'repeat')).toHaveText(rule);
     await page.locator('.editor-add').tap();
     await expect(page.getByText('Task added!')).toBeVisible();
 
@@ -224,7 +253,7 @@ test.describe('the reminder editor', () => {
 
     await tap(page, 'Done');
     await page.locator('.reminder-subject', { hasText: 'Yoga' }).tap();
-    await expect(row(page, 'repeat')).toHaveText('Weekly');
+    await expect(row(page, 'repeat')).toHaveText(rule);
     await screenshot(page, testInfo, 'editor-view');
     await tap(page, 'Edit task');
     await row(page, 'repeat').tap();
@@ -238,33 +267,46 @@ test.describe('the reminder editor', () => {
       .toEqual([[1, 'time']]);
   });
 
+  test('the subject counts against its limit near the end, and a paste that is cut says so', async ({
+    page,
+    context,
+    baseURL,
+  }, testInfo) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL! });
+    await home(page, testInfo);
+    await openNewTask(page);
+    const subject = page.getByRole('textbox', { name: 'e.g. Drink water' });
+    const counter = page.locator('.editor-subject-counter');
+    await type(page, subject, 'x'.repeat(39));
+    await expect(counter).toHaveCount(0);
+    await subject.press('End');
+    await subject.pressSequentially('y');
+    await expect(counter).toHaveText('40/50');
+    await screenshot(page, testInfo, 'editor-subject-counter');
+    await expect(toast(page)).toHaveCount(0);
+
+    // More than 50 characters pasted over the whole subject: the first 50 are kept, and it is said.
+    const pasted = 'Pick up the parcel from the post office before six, then call Sam';
+    expect(pasted.length).toBeGreaterThan(60);
+    await page.evaluate((text) => navigator.clipboard.writeText(text), pasted);
+    await subject.press('ControlOrMeta+A');
+    await subject.press('ControlOrMeta+V');
+    await expect(subject).toHaveValue(pasted.slice(0, 50));
+    await expect(counter).toHaveText('50/50');
+    await expect(toast(page)).toHaveText('The title was cut to 50 characters.');
+  });
+
   test('a photo from the file chooser is stored scaled down, and removed again', async ({
     page,
   }, testInfo) => {
     await home(page, testInfo);
     await openNewTask(page);
     await type(page, 'e.g. Drink water', 'Plant the tulips');
-    const chooser = page.waitForEvent('filechooser');
-    await tap(page, 'Add a photo');
-    await screenshot(page, testInfo, 'editor-photo-source');
-    await tap(page, 'Photo gallery');
-    const png = await page.evaluate(async () => {
-      const canvas = new OffscreenCanvas(900, 1500);
-      const context = canvas.getContext('2d')!;
-      context.fillStyle = '#3e9dff';
-      context.fillRect(0, 0, 900, 1500);
-      context.fillStyle = '#fa486f';
-      context.fillRect(100, 100, 700, 700);
-      const blob = await canvas.convertToBlob({ type: 'image/png' });
-      return Array.from(new Uint8Array(await blob.arrayBuffer()));
-    });
-    await (
-      await chooser
-    ).setFiles({
-      name: 'tulips.png',
-      mimeType: 'image/png',
-      buffer: Buffer.from(png),
-    });
+    await pickPhoto(
+      page,
+      { name: 'tulips.png', mimeType: 'image/png', buffer: await drawnPicture(page, 900, 1500) },
+      testInfo,
+    );
     await expect(page.locator('.editor-thumbnail-open img')).toBeVisible();
     await screenshot(page, testInfo, 'editor-photo');
     await page.locator('.editor-add').tap();
@@ -287,8 +329,7 @@ test.describe('the reminder editor', () => {
 
     await tap(page, 'Done');
     await page.locator('.reminder-subject', { hasText: 'Plant the tulips' }).tap();
-    await tap(page, 'View photo');
-    await expect(page.locator('.photo-view-image')).toBeVisible();
+    await openPhotoViewer(page);
     await screenshot(page, testInfo, 'editor-photo-viewer');
     await tap(page, 'Back');
     await tap(page, 'Edit task');
@@ -300,12 +341,83 @@ test.describe('the reminder editor', () => {
     await expect.poll(() => filesIn(page, 'documents')).toEqual([]);
   });
 
+  test('a file that is no picture is refused with a toast, and no picked copy outlives its use', async ({
+    page,
+  }, testInfo) => {
+    await home(page, testInfo);
+    await openNewTask(page);
+    await type(page, 'e.g. Drink water', 'Plant the tulips');
+    const thumbnail = page.locator('.editor-thumbnail-open');
+    const refused = "This file isn't a picture that can be read, so no photo was attached.";
+    for (const file of [
+      { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') },
+      { name: 'empty.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) },
+    ]) {
+      await pickPhoto(page, file);
+      await expect(toast(page), file.name).toHaveText(refused);
+      await expect(thumbnail).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Add a photo' })).toBeVisible();
+      if (file.buffer.length > 0) await screenshot(page, testInfo, 'editor-photo-refused');
+      // The toast goes before the next pick, so that the next one is its own.
+      await page.clock.runFor(2000);
+      await expect(toast(page)).toHaveCount(0);
+    }
+    // A file chooser closed without a choice: nothing attached, nothing said.
+    const chooser = page.waitForEvent('filechooser');
+    await chooseGallery(page);
+    await (await chooser).setFiles([]);
+    await expect(page.locator('input[type="file"]')).toHaveCount(0); // the pick has ended
+    await expect(page.getByRole('button', { name: 'Add a photo' })).toBeVisible();
+    await expect(toast(page)).toHaveCount(0);
+    expect(await temporaryFiles(page)).toEqual([]);
+
+    // Picked, then removed; picked, then the editor closed unsaved.
+    const png = {
+      name: 'tulips.png',
+      mimeType: 'image/png',
+      buffer: await drawnPicture(page, 900, 1500),
+    };
+    await pickPhoto(page, png);
+    await expect(thumbnail.locator('img')).toBeVisible();
+    expect(await temporaryFiles(page)).toEqual([expect.stringMatching(/^tmp\/picked\//)]);
+    await tap(page, 'Remove photo');
+    await expect.poll(() => temporaryFiles(page)).toEqual([]);
+    await pickPhoto(page, png);
+    await expect(thumbnail.locator('img')).toBeVisible();
+    await tap(page, 'Close');
+    await expect(page.getByRole('button', { name: 'New task' })).toBeVisible();
+    await expect.poll(() => temporaryFiles(page)).toEqual([]);
+
+    // Stored with its reminder, which is then deleted.
+    await openNewTask(page);
+    await type(page, 'e.g. Drink water', 'Plant the tulips');
+    await pickPhoto(page, png);
+    await expect(thumbnail.locator('img')).toBeVisible();
+    await page.locator('.editor-add').tap();
+    await expect(page.getByText('Task added!')).toBeVisible();
+    await expect.poll(() => temporaryFiles(page)).toEqual([]);
+    expect(await filesIn(page, 'documents')).toHaveLength(1);
+    await tap(page, 'Done');
+    await page.locator('.reminder-subject', { hasText: 'Plant the tulips' }).tap();
+    await tapUntilShown(
+      page,
+      'Delete reminder',
+      page.getByRole('dialog', { name: 'Delete this reminder?' }),
+    );
+    await page.getByRole('button', { name: 'Delete', exact: true }).tap();
+    await expect(page.getByRole('button', { name: 'Undo' })).toBeVisible();
+    await page.clock.runFor(5000);
+    await expect.poll(() => filesIn(page, 'documents')).toEqual([]);
+    expect(await temporaryFiles(page)).toEqual([]);
+  });
+
   test('a blocked camera leads to the settings, which a browser explains', async ({
     page,
   }, testInfo) => {
     await home(page, testInfo);
     await openNewTask(page);
     await tap(page, 'Add a photo');
+    await page.clock.runFor(transitionDuration); // the sheet stands still
     // The page was given no camera: the browser answers its query with a refusal.
     await tap(page, 'Camera');
     const dialog = page.getByRole('dialog', { name: 'Camera access needed' });

@@ -2,7 +2,16 @@ import { chromium } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { appUrl, expect, harnessUrl, inHarness, openHarness, test } from './support';
+import type { Page } from '@playwright/test';
+import {
+  appUrl,
+  expect,
+  harnessUrl,
+  inHarness,
+  launchedBefore,
+  openHarness,
+  test,
+} from './support';
 
 test.describe('the database in the browser', () => {
   test('keeps its rows across a reload', async ({ page }) => {
@@ -108,3 +117,72 @@ test.describe('files in the private file system', () => {
     });
   });
 });
+
+/** Writes a small file at each path of the page's private file system, making folders. */
+function plant(page: Page, paths: string[]): Promise<void> {
+  return page.evaluate(async (all) => {
+    for (const path of all) {
+      const names = path.split('/').filter(Boolean);
+      let folder = await navigator.storage.getDirectory();
+      for (const name of names.slice(0, -1)) {
+        folder = await folder.getDirectoryHandle(name, { create: true });
+      }
+      const writable = await (
+        await folder.getFileHandle(names.at(-1)!, { create: true })
+      ).createWritable();
+      await writable.write('left');
+      await writable.close();
+    }
+  }, paths);
+}
+
+/** Which of the paths are files in the page's private file system. */
+function present(page: Page, paths: string[]): Promise<string[]> {
+  return page.evaluate(async (all) => {
+    const found: string[] = [];
+    for (const path of all) {
+      const names = path.split('/').filter(Boolean);
+      try {
+        let folder = await navigator.storage.getDirectory();
+        for (const name of names.slice(0, -1)) folder = await folder.getDirectoryHandle(name);
+        await folder.getFileHandle(names.at(-1)!);
+        found.push(path);
+      } catch {
+        // not there
+      }
+    }
+    return found;
+  }, paths);
+}
+
+test(
+  'a start deletes the temporary files left an hour ago or more, and nothing else',
+  { tag: '@shared' },
+  async ({ context }, testInfo) => {
+    const left = ['/tmp/picked/1.jpg', '/tmp/recordings/2.mp4'];
+    const kept = ['/documents/3.mp4'];
+    const first = await context.newPage();
+    await launchedBefore(first);
+    await first.goto(appUrl(testInfo));
+    await expect(first.locator('.app')).toBeVisible();
+    await plant(first, [...left, ...kept]);
+    await first.close();
+
+    // Half an hour later an editor of another tab may still hold them; two hours later not.
+    for (const [minutes, said, remaining] of [
+      [30, '0 left-over files deleted, 2 kept', [...left, ...kept]],
+      [120, '2 left-over files deleted, 0 kept', kept],
+    ] as const) {
+      const page = await context.newPage();
+      await page.clock.install({ time: Date.now() + minutes * 60_000 });
+      await launchedBefore(page);
+      const cleaned = page.waitForEvent('console', (line) =>
+        line.text().startsWith('Temporary folder:'),
+      );
+      await page.goto(appUrl(testInfo));
+      expect((await cleaned).text(), `${minutes} minutes later`).toBe(`Temporary folder: ${said}`);
+      expect(await present(page, [...left, ...kept])).toEqual(remaining);
+      await page.close();
+    }
+  },
+);

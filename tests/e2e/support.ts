@@ -5,6 +5,7 @@ import { expect, test as base } from '@playwright/test';
 import type { BrowserContext, Locator, Page, TestInfo } from '@playwright/test';
 import { harnessPort } from '../../playwright.config';
 import type { StoredNotification } from '../../src/platform/web/notification-store';
+import { transitionDuration } from '../../src/toolkit/route';
 
 export const harnessUrl = `http://127.0.0.1:${harnessPort}/`;
 
@@ -119,6 +120,67 @@ export function appUrl(testInfo: TestInfo, path = '/'): string {
 /** Taps the button with this accessible name. */
 export async function tap(page: Page, name: string | RegExp): Promise<void> {
   await page.getByRole('button', { name }).first().tap();
+}
+
+/**
+ * Taps the button with this accessible name until `shown` appears. A screen that is still
+ * sliding in lets a tap that lands before it settles pass unheard: such a tap is repeated.
+ */
+export async function tapUntilShown(page: Page, name: string, shown: Locator): Promise<void> {
+  await expect(async () => {
+    if (!(await shown.isVisible())) {
+      await page.getByRole('button', { name }).first().tap({ timeout: 3000 });
+    }
+    await expect(shown).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 30_000 });
+}
+
+/** Opens the full-screen photo of the reminder on screen and gives the photo. */
+export async function openPhotoViewer(page: Page): Promise<Locator> {
+  const photo = page.locator('.photo-view-image');
+  await tapUntilShown(page, 'View photo', photo);
+  return photo;
+}
+
+/** A PNG of `width` × `height` pixels drawn in the page, as a user's photo. */
+export async function drawnPicture(page: Page, width: number, height: number): Promise<Buffer> {
+  const png = await page.evaluate(
+    async ([w, h]) => {
+      const canvas = new OffscreenCanvas(w, h);
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#3e9dff';
+      context.fillRect(0, 0, w, h);
+      context.fillStyle = '#fa486f';
+      context.fillRect(w / 9, w / 9, (w * 7) / 9, (w * 7) / 9);
+      const blob = await canvas.convertToBlob({ type: 'image/png' });
+      return Array.from(new Uint8Array(await blob.arrayBuffer()));
+    },
+    [width, height] as const,
+  );
+  return Buffer.from(png);
+}
+
+/**
+ * Opens the editor's photo source sheet and picks the gallery, once the sheet stands
+ * still: a tap while it slides up can land on the camera below. The page's clock must be
+ * installed.
+ */
+export async function chooseGallery(page: Page, testInfo?: TestInfo): Promise<void> {
+  await tap(page, 'Add a photo');
+  await page.clock.runFor(transitionDuration);
+  if (testInfo) await screenshot(page, testInfo, 'editor-photo-source');
+  await tap(page, 'Photo gallery');
+}
+
+/** Adds a photo from the gallery in the editor: the file chooser is answered with `file`. */
+export async function pickPhoto(
+  page: Page,
+  file: { name: string; mimeType: string; buffer: Buffer },
+  testInfo?: TestInfo,
+): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await chooseGallery(page, testInfo);
+  await (await chooser).setFiles(file);
 }
 
 /** Types into the field with this accessible name, replacing what it holds. */

@@ -13,15 +13,31 @@ function dialog(type: RepeatType, weekly = [0, 0, 0, 1, 0, 0, 0]) {
 
 describe('RepeatDialogController', () => {
   it.each([
-    [enumRepeatType.off, 0, false],
-    [enumRepeatType.daily, 1, false],
-    [enumRepeatType.weekly, 2, true],
-    [enumRepeatType.monthly, 3, false],
-    [enumRepeatType.yearly, 4, false],
-  ])('opens a %s rule on segment %s, weekdays shown: %s', (type, segment, weekdays) => {
-    const { controller } = dialog(type);
-    expect(controller._selection).toBe(segment);
-    expect(controller.showsWeekdays).toBe(weekdays);
+    [enumRepeatType.off, 0, false, false],
+    [enumRepeatType.daily, 1, false, false],
+    [enumRepeatType.weekly, 2, true, false],
+    [enumRepeatType.monthly, 3, false, true],
+    [enumRepeatType.yearly, 4, false, false],
+  ])(
+    'opens a %s rule on segment %s, weekdays shown: %s, monthly choices shown: %s',
+    (type, segment, weekdays, monthly) => {
+      const { controller } = dialog(type);
+      expect(controller._selection).toBe(segment);
+      expect(controller.showsWeekdays).toBe(weekdays);
+      expect(controller.showsMonthlyOptions).toBe(monthly);
+    },
+  );
+
+  it('stores the monthly choice, reading a rule without one as by week', () => {
+    const { rule, controller, results } = dialog(enumRepeatType.off);
+    controller._onValueChanged(3);
+    expect(controller.monthlyOps).toBe(enumMonthlyOps.day);
+    controller._selectMonthly(enumMonthlyOps.week);
+    controller._onConfirm();
+    expect(results[0]?.monthlyOps).toBe(enumMonthlyOps.week);
+    expect(rule.type).toBe(enumRepeatType.monthly);
+    rule.monthlyOps = undefined;
+    expect(controller.monthlyOps).toBe(enumMonthlyOps.week);
   });
 
   it('keeps the weekday marks through weekly, daily and back, and confirms the edited rule', () => {

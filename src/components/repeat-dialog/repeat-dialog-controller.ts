@@ -1,11 +1,13 @@
-// The repeat dialog's state: which repeat type is selected and the weekday marks, edited
-// in place on the rule the dialog was given.
+// The repeat dialog's state: which repeat type is selected, the weekday marks and whether a
+// monthly rule falls on the day of the month or on the n-th weekday, edited in place on
+// the rule the dialog was given.
 
-import { enumRepeatType } from '../../model/enums';
-import type { RepeatType } from '../../model/enums';
+import { enumMonthlyOps, enumRepeatType } from '../../model/enums';
+import type { MonthlyOps, RepeatType } from '../../model/enums';
 import type { RepeatB } from '../../model/repeat-b';
 import type { DeviceOs } from '../../platform/device';
 import { ChangeNotifier } from '../../toolkit/change-notifier';
+import { isMonthlyByWeek } from './repeat-rule-text';
 
 /** The segment of each repeat type, in the order of the segmented control. */
 export const optionsSelection: ReadonlyMap<RepeatType, number> = new Map<RepeatType, number>([
@@ -20,6 +22,7 @@ export const optionsSelection: ReadonlyMap<RepeatType, number> = new Map<RepeatT
 export const optionsItem: readonly string[] = ['off', 'daily', 'weekly', 'monthly', 'yearly'];
 
 const weeklySegment = 2;
+const monthlySegment = 3;
 
 export class RepeatDialogController extends ChangeNotifier {
   private selection: number;
@@ -44,6 +47,22 @@ export class RepeatDialogController extends ChangeNotifier {
   /** The weekday circles are shown for a weekly rule only. */
   get showsWeekdays(): boolean {
     return this.selection === weeklySegment;
+  }
+
+  /** The day-of-month and n-th weekday choices are shown for a monthly rule only. */
+  get showsMonthlyOptions(): boolean {
+    return this.selection === monthlySegment;
+  }
+
+  /** The monthly choice in force, read as the occurrence expansion reads the rule. */
+  get monthlyOps(): MonthlyOps {
+    return isMonthlyByWeek(this.repeatB) ? enumMonthlyOps.week : enumMonthlyOps.day;
+  }
+
+  _selectMonthly(ops: MonthlyOps): void {
+    if (ops === this.repeatB.monthlyOps) return;
+    this.repeatB.monthlyOps = ops;
+    this.notifyListeners();
   }
 
   /** A segment was chosen; nothing but the type changes, so the weekday marks survive. */

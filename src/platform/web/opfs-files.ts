@@ -4,8 +4,13 @@
 
 import { FileNotFoundError } from '../errors';
 import { appFolders, pathSegments } from '../files';
-import type { FilesPlatform } from '../files';
+import type { FilesPlatform, StoredFile } from '../files';
 import { mapStorageError } from './storage-errors';
+
+/** The entries of a folder: the DOM typings this build uses do not declare the iteration. */
+function entriesOf(folder: FileSystemDirectoryHandle): AsyncIterable<[string, FileSystemHandle]> {
+  return folder as unknown as AsyncIterable<[string, FileSystemHandle]>;
+}
 
 function isNotFound(error: unknown): boolean {
   return (
@@ -98,6 +103,40 @@ export class OpfsFiles implements FilesPlatform {
       if (error instanceof FileNotFoundError) return false;
       throw error;
     }
+  }
+
+  async listFiles(folder: string): Promise<readonly StoredFile[]> {
+    const names = pathSegments(folder);
+    let start: FileSystemDirectoryHandle;
+    try {
+      start = await this.folder(names, false);
+    } catch (error) {
+      if (isNotFound(error)) return [];
+      throw mapStorageError(error);
+    }
+    const found: StoredFile[] = [];
+    const walk = async (handle: FileSystemDirectoryHandle, path: string): Promise<void> => {
+      for await (const [name, entry] of entriesOf(handle)) {
+        const entryPath = `${path}/${name}`;
+        if (entry.kind === 'directory') {
+          await walk(entry as FileSystemDirectoryHandle, entryPath);
+        } else {
+          try {
+            const file = await (entry as FileSystemFileHandle).getFile();
+            found.push({ path: entryPath, modifiedAt: file.lastModified });
+          } catch (error) {
+            // Deleted while the folder was being read: it is no longer there to list.
+            if (!isNotFound(error)) throw error;
+          }
+        }
+      }
+    };
+    try {
+      await walk(start, names.length === 0 ? '' : `/${names.join('/')}`);
+    } catch (error) {
+      throw mapStorageError(error);
+    }
+    return found;
   }
 
   async objectUrl(path: string, mimeType?: string): Promise<string> {

@@ -28,6 +28,8 @@ function chooseFile(source: ImageSource): Promise<File | undefined> {
 }
 
 async function decode(file: Blob): Promise<ImageBitmap> {
+  // An empty file is no picture: refused before the decoder is asked, whatever its name says.
+  if (file.size === 0) throw new UnreadableImageError();
   try {
     return await createImageBitmap(file, { imageOrientation: 'from-image' });
   } catch (cause) {

@@ -4,6 +4,7 @@ import { CalendarEvent } from '../../bloc/calendar-stream-data';
 import type { CalendarStreamData } from '../../bloc/calendar-stream-data';
 import { GlobalTranslations } from '../../locale/global-translations';
 import { enumCategories, enumRepeatType } from '../../model/enums';
+import type { RepeatB } from '../../model/repeat-b';
 import { CalendarService } from '../../services/calendar-service';
 import { DatabaseProvider } from '../../services/database-provider';
 import {
@@ -57,19 +58,89 @@ describe('a new reminder', () => {
     expect(controller._reminder.repeatB.repeatWeekly).toEqual([1, 0, 0, 0, 0, 0, 0]);
   });
 
-  it('lights the chip of its day: today, tomorrow, or a picked date', () => {
+  // The clock stands at Wednesday 18 March 2026, 10:58:20 unless a case moves it.
+  it.each([
+    ['today keeps a later time of day', [25, 18, 30], 0, undefined, [18, 18, 30], 0],
+    ['today moves a passed time of day to 5 minutes on', [20, 9, 0], 0, undefined, [18, 11, 3], 0],
+    ['tomorrow keeps a time of day passed today', [20, 9, 0], 1, undefined, [19, 9, 0], 1],
+    ['tomorrow keeps a late evening', [18, 23, 30], 1, undefined, [19, 23, 30], 1],
+    ['today at 23:57 goes on to 00:02', [24, 8, 0], 0, [21, 23, 57], [22, 0, 2], 1],
+    ['tomorrow at 23:57 keeps the time', [24, 8, 0], 1, [21, 23, 57], [22, 8, 0], 1],
+  ] as const)(
+    'a day chip: %s, and the weekly day follows',
+    async (_, [day, hour, minute], chip, clock, [toDay, toHour, toMinute], lit) => {
+      const controller = open();
+      host.dateAnswer = new Date(2026, 2, day);
+      await controller._showCalendar();
+      host.timeAnswer = { hour, minute };
+      await controller._showTimePicker();
+      expect(controller.highlightedChip).toBe(day === 18 ? 0 : 2);
+      if (clock) vi.setSystemTime(new Date(2026, 2, clock[0], clock[1], clock[2], 20));
+
+      controller._tapDaySelection(chip);
+      const time = new Date(2026, 2, toDay, toHour, toMinute);
+      expect(controller._reminder.time).toEqual(time);
+      expect(controller.highlightedChip).toBe(lit);
+      const weekly = [0, 0, 0, 0, 0, 0, 0];
+      weekly[time.getDay()] = 1;
+      expect(controller._reminder.repeatB.repeatWeekly).toEqual(weekly);
+      // Whatever the chip did, the time it left is accepted.
+      controller.setSubject('Call Ana');
+      await controller._add();
+      expect(host.toasts).toEqual([]);
+      expect(await rows()).toHaveLength(1);
+    },
+  );
+
+  it('lights the custom chip for a picked date', async () => {
     const controller = open();
-    expect(controller.highlightedChip).toBe(0);
-    vi.setSystemTime(new Date(2026, 2, 18, 23, 30));
-    controller._tapDaySelection(1);
-    expect(controller._reminder.time).toEqual(new Date(2026, 2, 19, 23, 30));
-    expect(controller.highlightedChip).toBe(1);
     host.dateAnswer = new Date(2026, 5, 1);
     controller._tapDaySelection(2);
-    return settle().then(() => {
-      expect(controller._reminder.time).toEqual(new Date(2026, 5, 1, 23, 30));
-      expect(controller.highlightedChip).toBe(2);
-    });
+    await settle();
+    expect(controller._reminder.time).toEqual(new Date(2026, 5, 1, 11, 3));
+    expect(controller.highlightedChip).toBe(2);
+  });
+
+  it('moves the weekly day with the date until the user changes the days', async () => {
+    const controller = open();
+    const offered: number[][] = [];
+    const answer = (toggle?: number) => (rule: RepeatB) => {
+      offered.push([...rule.repeatWeekly]);
+      rule.type = enumRepeatType.weekly;
+      if (toggle !== undefined) rule.repeatWeekly[toggle] = 1;
+      return rule;
+    };
+    host.dateAnswer = new Date(2026, 2, 26);
+    await controller._showCalendar();
+    host.repeatAnswer = answer();
+    await controller._showRepeatDialog();
+    expect(host.repeatTime).toEqual(new Date(2026, 2, 26, 11, 3));
+    host.dateAnswer = new Date(2026, 2, 27);
+    await controller._showCalendar();
+    expect(controller._reminder.repeatB.repeatWeekly).toEqual([0, 0, 0, 0, 0, 1, 0]);
+    // The user adds Monday: from now on the days are theirs.
+    host.repeatAnswer = answer(1);
+    await controller._showRepeatDialog();
+    host.dateAnswer = new Date(2026, 2, 28);
+    await controller._showCalendar();
+    controller._tapDaySelection(1);
+    expect(offered).toEqual([
+      [0, 0, 0, 0, 1, 0, 0],
+      [0, 0, 0, 0, 0, 1, 0],
+    ]);
+    expect(controller._reminder.repeatB.repeatWeekly).toEqual([0, 1, 0, 0, 0, 1, 0]);
+  });
+
+  it('keeps the weekly day when the days are cancelled in the dialog', async () => {
+    const controller = open();
+    host.repeatAnswer = (rule) => {
+      rule.repeatWeekly[1] = 1;
+      return undefined;
+    };
+    await controller._showRepeatDialog();
+    host.dateAnswer = new Date(2026, 2, 27);
+    await controller._showCalendar();
+    expect(controller._reminder.repeatB.repeatWeekly).toEqual([0, 0, 0, 0, 0, 1, 0]);
   });
 
   it('is added, scheduled and announced, and hands over to the task-added screen', async () => {
@@ -118,11 +189,12 @@ describe('a new reminder', () => {
 
 describe('saving is refused', () => {
   it.each([
-    ['a time that is not in the future', 'today', 'Buy milk', 'cannot_set_pastdays'],
+    ['a time that is not in the future', 'lingered', 'Buy milk', 'cannot_set_pastdays'],
     ['an empty subject', 'later', '', 'add_reminder_title'],
   ])('for %s, with a toast and nothing stored', async (_, when, subject, key) => {
     const controller = open();
-    if (when === 'today') controller._tapDaySelection(0);
+    // The editor stayed open past the time it offered.
+    if (when === 'lingered') vi.setSystemTime(new Date(2026, 2, 18, 11, 3));
     controller.setSubject(subject);
     await controller._add();
     await settle();
@@ -194,6 +266,18 @@ describe('a save whose database write fails', () => {
 });
 
 describe('editing a stored reminder', () => {
+  it.each([
+    ['a weekly reminder keeps its days', enumRepeatType.weekly, [0, 1, 0, 0, 0, 1, 0]],
+    ['a one-time reminder follows the date', enumRepeatType.off, [0, 0, 0, 0, 0, 0, 1]],
+  ])('when its date moves: %s', async (_, type, weekly) => {
+    const stored = await storeReminder({ repeatB: rule(type, [0, 1, 0, 0, 0, 1, 0]) });
+    const controller = open({ reminder: stored });
+    await controller._edit();
+    host.dateAnswer = new Date(2026, 2, 28);
+    await controller._showCalendar();
+    expect(controller._reminder.repeatB.repeatWeekly).toEqual(weekly);
+  });
+
   it('cancels under the type it was scheduled with, the first time and after', async () => {
     const stored = await storeReminder({
       id: 0,

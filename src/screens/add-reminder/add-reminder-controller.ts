@@ -15,6 +15,7 @@ import { ChangeNotifier } from '../../toolkit/change-notifier';
 import type { TooltipController } from '../../toolkit/tooltip-controller';
 import { log, markMoment } from '../../util/log';
 import {
+  chipTime,
   defaultTime,
   highlightedChip,
   isNotInFuture,
@@ -24,7 +25,7 @@ import {
 } from './add-reminder-rules';
 import { defaultEditorServices, discardFile } from './editor-session';
 import type { EditorHost, EditorServices, EditorSession } from './editor-session';
-import { PhotoController } from './photo-controller';
+import { PhotoController, PickedPhotoLostError } from './photo-controller';
 import type { StoredImage } from './photo-controller';
 import { VoiceNoteController } from './voice-note-controller';
 
@@ -104,6 +105,12 @@ export class AddReminderController extends ChangeNotifier implements EditorSessi
   readonly voiceNote: VoiceNoteController;
   readonly photo: PhotoController;
 
+  /**
+   * Whether the weekly days are the user's own: set once the repeat dialog returns other
+   * days than it was given, and for a stored weekly reminder. Until then the weekly day
+   * is the chosen date's weekday and moves with it.
+   */
+  private weeklyDaysChosen: boolean;
   /** The repeat type under which the stored reminder's notifications were last scheduled. */
   private scheduledType: RepeatType | undefined;
   /** Cancel-then-schedule runs of successive saves, one after another. */
@@ -126,6 +133,7 @@ export class AddReminderController extends ChangeNotifier implements EditorSessi
     this._fontReduction = android ? 1 : 0;
     this._isEditable = args.reminder === undefined;
     this._reminder = args.reminder ? copyReminder(args.reminder) : this.newReminder();
+    this.weeklyDaysChosen = args.reminder?.repeatB.type === enumRepeatType.weekly;
     if (args.reminder) {
       this._subjectText = this._reminder.note;
       this._messageText = this._reminder.message;
@@ -193,6 +201,8 @@ export class AddReminderController extends ChangeNotifier implements EditorSessi
   override dispose(): void {
     if (this.isDisposed) return;
     this.voiceNote.dispose();
+    // A save under way may still read the picked photo; it lets it go when it ends.
+    if (!this.saving) this.photo.dispose();
     this.tooltipController.dispose();
     super.dispose();
   }
@@ -236,9 +246,14 @@ export class AddReminderController extends ChangeNotifier implements EditorSessi
       void this._showCalendar();
       return;
     }
-    const now = Date.now();
-    this._reminder.time = new Date(index === 0 ? now : now + 24 * 60 * 60 * 1000);
+    this.setTime(chipTime(index, this._reminder.time, new Date()));
     this.notifyListeners();
+  }
+
+  /** Moves the reminder to `time`; the weekly day follows it until the user has chosen days. */
+  private setTime(time: Date): void {
+    this._reminder.time = time;
+    if (!this.weeklyDaysChosen) this._reminder.repeatB.repeatWeekly = weeklyDaysFor(time);
   }
 
   async _showCalendar(): Promise<void> {
@@ -251,13 +266,13 @@ export class AddReminderController extends ChangeNotifier implements EditorSessi
     }
     await this.host.showDateWheel(time, (date) => {
       this.services.device.hapticFeedback('light');
-      this._reminder.time = withDay(this._reminder.time, date);
+      this.setTime(withDay(this._reminder.time, date));
       this.notifyListeners();
     });
   }
 
   _onSelectCustomDate(day: Date): void {
-    this._reminder.time = withDay(this._reminder.time, day);
+    this.setTime(withDay(this._reminder.time, day));
     this.notifyListeners();
   }
 
@@ -283,8 +298,12 @@ export class AddReminderController extends ChangeNotifier implements EditorSessi
 
   async _showRepeatDialog(): Promise<void> {
     if (!this._isEditable) return;
-    const result = await this.host.showRepeatDialog(copyRule(this._reminder.repeatB));
+    const offered = this._reminder.repeatB;
+    const result = await this.host.showRepeatDialog(copyRule(offered), this._reminder.time);
     if (result === undefined || this.isDisposed) return;
+    if (result.repeatWeekly.some((flag, day) => flag !== offered.repeatWeekly[day])) {
+      this.weeklyDaysChosen = true;
+    }
     this._reminder.repeatB = result;
     this.notifyListeners();
   }
@@ -313,6 +332,7 @@ export class AddReminderController extends ChangeNotifier implements EditorSessi
         this.saveFailed(error, before);
         return;
       }
+      this.photo.saved(image);
       this._resetData();
       this.services.notifications
         .scheduleNotification(stored)
@@ -350,7 +370,7 @@ export class AddReminderController extends ChangeNotifier implements EditorSessi
       }
       await this.voiceNote._removeOriginalAudioFile(saved);
       await this.settle(image.obsolete);
-      this.photo.showStored(image.name);
+      this.photo.saved(image);
       this.sendRefresh();
       this.reschedule(saved);
       this.host.showToast(lang.text('successfully_updated'));
@@ -375,12 +395,12 @@ export class AddReminderController extends ChangeNotifier implements EditorSessi
     this.host.hideKeyboard();
     if (!this.acceptsInput()) return;
     this.saving = true;
+    const before = this.fieldsOf(this._reminder);
     try {
-      await this.initialised;
-      const before = this.fieldsOf(this._reminder);
       const recordPath = this.voiceNote._recordPath;
       let image: StoredImage;
       try {
+        await this.initialised;
         image = await this._insertData(this._reminder);
       } catch (error) {
         this.saveFailed(error, before);
@@ -389,6 +409,7 @@ export class AddReminderController extends ChangeNotifier implements EditorSessi
       await store({ before, recordPath, image });
     } finally {
       this.saving = false;
+      if (this.isDisposed) this.photo.dispose();
     }
   }
 
@@ -437,7 +458,9 @@ export class AddReminderController extends ChangeNotifier implements EditorSessi
     log.error('The reminder could not be saved', error);
     Object.assign(this._reminder, before);
     if (this.isDisposed) return;
-    this.host.showToast(lang.text('storage_write_failed'));
+    this.host.showToast(
+      lang.text(error instanceof PickedPhotoLostError ? 'photo_lost' : 'storage_write_failed'),
+    );
     this.notifyListeners();
   }
 

@@ -1,5 +1,5 @@
 // The editor's rules that depend on nothing but their inputs: the default time of a new
-// reminder, its weekday marks, which day chip is lit, the recorder's timer and the
+// reminder, its weekday marks, the day chips, the recorder's timer and the
 // slide-to-cancel zone.
 
 /** How far left of where the drag began the finger must be to arm the cancel. */
@@ -37,11 +37,26 @@ function sameDay(a: Date, b: Date): boolean {
   );
 }
 
-/** The lit day chip: 0 "today", 1 "tomorrow" (24 hours on), 2 "custom". */
+/** The calendar day after `now`'s (not 24 hours on, which a clock change can keep on the same day). */
+function dayAfter(now: Date): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+}
+
+/** The lit day chip: 0 "today", 1 "tomorrow", 2 "custom". */
 export function highlightedChip(time: Date, now: Date): 0 | 1 | 2 {
   if (sameDay(time, now)) return 0;
-  if (sameDay(time, new Date(now.getTime() + 24 * 60 * 60 * 1000))) return 1;
+  if (sameDay(time, dayAfter(now))) return 1;
   return 2;
+}
+
+/**
+ * The time after a tap on the "today" (0) or "tomorrow" (1) chip: that day at the time of
+ * day already chosen. A time of day that has passed today becomes five minutes from now,
+ * so that a chip never offers a time the save would refuse.
+ */
+export function chipTime(chip: 0 | 1, time: Date, now: Date): Date {
+  const moved = withDay(time, chip === 0 ? now : dayAfter(now));
+  return isNotInFuture(moved, now) ? defaultTime(now, now) : moved;
 }
 
 /** Whether a reminder at `time` may not be saved at `now`: only a future time is accepted. */

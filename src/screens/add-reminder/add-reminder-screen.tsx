@@ -28,6 +28,7 @@ import { PhotoSection } from './photo-section';
 import { ReminderActions } from './reminder-actions';
 import { AudioButton, AudioSlider, RecordingRow, RemoveAudioButton } from './voice-note';
 import { AddToCalendarButton } from './add-to-calendar';
+import { repeatRuleText } from '../../components/repeat-dialog/repeat-rule-text';
 import './add-reminder-screen.css';
 
 /** The category circles, in their order on screen. */
@@ -328,7 +329,7 @@ export function AddReminderScreen({
           )}
           {valueRow(
             lang.text('repeat'),
-            lang.text(CommonUtil.enumToString(c._reminder.repeatB.type)),
+            repeatRuleText(c._reminder.repeatB, time),
             editable
               ? { accent: true, onTap: () => void c._showRepeatDialog(), name: 'repeat' }
               : { accent: true, name: 'repeat' },

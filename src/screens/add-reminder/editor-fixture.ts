@@ -29,6 +29,8 @@ export class ScriptedHost implements EditorHost {
   dateAnswer: Date | undefined;
   timeAnswer: TimeOfDay | undefined;
   repeatAnswer: ((offered: RepeatB) => RepeatB | undefined) | undefined;
+  /** The reminder's time the repeat dialog was last opened with. */
+  repeatTime: Date | undefined;
   sourceAnswer: ImageSource | undefined;
   wheelTurns: Date[] = [];
 
@@ -48,7 +50,8 @@ export class ScriptedHost implements EditorHost {
   async showTimeWheel(_initial: Date, onChanged: (date: Date) => void): Promise<void> {
     this.wheelTurns.forEach(onChanged);
   }
-  async showRepeatDialog(offered: RepeatB): Promise<RepeatB | undefined> {
+  async showRepeatDialog(offered: RepeatB, time: Date): Promise<RepeatB | undefined> {
+    this.repeatTime = time;
     return this.repeatAnswer?.(offered);
   }
   async chooseImageSource(): Promise<ImageSource | undefined> {

@@ -85,8 +85,8 @@ export function editorHost(
     showTimeWheel: async (initial, onChanged) => {
       await showTimeWheelSheet(navigator, initial, onChanged);
     },
-    showRepeatDialog: (rule) =>
-      showModalBottomSheet<RepeatB>(navigator, () => <RepeatDialog repeatB={rule} />, {
+    showRepeatDialog: (rule, time) =>
+      showModalBottomSheet<RepeatB>(navigator, () => <RepeatDialog repeatB={rule} time={time} />, {
         label: lang.text('repeat_on'),
       }),
     chooseImageSource: () =>

@@ -33,7 +33,8 @@ export interface EditorHost {
   showDateWheel(initial: Date, onChanged: (date: Date) => void): Promise<void>;
   /** A time wheel in a bottom sheet (iOS). */
   showTimeWheel(initial: Date, onChanged: (date: Date) => void): Promise<void>;
-  showRepeatDialog(rule: RepeatB): Promise<RepeatB | undefined>;
+  /** The repeat dialog for `rule`, whose texts speak of the reminder's `time`. */
+  showRepeatDialog(rule: RepeatB, time: Date): Promise<RepeatB | undefined>;
   /** The photo source sheet; nothing when cancelled. */
   chooseImageSource(): Promise<ImageSource | undefined>;
   openAppSettings(title: string, message: string, settings: string, close: string): void;

@@ -6,7 +6,8 @@ import { CalendarEvent, CalendarStreamData } from '../../bloc/calendar-stream-da
 import { lang } from '../../locale/global-translations';
 import type { Reminder } from '../../model/reminder';
 import { CalendarService } from '../../services/calendar-service';
-import { CompletionService, occurrenceOn } from '../../services/completion-service';
+import { CompletionService } from '../../services/completion-service';
+import { occurrenceOn } from '../../services/occurrence-expansion';
 import { ReminderService } from '../../services/reminder-service';
 import { SnoozeService, snoozeUntil } from '../../services/snooze-service';
 import type { SnoozeChoice } from '../../services/snooze-service';

@@ -134,6 +134,21 @@ describe('recording a voice note', () => {
     expect(controller.voiceNote._hasVoice).toBe(true);
   });
 
+  it('leaves no copy in the temporary folder when the editor closes while the take is read', async () => {
+    const { controller } = await recorderReady();
+    await controller.voiceNote._startRecord();
+    platform.recorders.at(-1)!.progress(1500);
+    const files = platform.files;
+    const readFile = files.readFile.bind(files);
+    files.readFile = async (path) => {
+      controller.dispose();
+      return readFile(path);
+    };
+    await controller.voiceNote._endRecord();
+    await settle();
+    expect([...files.files.keys()]).toEqual([]);
+  });
+
   it('deletes an unsaved recording when the editor closes', async () => {
     const { controller } = await recorderReady();
     await record(controller, [1000]);

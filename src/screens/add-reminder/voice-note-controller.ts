@@ -8,6 +8,7 @@ import type { AudioPlayer, ProgressSubscription } from '../../platform/audio-pla
 import { voiceNoteFormat } from '../../platform/audio-recorder';
 import type { RecorderSubscription } from '../../platform/audio-recorder';
 import { mediaFileName } from '../../services/media-names';
+import { discardTemporaryFile } from '../../services/temporary-files';
 import { AnimationController } from '../../toolkit/animation-controller';
 import { Curves } from '../../toolkit/curves';
 import type { Rect } from '../../toolkit/tooltip-controller';
@@ -262,9 +263,9 @@ export class VoiceNoteController {
       this._pressStart = { x: 0.0, y: this._pressStart.y };
       this.recordedMs = 0;
       this.changed();
-    }
-    if (path !== '') {
-      await files.deleteFile(path).catch(() => undefined);
+      // The recorder's copy in the temporary folder goes whichever way the take went,
+      // also when the editor closed while it was being read.
+      if (path !== '') await discardTemporaryFile(path, files);
     }
   }
 
@@ -366,8 +367,7 @@ export class VoiceNoteController {
       .then(
         (location) => {
           const path = location?.replace('file://', '');
-          if (path) return files.deleteFile(path);
-          return undefined;
+          return path ? discardTemporaryFile(path, files) : undefined;
         },
         () => undefined,
       )

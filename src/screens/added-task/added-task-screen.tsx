@@ -1,5 +1,6 @@
 // The confirmation after a new reminder was stored: the animation in the theme's colour,
-// the reminder's date, time and subject, "add another task" and "done".
+// when the reminder first falls (for a weekly one, its first chosen weekday from the picked
+// date on), its subject, "add another task" and "done".
 
 import { useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
@@ -9,6 +10,7 @@ import { DateTimeUtil } from '../../locale/date-time-util';
 import { lang } from '../../locale/global-translations';
 import type { Reminder } from '../../model/reminder';
 import { cssColor } from '../../model/theme-info';
+import { firstOccurrence } from '../../services/occurrence-expansion';
 import { ThemeComponent } from '../../services/theme-component';
 import { useNavigator, useRoute } from '../../toolkit/navigator';
 import { Route } from '../../toolkit/route';
@@ -96,7 +98,10 @@ export function AddedTaskScreen({
         />
         <h1 className="added-task-title">{lang.text('new_task_added')}</h1>
         <p className="added-task-date">
-          {DateTimeUtil.formatDate(reminder.time, 'dd MMMM y (E), H:m')}
+          {DateTimeUtil.formatDate(
+            firstOccurrence(reminder) ?? reminder.time,
+            'dd MMMM y (E), H:m',
+          )}
         </p>
         <p className="added-task-subject" dir="auto">
           {reminder.note}

@@ -58,6 +58,35 @@ export const filesContract = contract<FilesPlatform>('files', {
     }
   },
 
+  'lists the files under a folder with when each was written, and none of a missing one': async ({
+    subject,
+    unique,
+  }) => {
+    const folder = `${appFolders.temporary}/${unique}`;
+    expectEqual(await subject.listFiles(folder), [], 'before writing');
+    const before = Date.now();
+    await subject.writeFile(`${folder}/a.jpg`, bytes(1));
+    await subject.writeFile(`${folder}/inner/b.m4a`, bytes(2));
+    await subject.writeFile(`${folder}-beside/c.jpg`, bytes(3));
+    const listed = await subject.listFiles(folder);
+    expectEqual(
+      listed.map((file) => file.path).sort(),
+      [`${folder}/a.jpg`, `${folder}/inner/b.m4a`],
+      'paths',
+    );
+    // A file system may keep the moment to the second only.
+    const recent = listed.every(
+      (file) => file.modifiedAt >= before - 2000 && file.modifiedAt <= Date.now() + 2000,
+    );
+    expectEqual(recent, true, `moments ${listed.map((file) => file.modifiedAt).join(', ')}`);
+    await subject.deleteFile(`${folder}/a.jpg`);
+    expectEqual(
+      (await subject.listFiles(folder)).map((file) => file.path),
+      [`${folder}/inner/b.m4a`],
+      'after deleting one',
+    );
+  },
+
   'gives an address for a stored file, and none for a missing one': async ({ subject, unique }) => {
     const path = `${appFolders.temporary}/${unique}.jpg`;
     await expectFailure(() => subject.objectUrl(path), 'FileNotFoundError', 'missing file');
