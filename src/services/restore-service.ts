@@ -412,7 +412,7 @@ export class RestoreService {
     const claimed = new Set<string>();
     const entries = new Map(backup.reader.entries.map((entry) => [entry.name, entry]));
     const described = (name: string) => backup.manifest.files[mediaPrefix + name]!;
-    const place = async (name: string, present: boolean): Promise<void> => {
+    const place = async (name: string): Promise<void> => {
       const entry = entries.get(mediaPrefix + name)!;
       // Checked against the manifest when the backup was opened, and a picked file cannot
       // change under it (the browser refuses to read one that did), so its size suffices.
@@ -425,7 +425,7 @@ export class RestoreService {
         if (claimed.has(target)) continue;
         claimed.add(target);
         const path = await reminderService.mediaPath(target);
-        if (!(attempt === 0 ? present : await files.exists(path))) {
+        if (!(await files.exists(path))) {
           // Listed first: a write that fails may still leave an empty file behind.
           written.push(path);
           await files.writeFile(path, bytes);
@@ -439,15 +439,10 @@ export class RestoreService {
       }
     };
     try {
-      // Which names are taken, asked all at once rather than one round trip per write.
-      const taken = await this.storedNames(needed);
-      await inOrder(
-        needed,
-        restoreWritesAhead,
-        (name) => place(name, taken.has(name)),
-        () => onProgress({ done: ++done, total }),
-        { weigh: (name) => described(name).size, limit: restoreBytesAhead },
-      );
+      await inOrder(needed, restoreWritesAhead, place, () => onProgress({ done: ++done, total }), {
+        weigh: (name) => described(name).size,
+        limit: restoreBytesAhead,
+      });
 
       const rows = incoming.map((row) => {
         const values: Record<string, SqlValue> = {};
@@ -502,15 +497,6 @@ export class RestoreService {
       }
       throw error;
     }
-  }
-
-  /** Which of `names` the media folder holds already. */
-  private async storedNames(names: readonly string[]): Promise<Set<string>> {
-    const files = platform().files;
-    const held = await Promise.all(
-      names.map(async (name) => files.exists(await ReminderService.instance.mediaPath(name))),
-    );
-    return new Set(names.filter((_, index) => held[index]));
   }
 
   /** The SHA-256 of a stored media file, or "" when there is none. */
