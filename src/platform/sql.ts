@@ -19,12 +19,23 @@ export interface SqlRunResult {
   readonly lastInsertRowId: number;
 }
 
+/** One statement with its bound arguments. */
+export interface SqlStatement {
+  readonly sql: string;
+  readonly args: readonly SqlValue[];
+}
+
 /** One open connection, as a platform provides it. */
 export interface SqlEngine {
   query(sql: string, args?: readonly SqlValue[]): Promise<SqlResultSet>;
   run(sql: string, args?: readonly SqlValue[]): Promise<SqlRunResult>;
   /** Runs one or more statements without arguments. */
   execute(sql: string): Promise<void>;
+  /**
+   * Runs the statements in one transaction, all of them or none, as one request: where
+   * the connection lives in another thread, one crossing instead of one per statement.
+   */
+  batch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]>;
   close(): Promise<void>;
 }
 
@@ -49,6 +60,11 @@ export interface SqlDatabase extends SqlExecutor {
   readonly path: string;
   /** Runs `work` inside one transaction: all of it is kept, or none of it. */
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /**
+   * Runs statements that need no answer between them in one transaction, handed to the
+   * engine at once; gives each statement's outcome.
+   */
+  batch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]>;
   close(): Promise<void>;
 }
 

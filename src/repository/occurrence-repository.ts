@@ -51,21 +51,22 @@ export class OccurrenceRepository {
    * occurrence had a snooze, which is gone with it.
    */
   async markDone(reminderId: number, day: string): Promise<boolean> {
-    const db = await this.provider.db;
-    // Only a reminder that exists can be marked, so a late tap on a deleted one leaves no orphan.
-    return db.transaction(async (tx) => {
-      await tx.rawQuery(
-        `INSERT OR IGNORE INTO ${dao.completions}(reminderId, day) ` +
-          `SELECT id, ? FROM reminders WHERE id = ?`,
-        [checkedDay(day), checkedId(reminderId)],
-      );
-      // A done occurrence needs no further reminding.
-      return (await tx.delete(dao.snoozes, 'reminderId = ? AND day = ?', [reminderId, day])) > 0;
-    });
+    const db = this.provider.opened ?? (await this.provider.db);
+    const args = [checkedDay(day), checkedId(reminderId)];
+    // Only a reminder that exists can be marked, so a late tap on a deleted one leaves no
+    // orphan; a done occurrence needs no further reminding. Both in one request.
+    const [, unsnoozed] = await db.batch([
+      {
+        sql: `INSERT OR IGNORE INTO ${dao.completions}(reminderId, day) SELECT id, ? FROM reminders WHERE id = ?`,
+        args,
+      },
+      { sql: `DELETE FROM ${dao.snoozes} WHERE day = ? AND reminderId = ?`, args },
+    ]);
+    return (unsnoozed?.changes ?? 0) > 0;
   }
 
   async unmarkDone(reminderId: number, day: string): Promise<void> {
-    const db = await this.provider.db;
+    const db = this.provider.opened ?? (await this.provider.db);
     await db.delete(dao.completions, 'reminderId = ? AND day = ?', [
       checkedId(reminderId),
       checkedDay(day),
@@ -88,18 +89,14 @@ export class OccurrenceRepository {
    */
   async snooze(snooze: Snooze): Promise<void> {
     const db = await this.provider.db;
-    const args = [
-      checkedDay(snooze.day),
-      checkedInstant(snooze.until),
-      checkedId(snooze.reminderId),
-    ];
-    await db.transaction(async (tx) => {
-      await tx.delete(dao.snoozes, 'reminderId = ?', [snooze.reminderId]);
-      await tx.rawQuery(
-        `INSERT INTO ${dao.snoozes}(reminderId, day, until) SELECT id, ?, ? FROM reminders WHERE id = ?`,
-        args,
-      );
-    });
+    const reminderId = checkedId(snooze.reminderId);
+    await db.batch([
+      { sql: `DELETE FROM ${dao.snoozes} WHERE reminderId = ?`, args: [reminderId] },
+      {
+        sql: `INSERT INTO ${dao.snoozes}(reminderId, day, until) SELECT id, ?, ? FROM reminders WHERE id = ?`,
+        args: [checkedDay(snooze.day), checkedInstant(snooze.until), reminderId],
+      },
+    ]);
   }
 
   /** The stored snooze of a reminder, if any. */

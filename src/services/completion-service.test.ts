@@ -110,6 +110,32 @@ describe('the notifications of a done occurrence', () => {
   });
 });
 
+it('follows taps in quick succession with one run of the schedule, after the last of them', async () => {
+  const first = await scheduled(at(2026, 3, 11, 18), enumRepeatType.off);
+  const second = await scheduled(at(2026, 3, 11, 19), enumRepeatType.off);
+  const service = CompletionService.instance;
+  const run = service.reconcile;
+  let runs = 0;
+  service.reconcile = () => {
+    runs++;
+    return run();
+  };
+  // The pause is measured on the test's clock, however long the stores take.
+  vi.useFakeTimers({ now: Date.now(), toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+  await service.setDone(first, wednesday, true);
+  await service.setDone(second, wednesday, true);
+  await vi.advanceTimersByTimeAsync(200);
+  await service.setDone(first, wednesday, false);
+  await vi.advanceTimersByTimeAsync(200);
+  expect(runs).toBe(0);
+  const settled = service.settled();
+  await vi.advanceTimersByTimeAsync(100);
+  await settled;
+  expect(runs).toBe(1);
+  expect(await announced(first.id)).toEqual([at(2026, 3, 11, 18)]);
+  expect(await announced(second.id)).toEqual([]);
+});
+
 describe('the state of done occurrences', () => {
   it('announces each change once, in memory at once and stored after', async () => {
     const reminder = await storeReminder({ time: at(2026, 3, 1, 9), type: enumRepeatType.daily });

@@ -17,6 +17,9 @@ import type { ScheduleSource } from './schedule-reconciler';
 /** The last day a completion can name. */
 const lastDay = '9999-12-31';
 
+/** How long the schedule waits for another tap before it follows the taps so far. */
+const followQuietMs = 250;
+
 /** The user-timing mark set each time a completion has been stored, for the benchmark. */
 export const completionStoredMark = 'kalepo:completion-stored';
 
@@ -41,6 +44,9 @@ export class CompletionService {
   /** Changes are stored one after another, in the order of the taps. */
   private writes: Promise<unknown> = Promise.resolve();
   private notifying: Promise<void> = Promise.resolve();
+  /** The taps whose notifications wait for a pause, and the end of that wait. */
+  private following: { reminderIds: Set<number>; resolve: () => void } | undefined;
+  private followTimer: ReturnType<typeof setTimeout> | undefined;
   /** How many changes of each day are still being stored. */
   private readonly storing = new Map<string, number>();
   /** Brings the pending notifications in line; the schedule's own reconciliation. */
@@ -90,9 +96,14 @@ export class CompletionService {
     if (set.has(reminder.id) === done) return this.writes.then(() => undefined);
     if (done) set.add(reminder.id);
     else set.delete(reminder.id);
-    this.stream.add({ reminderId: reminder.id, day: key, done });
+    // With no write ahead of it, the write starts here, so that it is on its way to the
+    // database before the tap's redraw takes the page's thread.
+    const write =
+      this.storing.size === 0
+        ? this.store(reminder, day, done)
+        : this.writes.then(() => this.store(reminder, day, done));
     this.storing.set(key, (this.storing.get(key) ?? 0) + 1);
-    const write = this.writes.then(() => this.store(reminder, day, done));
+    this.stream.add({ reminderId: reminder.id, day: key, done });
     void write.then(
       () => this.stored(key),
       () => this.stored(key),
@@ -116,16 +127,36 @@ export class CompletionService {
       this.stream.add({ reminderId: reminder.id, day: key, done: !done });
       throw error;
     }
-    // The schedule follows in its own queue, so that the next tap is stored at once.
-    const follow = this.notifying.then(() => this.reconcile());
-    this.notifying = follow.then(
-      () => undefined,
-      (error: unknown) =>
-        log.error(
-          `The notifications of reminder ${reminder.id} could not follow its completion`,
-          error,
-        ),
-    );
+    this.follow(reminder.id);
+  }
+
+  /**
+   * The schedule follows the taps once they pause, in one run for all of them: a run
+   * started at each tap would take the page's thread and the database from the next one.
+   */
+  private follow(reminderId: number): void {
+    clearTimeout(this.followTimer);
+    if (this.following === undefined) {
+      let resolve: () => void = () => {};
+      const waiting = new Promise<void>((done) => (resolve = done));
+      this.following = { reminderIds: new Set(), resolve };
+      this.notifying = this.notifying.then(() => waiting);
+    }
+    this.following.reminderIds.add(reminderId);
+    this.followTimer = setTimeout(() => {
+      const batch = this.following!;
+      this.following = undefined;
+      this.reconcile().then(
+        () => batch.resolve(),
+        (error: unknown) => {
+          log.error(
+            `The notifications of reminders ${[...batch.reminderIds].join(', ')} could not follow their completion`,
+            error,
+          );
+          batch.resolve();
+        },
+      );
+    }, followQuietMs);
   }
 
   /** Resolves once the notifications follow every change made so far. */

@@ -40,9 +40,18 @@ export class DatabaseProvider {
 
   private initialised = false;
   private opening: Promise<SqlDatabase> | undefined;
+  private database: SqlDatabase | undefined;
 
   get isInitialised(): boolean {
     return this.initialised;
+  }
+
+  /**
+   * The database once it is open, without waiting: a write started from a tap then
+   * reaches the engine before the tap's redraw, instead of after it.
+   */
+  get opened(): SqlDatabase | undefined {
+    return this.database;
   }
 
   /** The open database, opened first when needed. */
@@ -50,6 +59,7 @@ export class DatabaseProvider {
     this.opening ??= this.open().then(
       (database) => {
         this.initialised = true;
+        this.database = database;
         return database;
       },
       (error: unknown) => {
@@ -91,6 +101,7 @@ export class DatabaseProvider {
     log.warn(`The damaged database was kept as ${aside}; starting with an empty one`);
     await sql.deleteDatabase(path);
     this.opening = undefined;
+    this.database = undefined;
     this.initialised = false;
     await this.db;
     return aside;

@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { enumRepeatType } from '../model/enums';
 import type { MemoryPlatform } from '../platform/memory';
-import { setPlatform } from '../platform/registry';
 import { flushMicrotasks, freshMemoryPlatform } from '../testing/memory-platform';
+import { restartAt } from '../testing/restart';
 import { at, storeReminder } from '../testing/reminder-fixtures';
-import { resetSingletons } from '../util/singleton';
 import { DeliveryRecord, lastRunningKey } from './delivery-record';
-import { LocalNotification } from './local-notification';
 import { MissedReminders } from './missed-reminders';
 
 let services: MemoryPlatform;
@@ -24,14 +22,7 @@ afterEach(() => {
 
 /** Starts the application at `now` on the same storage, as a new page would. */
 async function run(now: Date): Promise<string[]> {
-  DeliveryRecord.instance.end();
-  resetSingletons();
-  setPlatform(services);
-  vi.setSystemTime(now);
-  await LocalNotification.instance.init();
-  DeliveryRecord.instance.begin();
-  const missed = await MissedReminders.instance.load();
-  await flushMicrotasks();
+  const missed = await restartAt(services, now, (moment) => vi.setSystemTime(moment));
   return missed.map(
     ({ reminder, at: moment }) => `${reminder.note} ${new Date(moment).toISOString()}`,
   );

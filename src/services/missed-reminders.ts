@@ -58,6 +58,13 @@ export class MissedReminders {
     return this.loading;
   }
 
+  /** Takes one reminder off the list (it has been dealt with, a snooze for instance). */
+  remove(reminderId: number): void {
+    if (!this.list.some((missed) => missed.reminder.id === reminderId)) return;
+    this.list = this.list.filter((missed) => missed.reminder.id !== reminderId);
+    this.stream.add(this.list);
+  }
+
   /** The panel's "Dismiss": nothing is listed any more in this run. */
   dismiss(): void {
     this.list = [];

@@ -160,7 +160,7 @@ test.describe('the schedule', () => {
     await expect.poll(() => pendingIds(page)).toEqual(ids);
   });
 
-  test('what fell due while closed is listed once above the day, opens on a tap, and goes on Dismiss', async ({
+  test('what fell due while closed is listed once above the day, opens on a tap, is put off by its snooze, and goes on Dismiss', async ({
     context,
   }, testInfo) => {
     const first = await context.newPage();
@@ -181,12 +181,26 @@ test.describe('the schedule', () => {
     await screenshot(later, testInfo, 'missed-panel');
     await expectAccessible(later);
 
-    await panel.getByRole('button', { name: /Swipe left to delete/ }).tap();
+    await panel.getByRole('button', { name: /^Swipe left to delete/ }).tap();
     await expect(later.getByRole('textbox', { name: 'e.g. Drink water' })).toHaveValue(
       'Swipe left to delete',
     );
     await later.goBack();
     await expect(panel).toBeVisible();
+
+    // Put off from the panel: one request more, ten minutes on, and the entry leaves.
+    await expect.poll(async () => (await pending(later)).length).toBeGreaterThan(0);
+    const before = new Set(await pendingIds(later));
+    await tap(later, 'Snooze: Swipe left to delete');
+    await later.getByRole('button', { name: '10 minutes' }).tap();
+    await expect(later.getByText(/^Snoozed until \d\d:\d\d [AP]M$/)).toBeVisible();
+    await expect(panel.getByRole('listitem')).toHaveCount(2);
+    await expect(panel).not.toContainText('Swipe left to delete');
+    const snoozed = (await pending(later)).filter((request) => !before.has(request.id));
+    const now = await later.evaluate(() => Date.now());
+    expect(snoozed).toHaveLength(1);
+    expect(Math.abs(snoozed[0]!.nextAt - (now + 10 * 60_000))).toBeLessThan(60_000);
+
     await tap(later, 'Dismiss');
     await expect(panel).toHaveCount(0);
 

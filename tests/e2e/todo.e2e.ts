@@ -1,5 +1,6 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import { appUrl, expect, screenshot, tap, test } from './support';
+import { snoozeNotificationId } from '../../src/services/notification-identifiers';
+import { appUrl, expect, inDatabase, screenshot, tap, test } from './support';
 
 /**
  * Wednesday 18 March 2026, 10:00 in the tests' zone. The first launch makes its three
@@ -136,5 +137,78 @@ test.describe('marking done', () => {
     await page.reload();
     await expect(items(page)).toHaveCount(2);
     await expect(page.getByText(welcome)).toHaveCount(0);
+  });
+});
+
+/** Every notification the page hands to the browser, with the page's time of the call. */
+async function recordShown(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: { tag: string; title: string; at: number }[] = [];
+    (window as unknown as { shown: typeof shown }).shown = shown;
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (
+      this: ServiceWorkerRegistration,
+      title: string,
+      options?: NotificationOptions,
+    ) {
+      shown.push({ tag: options?.tag ?? '', title, at: Date.now() });
+      return show.call(this, title, options);
+    };
+  });
+}
+
+const shownTagged = (page: Page, tag: string): Promise<number[]> =>
+  page.evaluate(
+    (wanted) =>
+      (window as unknown as { shown: { tag: string; at: number }[] }).shown
+        .filter((call) => call.tag === wanted)
+        .map((call) => call.at),
+    tag,
+  );
+
+test.describe('snoozing', () => {
+  test('a snooze from the view screen notifies once, ten minutes later', async ({
+    page,
+    context,
+  }, testInfo) => {
+    const origin = new URL(testInfo.project.use.baseURL ?? '').origin;
+    await context.grantPermissions(['notifications'], { origin });
+    await recordShown(page);
+    // Near the real time: the service worker, which the page's clock does not reach,
+    // answers the page meanwhile.
+    await page.clock.install({ time: Date.now() });
+    await page.goto(appUrl(testInfo));
+    await tap(page, 'Skip');
+    await expect(items(page)).toHaveCount(3);
+    const [row] = await inDatabase(page, `SELECT id FROM reminders WHERE note = '${swipeSample}'`);
+    const tag = String(snoozeNotificationId(Number(row!['id'])));
+
+    // The samples fall due five minutes after the first launch; then it can be put off.
+    await page.clock.fastForward('06:00');
+    await page.getByRole('button', { name: new RegExp(`^${swipeSample}`) }).tap();
+    await tap(page, 'Snooze');
+    const chosenFrom = await page.evaluate(() => Date.now());
+    await page.getByRole('button', { name: '10 minutes' }).tap();
+    await expect(page.getByText(/^Snoozed until /)).toBeVisible();
+    await screenshot(page, testInfo, 'todo-snoozed');
+
+    // The page's clock runs on while the snooze is stored: a margin for a busy machine.
+    await page.clock.fastForward('09:30');
+    expect(await shownTagged(page, tag)).toEqual([]);
+    await page.clock.fastForward('01:00');
+    await expect.poll(async () => (await shownTagged(page, tag)).length).toBe(1);
+    const [firedAt] = await shownTagged(page, tag);
+    expect(firedAt! - chosenFrom).toBeGreaterThanOrEqual(10 * 60_000);
+    expect(firedAt! - chosenFrom).toBeLessThan(11 * 60_000);
+    const displayed = await page.evaluate(async (wanted) => {
+      const registration = await navigator.serviceWorker.ready;
+      return (await registration.getNotifications({ tag: wanted })).map((n) => n.title);
+    }, tag);
+    expect(displayed).toHaveLength(1);
+
+    // Shown, it is over: an hour later it has not come again.
+    await page.clock.fastForward('01:00:00');
+    await page.clock.runFor(1000);
+    expect(await shownTagged(page, tag)).toHaveLength(1);
   });
 });

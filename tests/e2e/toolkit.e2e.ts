@@ -10,7 +10,7 @@ import {
   test,
 } from './support';
 
-test('the home bar’s items are labelled buttons, the add button in the theme’s gradient', async ({
+test('the home bar’s items are labelled buttons, the add button centred in the theme’s gradient', async ({
   page,
 }, testInfo) => {
   await openHarness(page);
@@ -29,6 +29,17 @@ test('the home bar’s items are labelled buttons, the add button in the theme�
   expect(look.image).toContain('rgb(77, 97, 252)'); // Moon Purple's first colour
   expect(look.shadow).toContain('rgba(255, 255, 255, 0.38)');
   expect(look.width).toBe('60px');
+
+  // The add button stands in the bar's middle, the end items mirror each other.
+  const centre = async (name: string) => {
+    const box = (await bar.getByRole('button', { name }).boundingBox())!;
+    return box.x + box.width / 2;
+  };
+  const { x, width } = (await bar.boundingBox())!;
+  expect(Math.abs((await centre('New task')) - (x + width / 2))).toBeLessThan(1);
+  expect(
+    Math.abs((await centre('Settings')) - x - (x + width - (await centre('Calendar')))),
+  ).toBeLessThan(1);
   await screenshot(page, testInfo, 'home-bar');
 });
 

@@ -10,6 +10,8 @@ import type {
   SqlExecutor,
   SqlResultSet,
   SqlRow,
+  SqlRunResult,
+  SqlStatement,
   SqlValue,
 } from '../sql';
 
@@ -98,6 +100,8 @@ class EngineExecutor implements SqlExecutor {
 class EngineDatabase implements SqlDatabase {
   private readonly direct: EngineExecutor;
   private queue: Promise<unknown> = Promise.resolve();
+  /** Operations queued or under way. */
+  private active = 0;
 
   constructor(
     readonly path: string,
@@ -107,8 +111,16 @@ class EngineDatabase implements SqlDatabase {
   }
 
   private enqueue<T>(operation: () => Promise<T>): Promise<T> {
-    const result = this.queue.then(operation, operation);
-    this.queue = result.catch(() => undefined);
+    // With nothing ahead of it, an operation reaches the engine in the caller's own step.
+    const result =
+      this.active === 0
+        ? new Promise<T>((resolve) => resolve(operation()))
+        : this.queue.then(operation, operation);
+    this.active++;
+    this.queue = result.then(
+      () => void this.active--,
+      () => void this.active--,
+    );
     return result;
   }
 
@@ -149,6 +161,10 @@ class EngineDatabase implements SqlDatabase {
         throw error;
       }
     });
+  }
+
+  batch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
+    return this.enqueue(() => this.engine.batch(statements));
   }
 
   close(): Promise<void> {

@@ -41,4 +41,26 @@ describe('the engine binds every kind of value unchanged', () => {
     ).rejects.toThrow('missing_table');
     expect(await db.rawQuery('SELECT * FROM t')).toEqual([]);
   });
+
+  it('runs callers one after another: a statement asked for during a transaction stays out of it', async () => {
+    const db = await database();
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const failing = db.transaction(async (tx) => {
+      await tx.insert('t', { v: 'inside' });
+      await held;
+      throw new Error('given up');
+    });
+    const outside = db.insert('t', { v: 'outside' });
+    const batch = db.batch([{ sql: 'INSERT INTO t(v) VALUES (?)', args: ['batched'] }]);
+    release();
+    await expect(failing).rejects.toThrow('given up');
+    await Promise.all([outside, batch]);
+    expect(await db.rawQuery('SELECT v FROM t ORDER BY id')).toEqual([
+      { v: 'outside' },
+      { v: 'batched' },
+    ]);
+    // Idle again, the next caller goes straight to the engine.
+    expect(await db.insert('t', { v: 'last' })).toBe(3);
+  });
 });

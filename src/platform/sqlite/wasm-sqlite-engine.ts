@@ -3,7 +3,7 @@
 
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { StorageFullError } from '../errors';
-import type { SqlEngine, SqlResultSet, SqlRunResult, SqlValue } from '../sql';
+import type { SqlEngine, SqlResultSet, SqlRunResult, SqlStatement, SqlValue } from '../sql';
 
 const SQLITE_FULL = 13;
 /** Tells SQLite to copy a bound text before the call returns. */
@@ -134,6 +134,23 @@ export class WasmSqliteConnection {
     this.db.exec(sql);
   }
 
+  batch(statements: readonly SqlStatement[]): SqlRunResult[] {
+    this.db.exec('BEGIN IMMEDIATE');
+    try {
+      const results = statements.map(({ sql, args }) => this.run(sql, args));
+      this.db.exec('COMMIT');
+      return results;
+    } catch (error) {
+      // A failed COMMIT leaves the transaction open too: nothing of it is kept.
+      try {
+        this.db.exec('ROLLBACK');
+      } catch {
+        // SQLite has rolled it back itself.
+      }
+      throw error;
+    }
+  }
+
   close(): void {
     for (const statement of this.statements.values()) statement.finalize();
     this.statements.clear();
@@ -158,6 +175,10 @@ export class WasmSqliteEngine implements SqlEngine {
 
   async execute(sql: string): Promise<void> {
     mapped(() => this.connection.execute(sql));
+  }
+
+  async batch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
+    return mapped(() => this.connection.batch(statements));
   }
 
   async close(): Promise<void> {

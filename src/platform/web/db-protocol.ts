@@ -1,6 +1,6 @@
 // Messages between the page and the database Worker.
 
-import type { SqlResultSet, SqlRunResult, SqlValue } from '../sql';
+import type { SqlResultSet, SqlRunResult, SqlStatement, SqlValue } from '../sql';
 
 export type DbRequest =
   | { readonly id: number; readonly op: 'open'; readonly path: string }
@@ -17,6 +17,8 @@ export type DbRequest =
       readonly args: readonly SqlValue[];
     }
   | { readonly id: number; readonly op: 'execute'; readonly sql: string }
+  /** The statements in one transaction, all or none. */
+  | { readonly id: number; readonly op: 'batch'; readonly statements: readonly SqlStatement[] }
   | { readonly id: number; readonly op: 'close' }
   /** The stored bytes of the database file at `path`, read as they are. */
   | { readonly id: number; readonly op: 'export'; readonly path: string }
@@ -37,6 +39,6 @@ export type DbResponse =
   | {
       readonly id: number;
       readonly ok: true;
-      readonly result: SqlResultSet | SqlRunResult | Uint8Array | null;
+      readonly result: SqlResultSet | SqlRunResult | SqlRunResult[] | Uint8Array | null;
     }
   | { readonly id: number; readonly ok: false; readonly failure: DbFailure };

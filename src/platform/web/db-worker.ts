@@ -55,7 +55,20 @@ async function handle(request: DbRequest): Promise<DbResponse> {
   switch (request.op) {
     case 'open': {
       const { sqlite3, util } = await openPool();
-      connection ??= new WasmSqliteConnection(new util.OpfsSAHPoolDb(request.path), sqlite3);
+      if (connection === undefined) {
+        connection = new WasmSqliteConnection(new util.OpfsSAHPoolDb(request.path), sqlite3);
+        // This Worker is the file's only user (the pool's access handles are exclusive
+        // anyway): holding the lock spares every statement the re-reading of the file's
+        // header, and a journal kept open spares each commit creating and deleting one.
+        // Every commit is still written through and flushed before it is answered.
+        connection.execute('PRAGMA locking_mode = EXCLUSIVE');
+        try {
+          connection.execute('PRAGMA journal_mode = TRUNCATE');
+        } catch {
+          // A file that is not a readable database refuses it; the opening's check of the
+          // whole file, which comes next, reports it as damaged.
+        }
+      }
       return { id: request.id, ok: true, result: null };
     }
     case 'query':
@@ -65,6 +78,8 @@ async function handle(request: DbRequest): Promise<DbResponse> {
     case 'execute':
       open().execute(request.sql);
       return { id: request.id, ok: true, result: null };
+    case 'batch':
+      return { id: request.id, ok: true, result: open().batch(request.statements) };
     case 'close':
       connection?.close();
       connection = undefined;

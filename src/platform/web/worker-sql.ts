@@ -15,12 +15,15 @@ import type {
   SqlEngine,
   SqlResultSet,
   SqlRunResult,
+  SqlStatement,
   SqlValue,
 } from '../sql';
 import type { DbFailure, DbRequest, DbResponse } from './db-protocol';
 
+type Answer = SqlResultSet | SqlRunResult | SqlRunResult[] | Uint8Array | null;
+
 type Pending = {
-  resolve: (value: SqlResultSet | SqlRunResult | Uint8Array | null) => void;
+  resolve: (value: Answer) => void;
   reject: (error: unknown) => void;
 };
 
@@ -75,7 +78,7 @@ class WorkerEngine implements SqlEngine {
     };
   }
 
-  send(request: RequestBody): Promise<SqlResultSet | SqlRunResult | Uint8Array | null> {
+  send(request: RequestBody): Promise<Answer> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
@@ -93,6 +96,10 @@ class WorkerEngine implements SqlEngine {
 
   async execute(sql: string): Promise<void> {
     await this.send({ op: 'execute', sql });
+  }
+
+  async batch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
+    return (await this.send({ op: 'batch', statements })) as SqlRunResult[];
   }
 
   async close(): Promise<void> {

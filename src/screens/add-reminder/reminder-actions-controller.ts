@@ -3,30 +3,26 @@
 // does, each with its toast.
 
 import { CalendarEvent, CalendarStreamData } from '../../bloc/calendar-stream-data';
+import { promptSnooze } from '../../components/snooze-sheet/snooze-prompt';
+import type { SnoozePromptHost } from '../../components/snooze-sheet/snooze-prompt';
 import { lang } from '../../locale/global-translations';
 import type { Reminder } from '../../model/reminder';
 import { CalendarService } from '../../services/calendar-service';
 import { CompletionService } from '../../services/completion-service';
 import { occurrenceOn } from '../../services/occurrence-expansion';
 import { ReminderService } from '../../services/reminder-service';
-import { SnoozeService, snoozeUntil } from '../../services/snooze-service';
-import type { SnoozeChoice } from '../../services/snooze-service';
+import { SnoozeService } from '../../services/snooze-service';
 import { ChangeNotifier } from '../../toolkit/change-notifier';
 import type { StreamSubscription } from '../../util/broadcast-stream';
 import { localMidnight } from '../../util/calendar-math';
 import { log } from '../../util/log';
 
-export interface ReminderActionsHost {
-  showToast(message: string): void;
+export interface ReminderActionsHost extends SnoozePromptHost {
   showUndoToast(message: string, undo: () => void): void;
   /** Asks whether to delete; true when confirmed. */
   confirmDelete(): Promise<boolean>;
-  /** Asks how long to put the reminder off; none when the user cancels. */
-  chooseSnooze(): Promise<SnoozeChoice | undefined>;
   /** Leaves the view screen for the home screen. */
   returnHome(): void;
-  /** A moment as the user's clock shows it. */
-  formatTime(moment: Date): string;
 }
 
 export interface ReminderActionsDeps {
@@ -100,16 +96,10 @@ export class ReminderActionsController extends ChangeNotifier {
   }
 
   async snooze(): Promise<void> {
-    const choice = await this.host.chooseSnooze();
-    if (choice === undefined) return;
-    try {
-      const until = snoozeUntil(choice, this.now());
-      await this.snoozes.snooze(this.reminder, this.day, until);
-      this.host.showToast(lang.textWithParams('snoozed_until', [this.host.formatTime(until)]));
-    } catch (error) {
-      log.error(`Reminder ${this.reminder.id} could not be snoozed`, error);
-      this.host.showToast(lang.text('storage_write_failed'));
-    }
+    await promptSnooze(this.host, this.reminder, this.day, {
+      snoozes: this.snoozes,
+      now: this.now,
+    });
   }
 
   /** Deletes after a confirmation, the way a swipe does, and offers the undo at home. */

@@ -1,58 +1,22 @@
 // The view screen's own actions under a stored reminder: done, snooze, delete.
 
 import type { ReactNode } from 'react';
-import { calendarLanguageTag } from '../../components/plugin/calendar-locale';
 import { DialogUtil, undoToastDurationMs } from '../../components/dialog-util';
+import { snoozePromptHost } from '../../components/snooze-sheet/snooze-sheet';
 import { DoneCheck } from '../../components/reminders-section/reminder-item';
-import { DateTimeUtil } from '../../locale/date-time-util';
 import { lang } from '../../locale/global-translations';
 import type { Reminder } from '../../model/reminder';
 import { platform } from '../../platform/registry';
-import { tomorrowHour } from '../../services/snooze-service';
-import type { SnoozeChoice } from '../../services/snooze-service';
-import { ActionSheet } from '../../toolkit/action-sheet';
 import { showAlertDialog } from '../../toolkit/alert-dialog';
-import { BottomSheet, showModalBottomSheet } from '../../toolkit/bottom-sheet';
 import { useNavigator } from '../../toolkit/navigator';
 import type { NavigatorState } from '../../toolkit/navigator';
 import { useStateController } from '../../toolkit/use-state-controller';
-import { uses24HourClock } from '../../toolkit/wheel-dates';
 import { ReminderActionsController } from './reminder-actions-controller';
-
-function formatTime(moment: Date): string {
-  return DateTimeUtil.formatDate(
-    moment,
-    uses24HourClock(calendarLanguageTag()) ? 'HH:mm' : 'hh:mm a',
-  );
-}
-
-function SnoozeSheet(): ReactNode {
-  const navigator = useNavigator();
-  const choices: [SnoozeChoice, string][] = [
-    ['minutes10', lang.text('snooze_10_min')],
-    ['hour1', lang.text('snooze_1_hour')],
-    [
-      'tomorrow9',
-      lang.textWithParams('snooze_tomorrow', [formatTime(new Date(2000, 0, 1, tomorrowHour))]),
-    ],
-  ];
-  return (
-    <BottomSheet background="transparent" showHandle={false}>
-      <ActionSheet
-        actions={choices.map(([choice, label]) => ({
-          label,
-          onPressed: () => navigator.pop(choice),
-        }))}
-        cancel={{ label: lang.text('cancel'), onPressed: () => navigator.pop() }}
-      />
-    </BottomSheet>
-  );
-}
 
 function host(navigator: NavigatorState) {
   const ios = platform().device.os !== 'android';
   return {
-    showToast: (message: string) => DialogUtil.showToast(message),
+    ...snoozePromptHost(navigator),
     showUndoToast: (message: string, undo: () => void) => DialogUtil.showUndoToast(message, undo),
     confirmDelete: async () =>
       (await showAlertDialog(navigator, {
@@ -65,14 +29,9 @@ function host(navigator: NavigatorState) {
           { label: lang.text('delete'), result: true, destructive: true, isDefault: true },
         ],
       })) === true,
-    chooseSnooze: () =>
-      showModalBottomSheet<SnoozeChoice>(navigator, () => <SnoozeSheet />, {
-        label: lang.text('snooze'),
-      }),
     returnHome: () => {
       while (navigator.depth > 1) navigator.pop();
     },
-    formatTime,
   };
 }
 

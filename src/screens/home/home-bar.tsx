@@ -1,4 +1,4 @@
-// The bottom bar: the settings item, the add button and the calendar item.
+// The bottom bar: the settings and search items, the add button and the calendar item.
 
 import type { ReactNode } from 'react';
 import { PlusIcon } from '../../components/icons';

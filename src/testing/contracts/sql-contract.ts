@@ -92,6 +92,45 @@ export const sqlContract = contract<SqlDatabasePlatform>('SQL database', {
     );
   },
 
+  'runs a batch as one transaction, giving each outcome, and keeps none of a failing one': async ({
+    subject,
+    unique,
+  }) => {
+    const { db, table } = await withTable(subject, unique);
+    const outcomes = await db.batch([
+      { sql: `INSERT INTO ${table} (text) VALUES (?)`, args: ['one'] },
+      { sql: `INSERT INTO ${table} (text) SELECT text || ? FROM ${table}`, args: ['+'] },
+      { sql: `UPDATE ${table} SET n = ? WHERE text LIKE ?`, args: [7, 'one%'] },
+    ]);
+    expectEqual(
+      outcomes,
+      [
+        { changes: 1, lastInsertRowId: 1 },
+        { changes: 1, lastInsertRowId: 2 },
+        { changes: 2, lastInsertRowId: 2 },
+      ],
+      'outcomes',
+    );
+    let failed = false;
+    await db
+      .batch([
+        { sql: `DELETE FROM ${table} WHERE id = ?`, args: [1] },
+        { sql: 'INSERT INTO nowhere VALUES (?)', args: [1] },
+      ])
+      .catch(() => (failed = true));
+    expectEqual(failed, true, 'a failing batch');
+    expectEqual(
+      await db.rawQuery(`SELECT text, n FROM ${table} ORDER BY id`),
+      [
+        { text: 'one', n: 7 },
+        { text: 'one+', n: 7 },
+      ],
+      'rows',
+    );
+    // A later transaction of its own starts cleanly.
+    await db.transaction((tx) => tx.insert(table, { text: 'after' }));
+  },
+
   'rejects a faulty statement and stays usable': async ({ subject, unique }) => {
     const { db, table } = await withTable(subject, unique);
     let failed = false;
