@@ -2,8 +2,10 @@
 // 1,000 reminders, 100 of them with a photo (600 px JPEG) and 100 with a voice note. The
 // backup runs in a profile that holds them; the restore puts the downloaded archive into a
 // fresh profile. The same again with half the files shows whether memory grows with them.
-// Times are medians of several runs, measured from the tap to the screen that says it is
-// done; memory is the renderer process's peak resident memory above what it held when the
+// Times are medians of several runs, measured in the page from the tap (or the file
+// chosen) to the frame that first shows the screen that says it is done: Playwright's
+// own waits look again only every half second once they have waited a while, which
+// would round every figure up to that step. Memory is the renderer process's peak resident memory above what it held when the
 // tap came (Linux /proc), beside the sizes of the files it handled.
 //
 // Run on its own: node --import tsx bench/backup-bench.ts [runs]
@@ -131,10 +133,53 @@ async function renderers(profile: string): Promise<number[]> {
     .map((p) => p.pid);
 }
 
-/** Runs `work` and gives its time and the largest rise of a renderer's resident memory during it. */
+/**
+ * Starts a stopwatch in the page: from the first `start` event (a touch, or the file chosen
+ * in the picker) to the frame in which `selector` first shows. `watched` reads it.
+ */
+async function watch(page: Page, start: 'touchstart' | 'change', selector: string): Promise<void> {
+  await page.evaluate(
+    ({ start, selector }) => {
+      const watch: { start?: number; shown?: number } = {};
+      (window as unknown as { benchWatch: typeof watch }).benchWatch = watch;
+      addEventListener(start, () => (watch.start ??= performance.now()), {
+        capture: true,
+        once: true,
+      });
+      const seen = new MutationObserver(() => {
+        if (document.querySelector(selector) === null) return;
+        seen.disconnect();
+        requestAnimationFrame(() => (watch.shown = performance.now()));
+      });
+      seen.observe(document.body, { subtree: true, childList: true });
+    },
+    { start, selector },
+  );
+}
+
+/** The stopwatch's time, once the frame it waits for has come. */
+async function watched(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => {
+      const watch = (window as unknown as { benchWatch: { start?: number; shown?: number } })
+        .benchWatch;
+      return watch.shown !== undefined && watch.start !== undefined
+        ? watch.shown - watch.start
+        : undefined;
+    },
+    undefined,
+    { timeout: 120_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/**
+ * Runs `work` (which gives the time it measured) and gives that time and the largest rise
+ * of a renderer's resident memory during it.
+ */
 async function measured(
   profile: string,
-  work: () => Promise<void>,
+  work: () => Promise<number>,
 ): Promise<{ time: number; memory: number }> {
   const pids = await renderers(profile);
   const before = new Map<number, number>();
@@ -143,9 +188,7 @@ async function measured(
     await writeFile(`/proc/${pid}/clear_refs`, '5');
     before.set(pid, (await status(pid)).rss);
   }
-  const start = performance.now();
-  await work();
-  const time = performance.now() - start;
+  const time = await work();
   let memory = 0;
   for (const pid of pids) memory = Math.max(memory, (await status(pid)).peak - before.get(pid)!);
   return { time, memory };
@@ -235,9 +278,9 @@ async function measureSet(port: number, media: number, runs: number): Promise<Se
           await settings(page, url);
           backups.push(
             await measured(profile, async () => {
+              await watch(page, 'touchstart', '.data-dialog-file');
               await page.getByRole('button', { name: 'Back up' }).tap();
-              // Plain selectors: text and role queries would walk the page at each poll.
-              await page.waitForSelector('.data-dialog-file', { timeout: 120_000 });
+              return watched(page);
             }),
           );
           const download = page.waitForEvent('download');
@@ -265,15 +308,17 @@ async function measureSet(port: number, media: number, runs: number): Promise<Se
           const picker = await chooser;
           checks.push(
             await measured(freshProfile, async () => {
+              await watch(page, 'change', '.restore-summary');
               // From a file, as a picked file comes from the disk, not through the page.
               await picker.setFiles(archivePath);
-              await page.waitForSelector('.restore-summary', { timeout: 120_000 });
+              return watched(page);
             }),
           );
           restores.push(
             await measured(freshProfile, async () => {
+              await watch(page, 'touchstart', '.restore-done');
               await page.getByRole('button', { name: 'Add to my tasks' }).tap();
-              await page.waitForSelector('.restore-done', { timeout: 120_000 });
+              return watched(page);
             }),
           );
           const done = await page.locator('.restore-done').textContent();

@@ -10,7 +10,7 @@ import { at, reminderOf } from '../testing/reminder-fixtures';
 import { freshMemoryPlatform } from '../testing/memory-platform';
 import { BackupRefusedError, sha256Hex } from './backup-format';
 import type { BackupRefusal } from './backup-format';
-import { BackupService } from './backup-service';
+import { BackupService, steppedProgress } from './backup-service';
 import { DatabaseProvider } from './database-provider';
 import { LocalNotification } from './local-notification';
 import { ReminderService } from './reminder-service';
@@ -253,5 +253,22 @@ describe('refused archives', () => {
     await expect(attempt).rejects.toThrow(BackupRefusedError);
     await expect(attempt).rejects.toMatchObject({ reason });
     expect(await snapshot()).toEqual(before);
+  });
+});
+
+describe('steppedProgress', () => {
+  it.each([
+    // Steps of the task, steps shown, and the shares passed on.
+    [200, 4, [0, 0.25, 0.5, 0.75, 1]],
+    [3, 50, [0, 1 / 3, 2 / 3, 1]],
+    [0, 50, [1]],
+  ])('a task of %i steps shown in %i passes on %j', (total, steps, shares) => {
+    const passed: number[] = [];
+    const listener = steppedProgress(
+      (p) => passed.push(p.total === 0 ? 1 : p.done / p.total),
+      steps,
+    );
+    for (let done = 0; done <= total; done++) listener({ done, total });
+    expect(passed).toEqual(shares);
   });
 });

@@ -41,6 +41,27 @@ export interface Progress {
 
 export type ProgressListener = (progress: Progress) => void;
 
+/** The steps a progress bar shows: a finer one costs a redraw each and shows nothing more. */
+const progressSteps = 50;
+
+/**
+ * `listener`, told only when the share done moves on by a step, and at the end: a task of
+ * many small steps would otherwise redraw its screen at every one of them.
+ */
+export function steppedProgress(
+  listener: ProgressListener,
+  steps = progressSteps,
+): ProgressListener {
+  let shown: number | undefined;
+  return (progress) => {
+    const finished = progress.done >= progress.total;
+    const step = finished ? steps : Math.floor((progress.done / progress.total) * steps);
+    if (step === shown) return;
+    shown = step;
+    listener(progress);
+  };
+}
+
 export interface Backup {
   readonly file: OutgoingFile;
   readonly manifest: BackupManifest;

@@ -7,6 +7,7 @@ import { CalendarEvent, CalendarStreamData } from '../bloc/calendar-stream-data'
 import { OccurrenceDao } from '../dao/occurrence-dao';
 import type { Completion } from '../dao/occurrence-dao';
 import { ReminderDao } from '../dao/reminder-dao';
+import { FileNotFoundError } from '../platform/errors';
 import type { IncomingFile } from '../platform/file-exchange';
 import { platform } from '../platform/registry';
 import type { SqlExecutor, SqlRow, SqlValue } from '../platform/sql';
@@ -28,7 +29,7 @@ import {
 } from './backup-format';
 import type { BackupManifest, BackupSettings, ManifestFile } from './backup-format';
 import type { Backup, ProgressListener } from './backup-service';
-import { BackupService, mediaNamesOf, mediaReadsAhead } from './backup-service';
+import { BackupService, mediaNamesOf } from './backup-service';
 import { CalendarService } from './calendar-service';
 import { DatabaseProvider } from './database-provider';
 import { checkedMediaName } from './media-names';
@@ -215,6 +216,15 @@ async function insertAll(
   );
 }
 
+/**
+ * Entries read and checked, and media files written, at once. Each waits mostly on the
+ * storage (a write makes a side file, fills it and moves it into place), so many under
+ * way keep it busy; the bytes they hold together are capped by `restoreBytesAhead`.
+ */
+const restoreReadsAhead = 24;
+const restoreWritesAhead = 24;
+const restoreBytesAhead = 8 * 1024 * 1024;
+
 /** "1700000000000.mp4" becomes "1700000000000-1.mp4", "-2", ... */
 function alternativeName(name: string, attempt: number): string {
   const dot = name.lastIndexOf('.');
@@ -274,12 +284,13 @@ export class RestoreService {
     const parsed = new Map<string, unknown>();
     await inOrder(
       listed,
-      mediaReadsAhead,
+      restoreReadsAhead,
       ([name, described]) => this.readChecked(reader, byName.get(name)!, described),
       (bytes, [name]) => {
         if (!name.startsWith(mediaPrefix)) parsed.set(name, decodeJson(bytes, name));
         onProgress({ done: ++done, total: listed.length });
       },
+      { weigh: ([, described]) => described.size, limit: restoreBytesAhead },
     );
     const reminders = checkRows(parsed.get(remindersSection.entry), remindersSection.entry);
     const ids = new Set<unknown>();
@@ -393,38 +404,45 @@ export class RestoreService {
     let done = 0;
     onProgress({ done, total });
 
+    /** Every file this restore may have made, removed again if it fails. */
     const written: string[] = [];
     /** Archive name to the name it has in the media folder. */
     const placed = new Map<string, string>();
     /** Names taken in the media folder by this restore, before their files are there. */
     const claimed = new Set<string>();
     const entries = new Map(backup.reader.entries.map((entry) => [entry.name, entry]));
+    const described = (name: string) => backup.manifest.files[mediaPrefix + name]!;
     const place = async (name: string): Promise<void> => {
-      const described = backup.manifest.files[mediaPrefix + name]!;
-      const bytes = await this.readChecked(
-        backup.reader,
-        entries.get(mediaPrefix + name)!,
-        described,
-      );
+      const entry = entries.get(mediaPrefix + name)!;
+      // Checked against the manifest when the backup was opened, and a picked file cannot
+      // change under it (the browser refuses to read one that did), so its size suffices.
+      const bytes = await backup.reader.read(entry);
+      if (bytes.byteLength !== described(name).size) {
+        throw new BackupRefusedError('checksum', `${entry.name} changed since it was checked`);
+      }
       for (let attempt = 0; ; attempt++) {
         const target = attempt === 0 ? name : alternativeName(name, attempt);
         if (claimed.has(target)) continue;
         claimed.add(target);
         const path = await reminderService.mediaPath(target);
         if (!(await files.exists(path))) {
-          await files.writeFile(path, bytes);
+          // Listed first: a write that fails may still leave an empty file behind.
           written.push(path);
+          await files.writeFile(path, bytes);
           placed.set(name, target);
           return;
         }
-        if ((await this.storedHash(target)) === described.sha256) {
+        if ((await this.storedHash(target)) === described(name).sha256) {
           placed.set(name, target);
           return;
         }
       }
     };
     try {
-      await inOrder(needed, mediaReadsAhead, place, () => onProgress({ done: ++done, total }));
+      await inOrder(needed, restoreWritesAhead, place, () => onProgress({ done: ++done, total }), {
+        weigh: (name) => described(name).size,
+        limit: restoreBytesAhead,
+      });
 
       const rows = incoming.map((row) => {
         const values: Record<string, SqlValue> = {};
@@ -472,6 +490,8 @@ export class RestoreService {
     } catch (error) {
       for (const path of written) {
         await files.deleteFile(path).catch((cause: unknown) => {
+          // A write that failed before its file was made leaves nothing to remove.
+          if (cause instanceof FileNotFoundError) return;
           log.error(`A file of a failed restore could not be removed: ${path}`, cause);
         });
       }

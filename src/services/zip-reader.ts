@@ -68,6 +68,13 @@ class WindowedFile {
     if (end - offset > windowSize) return this.file.read(offset, end - offset);
     const first = Math.floor(offset / windowSize);
     const last = Math.floor((end - 1) / windowSize);
+    if (first === last) {
+      // A piece of one window is handed out as a view of it: a copy of every piece would
+      // double the memory the reads leave for the collector.
+      const window = await this.window(first);
+      const start = first * windowSize;
+      return window.subarray(offset - start, Math.min(end - start, window.byteLength));
+    }
     const out = new Uint8Array(end - offset);
     for (let index = first; index <= last; index++) {
       const window = await this.window(index);

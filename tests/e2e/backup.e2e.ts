@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
-import type { Download, Page, TestInfo } from '@playwright/test';
+import type { Download, Locator, Page, TestInfo } from '@playwright/test';
+import { strFromU8, unzipSync } from 'fflate';
 import ICAL from 'ical.js';
 import {
   appUrl,
@@ -30,6 +31,30 @@ async function firstLaunch(page: Page, testInfo: TestInfo): Promise<void> {
   await page.keyboard.press('Enter');
   await tap(page, 'Skip');
   await expect(page.locator('.profile-name')).toHaveText('Ana');
+  // The samples are stored in the background, and may come after the home screen does.
+  await expect(page.locator('.reminder-subject')).toHaveCount(3);
+}
+
+/**
+ * The file that a tap on `button` downloads. A screen may still be sliding in when the tap
+ * comes, and a tap that lands while it moves misses: it is asked again until a download
+ * starts.
+ */
+async function downloadOnTap(page: Page, button: Locator): Promise<Download> {
+  let download: Download | undefined;
+  const seen = (started: Download): void => {
+    download ??= started;
+  };
+  page.on('download', seen);
+  try {
+    await expect(async () => {
+      if (download === undefined) await button.tap({ timeout: 5000 });
+      await expect.poll(() => download !== undefined, { timeout: 5000 }).toBe(true);
+    }).toPass({ timeout: 40_000 });
+  } finally {
+    page.off('download', seen);
+  }
+  return download!;
 }
 
 async function addTaskWithPhoto(page: Page, subject: string): Promise<void> {
@@ -67,9 +92,7 @@ test('a backup downloaded from one profile restores into a fresh one, photo and 
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Your backup is ready')).toBeVisible();
   await screenshot(page, testInfo, 'backup-ready');
-  const saved = page.waitForEvent('download');
-  await dialog.getByRole('button', { name: 'Save' }).tap();
-  const download = await saved;
+  const download = await downloadOnTap(page, dialog.getByRole('button', { name: 'Save' }));
   expect(download.suggestedFilename()).toMatch(/^kalepo-backup-\d{4}-\d{2}-\d{2}\.zip$/);
   const archive = await bytesOf(download);
 
@@ -117,9 +140,10 @@ test('a backup downloaded from one profile restores into a fresh one, photo and 
 test('the calendar file of every reminder downloads and parses', async ({ page }, testInfo) => {
   await firstLaunch(page, testInfo);
   await openSettings(page);
-  const saved = page.waitForEvent('download');
-  await tap(page, 'Add all to calendar');
-  const download = await saved;
+  const download = await downloadOnTap(
+    page,
+    page.getByRole('button', { name: 'Add all to calendar' }),
+  );
   expect(download.suggestedFilename()).toBe('kalepo-reminders.ics');
   const calendar = new ICAL.Component(ICAL.parse((await bytesOf(download)).toString('utf8')));
   const events = calendar.getAllSubcomponents('vevent');
@@ -132,10 +156,33 @@ test('the calendar file of every reminder downloads and parses', async ({ page }
   // One reminder from its view screen.
   await tap(page, 'Back');
   await page.locator('.reminder-subject', { hasText: 'Welcome! This is your first task' }).tap();
-  const one = page.waitForEvent('download');
-  await tap(page, 'Add to calendar');
-  const single = new ICAL.Component(ICAL.parse((await bytesOf(await one)).toString('utf8')));
+  const one = await downloadOnTap(page, page.getByRole('button', { name: 'Add to calendar' }));
+  const single = new ICAL.Component(ICAL.parse((await bytesOf(one)).toString('utf8')));
   expect(
     single.getAllSubcomponents('vevent').map((e) => e.getFirstPropertyValue('summary')),
   ).toEqual(['Welcome! This is your first task']);
+});
+
+test('the reliability screen offers the same backup as the settings', async ({
+  page,
+}, testInfo) => {
+  await firstLaunch(page, testInfo);
+  await openSettings(page);
+  await tap(page, 'Reliable reminders');
+  await expect(page.getByRole('heading', { name: 'A copy of your data' })).toBeVisible();
+  await expect(page.getByText(/^The browser's storage can be cleared/)).toBeVisible();
+  await tap(page, 'Back up');
+  const dialog = page.getByRole('dialog', { name: 'Making the backup…' });
+  await expect(dialog.getByText('Your backup is ready')).toBeVisible();
+  await screenshot(page, testInfo, 'reliability-backup');
+  const download = await downloadOnTap(page, dialog.getByRole('button', { name: 'Save' }));
+  expect(download.suggestedFilename()).toMatch(/^kalepo-backup-\d{4}-\d{2}-\d{2}\.zip$/);
+  // The same archive as the settings' row: the samples and the voice note of one of them.
+  const archive = unzipSync(await bytesOf(download));
+  const manifest = JSON.parse(strFromU8(archive['manifest.json']!)) as {
+    counts: Record<string, number>;
+  };
+  expect(manifest.counts).toMatchObject({ reminders: 3, media: 1 });
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Reliable reminders' })).toBeVisible();
 });

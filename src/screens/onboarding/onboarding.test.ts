@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CalendarEvent } from '../../bloc/calendar-stream-data';
 import type { CalendarStreamData } from '../../bloc/calendar-stream-data';
 import { lang } from '../../locale/global-translations';
@@ -23,6 +23,11 @@ beforeEach(async () => {
 
 async function settle() {
   for (let i = 0; i < 10; i++) await flushMicrotasks();
+}
+
+/** Waits for what a start does after it has moved on (the mark, a saved choice). */
+function eventually(check: () => void): Promise<void> {
+  return vi.waitFor(check, { timeout: 10_000, interval: 5 });
 }
 
 function recorder(): { navigation: OnboardingNavigation; moves: string[] } {
@@ -55,8 +60,7 @@ describe('the splash screen', () => {
     // Once the samples are stored, the week strip is told to read them.
     expect((await refreshed).eventType).toBe(CalendarEvent.Refresh);
     // The mark follows the stored samples, never the other way round.
-    await settle();
-    expect(saved(SavedKey.firstLaunch)).toBe('true');
+    await eventually(() => expect(saved(SavedKey.firstLaunch)).toBe('true'));
     expect(await storedNotes()).toEqual(
       ['previewtask_title', 'previewtask_title2', 'previewtask_title3'].map((key) =>
         lang.text(key),
@@ -68,14 +72,13 @@ describe('the splash screen', () => {
 
   it('makes no second set of samples when a start was cut short before its mark', async () => {
     await new SplashController(recorder().navigation).start();
-    await settle();
+    await eventually(() => expect(saved(SavedKey.firstLaunch)).toBe('true'));
     services.preferences.values.delete(SavedKey.firstLaunch);
     const { navigation, moves } = recorder();
     await new SplashController(navigation).start();
-    await settle();
+    await eventually(() => expect(saved(SavedKey.firstLaunch)).toBe('true'));
     expect(moves).toEqual(['editname']);
     expect(await storedNotes()).toHaveLength(3);
-    expect(saved(SavedKey.firstLaunch)).toBe('true');
   });
 
   it('fades a later launch straight to the home screen and makes nothing', async () => {
@@ -127,19 +130,17 @@ describe('the theme screen', () => {
     const { navigation, moves } = recorder();
     const controller = new PickThemeController(navigation);
     controller.initState();
-    await settle();
-    expect(controller.name).toBe('Jo');
-    expect(controller.chosen).toBe(2);
+    await eventually(() => expect([controller.name, controller.chosen]).toEqual(['Jo', 2]));
     controller.choose(7);
-    await settle();
-    expect([controller.chosen, saved(SavedKey.themeIndex), ThemeComponent.theme.label]).toEqual([
-      7,
-      '7',
-      'Professional',
-    ]);
+    await eventually(() =>
+      expect([controller.chosen, saved(SavedKey.themeIndex), ThemeComponent.theme.label]).toEqual([
+        7,
+        '7',
+        'Professional',
+      ]),
+    );
     controller.skip();
-    await settle();
-    expect(saved(SavedKey.themeIndex)).toBe('2');
+    await eventually(() => expect(saved(SavedKey.themeIndex)).toBe('2'));
     expect(moves).toEqual(['home standard']);
   });
 });

@@ -9,6 +9,7 @@ import { DateTimeUtil } from '../../locale/date-time-util';
 import { lang } from '../../locale/global-translations';
 import { useStateController } from '../../toolkit/use-state-controller';
 import { CommonUtil } from '../../util/common-util';
+import { useDataTasks } from '../settings/data-group';
 import { ReliabilityScreenController } from './reliability-screen-controller';
 import './reliability-screen.css';
 
@@ -60,6 +61,7 @@ const persistenceTexts = {
 export function ReliabilityScreen(): ReactNode {
   const controller = useStateController(() => new ReliabilityScreenController());
   const { permission, persistence, upcoming, lastShown } = controller;
+  const { backup } = useDataTasks();
 
   return (
     <div className="screen reliability-screen">
@@ -101,6 +103,10 @@ export function ReliabilityScreen(): ReactNode {
               onPress={() => void controller.requestPersistence()}
             />
           )}
+        </Section>
+
+        <Section title="rel_backup" state={lang.text('rel_backup_note')}>
+          <Action label="backup" onPress={backup} />
         </Section>
 
         <Section title="rel_next">

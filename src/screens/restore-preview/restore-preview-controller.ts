@@ -6,6 +6,7 @@ import { lang } from '../../locale/global-translations';
 import { DateTimeUtil } from '../../locale/date-time-util';
 import type { FileExchangePlatform } from '../../platform/file-exchange';
 import { platform } from '../../platform/registry';
+import { steppedProgress } from '../../services/backup-service';
 import type { Progress } from '../../services/backup-service';
 import { RestoreService } from '../../services/restore-service';
 import type { OpenedBackup, RestoreMode, RestoreResult } from '../../services/restore-service';
@@ -89,10 +90,11 @@ export class RestorePreviewController extends ChangeNotifier {
     this.error = undefined;
     this.notifyListeners();
     try {
-      this.result = await this.services.restore.restore(this.backup, mode, (progress) => {
+      const onProgress = steppedProgress((progress) => {
         this.progress = progress;
         this.notifyListeners();
       });
+      this.result = await this.services.restore.restore(this.backup, mode, onProgress);
       this.state = 'done';
     } catch (error) {
       log.error('The backup could not be restored', error);

@@ -8,8 +8,8 @@ import type {
 } from '../../platform/file-exchange';
 import { platform } from '../../platform/registry';
 import { backupMimeType } from '../../services/backup-format';
-import { BackupService } from '../../services/backup-service';
-import type { Progress } from '../../services/backup-service';
+import { BackupService, steppedProgress } from '../../services/backup-service';
+import type { Progress, ProgressListener } from '../../services/backup-service';
 import { CalendarExportService } from '../../services/calendar-export';
 import { RestoreService } from '../../services/restore-service';
 import type { OpenedBackup } from '../../services/restore-service';
@@ -70,16 +70,19 @@ export class DataGroupController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private readonly onProgress = (progress: Progress): void => {
-    this.progress = progress;
-    this.notifyListeners();
-  };
+  /** A listener for one task's progress. */
+  private progressListener(): ProgressListener {
+    return steppedProgress((progress: Progress) => {
+      this.progress = progress;
+      this.notifyListeners();
+    });
+  }
 
   /** Makes the backup; the dialog then offers it for saving. */
   async _backup(): Promise<void> {
     this.start('backup');
     try {
-      this.ready = (await this.services.backup.createBackup(this.onProgress)).file;
+      this.ready = (await this.services.backup.createBackup(this.progressListener())).file;
     } catch (error) {
       log.error('The backup could not be made', error);
       this.error = backupErrorText(error, 'backup_failed');
@@ -110,7 +113,7 @@ export class DataGroupController extends ChangeNotifier {
     this.start('check');
     onChecking();
     try {
-      const opened = await this.services.restore.open(file, this.onProgress);
+      const opened = await this.services.restore.open(file, this.progressListener());
       this.task = undefined;
       this.notifyListeners();
       return opened;
