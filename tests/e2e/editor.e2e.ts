@@ -502,8 +502,12 @@ test.describe('the reminder editor', () => {
   test('the cancel banner leaves the title and the recording in sight', async ({
     page,
   }, testInfo) => {
-    await home(page, testInfo);
+    const start = await home(page, testInfo);
     await openNewTask(page);
+    // Held, so that the editor has stopped sliding where the touch is aimed, and the long
+    // press lasts exactly its time however busy the machine is.
+    await holdClock(page, start);
+    await page.clock.runFor(transitionDuration);
     const box = (await page.locator('.editor-mic').boundingBox())!;
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
     const session = await page.context().newCDPSession(page);
@@ -513,7 +517,8 @@ test.describe('the reminder editor', () => {
         touchPoints: type === 'touchEnd' ? [] : [{ x: at, y, id: 1 }],
       });
     await touch('touchStart', x);
-    await expect(page.locator('.editor-recording')).toBeVisible();
+    await page.clock.runFor(longPressMs);
+    await expect(recording(page)).toBeVisible();
     for (let i = 1; i <= 8; i++) await touch('touchMove', x - (180 * i) / 8);
     const banner = page.getByRole('alert');
     await expect(banner).toHaveText('Release to cancel the recording');

@@ -191,6 +191,8 @@ test.describe('snoozing', () => {
     await page.getByRole('button', { name: '10 minutes' }).tap();
     await expect(page.getByText(/^Snoozed until /)).toBeVisible();
     await screenshot(page, testInfo, 'todo-snoozed');
+    // Scheduled before the clock jumps: a jump past its moment first would find it passed.
+    await expect.poll(async () => (await pendingNextAt(page))[Number(tag)]).toBeDefined();
 
     // The page's clock runs on while the snooze is stored: a margin for a busy machine.
     await page.clock.fastForward('09:30');
