@@ -202,11 +202,13 @@ test.describe('snoozing', () => {
     const [firedAt] = await shownTagged(page, tag);
     expect(firedAt! - chosenFrom).toBeGreaterThanOrEqual(10 * 60_000);
     expect(firedAt! - chosenFrom).toBeLessThan(11 * 60_000);
-    const displayed = await page.evaluate(async (wanted) => {
-      const registration = await navigator.serviceWorker.ready;
-      return (await registration.getNotifications({ tag: wanted })).map((n) => n.title);
-    }, tag);
-    expect(displayed).toHaveLength(1);
+    // Handed over, the browser shows it a moment later.
+    const displayed = () =>
+      page.evaluate(async (wanted) => {
+        const registration = await navigator.serviceWorker.ready;
+        return (await registration.getNotifications({ tag: wanted })).map((n) => n.title);
+      }, tag);
+    await expect.poll(displayed).toHaveLength(1);
 
     // Shown, it is over: an hour later it has not come again.
     await page.clock.fastForward('01:00:00');
