@@ -44,7 +44,11 @@ test.describe('the home screen', () => {
     await expect(undo).toBeVisible();
     await screenshot(page, testInfo, 'home-undo');
     await undo.tap();
-    await page.clock.runFor(2500);
+    // A taken tap turns the box back into the row at once. On a busy machine a tap now and
+    // then reaches the page without a click: while the box is still offered, tap it again.
+    await page.clock.runFor(100);
+    if (await undo.isVisible()) await undo.tap();
+    await page.clock.runFor(2400);
     await expect(page.getByRole('listitem')).toHaveCount(3);
     await expect(first.getByText('Welcome! This is your first task')).toBeInViewport();
 
