@@ -143,7 +143,13 @@ test.describe('the home screen', () => {
 
     await app.goBack();
     const closed = app.waitForEvent('close');
-    await dialog.getByRole('button', { name: 'Exit' }).tap();
+    // The window can close before the tap has finished, which then reports the page gone.
+    await dialog
+      .getByRole('button', { name: 'Exit' })
+      .tap()
+      .catch((error: unknown) => {
+        if (!(error instanceof Error && error.message.includes('has been closed'))) throw error;
+      });
     await closed;
   });
 
