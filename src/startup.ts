@@ -6,6 +6,7 @@ import { LocalNotification } from './services/local-notification';
 import { startOccurrenceUpkeep } from './services/occurrence-upkeep';
 import { cleanTemporaryFolder } from './services/temporary-files';
 import { ThemeComponent } from './services/theme-component';
+import { whenIdle } from './toolkit/when-idle';
 
 /**
  * Makes the services ready in order. A failure ends start-up: the caller shows the
@@ -22,6 +23,7 @@ export async function startUp(): Promise<void> {
   // Only the tab that owns the storage starts up: it keeps the moment it last ran.
   DeliveryRecord.instance.begin();
   // Photos and recordings that a crashed or closed editor left in the temporary folder;
-  // not waited for, as nothing on screen needs them, and it logs its own failures.
-  void cleanTemporaryFolder();
+  // nothing on screen needs them, so the folder is read once the launch has settled, and
+  // the clean-up logs its own failures.
+  whenIdle(() => void cleanTemporaryFolder());
 }
