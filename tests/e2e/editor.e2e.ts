@@ -6,6 +6,7 @@ import {
   drawnPicture,
   expect,
   holdClock,
+  inDatabase,
   installClock,
   launchedBefore,
   openPhotoViewer,
@@ -213,6 +214,55 @@ test.describe('the reminder editor', () => {
     await expect(toast(page)).toHaveText("You can't set a task in the past.");
     expect(await pending(page)).toEqual([]);
     await expect(page.getByRole('textbox', { name: 'e.g. Drink water' })).toHaveValue('Stretch');
+  });
+
+  test('the add button acts once as the finger lifts, not for a finger slid off it, and on a key', async ({
+    page,
+  }, testInfo) => {
+    await home(page, testInfo);
+    await openNewTask(page);
+    await type(page, 'e.g. Drink water', 'Water the plants');
+    const add = page.locator('.editor-add');
+    await add.scrollIntoViewIfNeeded();
+    const box = (await add.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const session = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dx: number) =>
+      session.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: x + dx, y, id: 1 }],
+      });
+    await touch('touchStart', 0);
+    for (const dx of [10, 40, 80, box.width]) await touch('touchMove', dx);
+    await touch('touchEnd', box.width);
+    await session.detach();
+    await expect(page.getByRole('textbox', { name: 'e.g. Drink water' })).toBeVisible();
+    expect(await inDatabase(page, 'SELECT id FROM reminders')).toEqual([]);
+
+    // The browser's own click of the touch is called off: it would be a second save, or a
+    // tap on whatever the next screen shows where the button was.
+    await page.evaluate(() => {
+      const w = window as unknown as { clicks: number };
+      w.clicks = 0;
+      addEventListener('click', () => w.clicks++, true);
+    });
+    await add.tap();
+    await expect(page.getByText('Task added!')).toBeVisible();
+    expect(await inDatabase(page, 'SELECT note FROM reminders')).toEqual([
+      { note: 'Water the plants' },
+    ]);
+    expect(await page.evaluate(() => (window as unknown as { clicks: number }).clicks)).toBe(0);
+
+    await tap(page, 'Add another task');
+    await type(page, 'e.g. Drink water', 'Feed the cat');
+    await add.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Task added!')).toBeVisible();
+    expect(await inDatabase(page, 'SELECT note FROM reminders ORDER BY id')).toEqual([
+      { note: 'Water the plants' },
+      { note: 'Feed the cat' },
+    ]);
   });
 
   test('a weekly repeat picked in the dialog, then an edit to daily, reschedules', async ({
