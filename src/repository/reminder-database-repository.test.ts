@@ -135,11 +135,14 @@ describe('writing and reading', () => {
   });
 
   it('stores nothing for a rehearsed insert: no row, no search entry, no id used up', async () => {
-    const search = new OccurrenceRepository(DatabaseProvider.instance);
-    const kept = await repository().insert(reminderAt(new Date(2024, 0, 1), undefined, 'Kept'));
     const rehearsed = reminderAt(new Date(2024, 0, 2), enumRepeatType.daily, 'Rehearsal text');
     rehearsed.message = 'Rehearsal message';
-    await repository().rehearseInsert(rehearsed);
+    // A rehearsal never opens the database: a file that cannot be read waits for the user.
+    expect(await repository().rehearseInsert(rehearsed)).toBe(false);
+    expect(DatabaseProvider.instance.opened).toBeUndefined();
+    const search = new OccurrenceRepository(DatabaseProvider.instance);
+    const kept = await repository().insert(reminderAt(new Date(2024, 0, 1), undefined, 'Kept'));
+    expect(await repository().rehearseInsert(rehearsed)).toBe(true);
     const db = await DatabaseProvider.instance.db;
     expect(await db.rawQuery('SELECT id, note FROM reminders')).toEqual([
       { id: kept.id, note: 'Kept' },

@@ -44,10 +44,13 @@ export class ReminderDatabaseRepository {
   /**
    * Runs the insert of `reminder` in a transaction that is rolled back: nothing is
    * stored, and the next real insert finds its statement prepared and the engine warm.
+   * Only on an open database, which a rehearsal never opens; false when there was none.
    */
-  async rehearseInsert(reminder: Reminder): Promise<void> {
-    const db = await this.provider.db;
+  async rehearseInsert(reminder: Reminder): Promise<boolean> {
+    const db = this.provider.opened;
+    if (db === undefined) return false;
     await db.rehearseInsert(this.dao.tableName, this.dao.toMap(reminder));
+    return true;
   }
 
   /** Inserts every one of `reminders` in one transaction: all are stored, or none is. */

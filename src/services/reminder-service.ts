@@ -96,7 +96,7 @@ export class ReminderService {
     if (this.insertRehearsed) return;
     this.insertRehearsed = true;
     try {
-      await this.repository.rehearseInsert(reminder);
+      if (!(await this.repository.rehearseInsert(reminder))) this.insertRehearsed = false;
     } catch (error) {
       this.insertRehearsed = false;
       throw error;
