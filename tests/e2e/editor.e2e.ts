@@ -14,6 +14,7 @@ import {
   pickPhoto,
   screenshot,
   slowFirstSound,
+  swipe,
   tap,
   tapUntilShown,
   test,
@@ -224,19 +225,9 @@ test.describe('the reminder editor', () => {
     await type(page, 'e.g. Drink water', 'Water the plants');
     const add = page.locator('.editor-add');
     await add.scrollIntoViewIfNeeded();
-    const box = (await add.boundingBox())!;
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    const session = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dx: number) =>
-      session.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x: x + dx, y, id: 1 }],
-      });
-    await touch('touchStart', 0);
-    for (const dx of [10, 40, 80, box.width]) await touch('touchMove', dx);
-    await touch('touchEnd', box.width);
-    await session.detach();
+    const { width } = (await add.boundingBox())!;
+    // Slid off sideways before it lifts: no save.
+    await swipe(page, add, width, { durationMs: 100, steps: 4 });
     await expect(page.getByRole('textbox', { name: 'e.g. Drink water' })).toBeVisible();
     expect(await inDatabase(page, 'SELECT id FROM reminders')).toEqual([]);
 
