@@ -14,6 +14,11 @@
 // Every picture is designed in logical pixels (the size the screens show it at)
 // and rendered at SCALE_SMALL (small icons) or SCALE_LARGE (full-width artwork)
 // times that size, crisp on a 3x phone screen.
+//
+// The pictures of a first visit's screens (the splash and the name screen) are
+// also written as the SVG they are drawn from, beside their PNG: the screens show
+// the SVG (a few hundred bytes where the PNG takes kilobytes) and keep the PNG as
+// the fallback.
 
 import { createRequire } from 'node:module';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -404,6 +409,14 @@ export const PICTURES = {
   'assets/insert_name_curve.png': nameCurvePicture,
 };
 
+/** The pictures that the screens show from their SVG, which is written beside the PNG. */
+const AS_VECTOR = new Set([
+  'assets/insert_name_next.png',
+  'assets/splashscreen_logo.png',
+  'assets/insert_name_pattern.png',
+  'assets/insert_name_curve.png',
+]);
+
 // ---------------------------------------------------------------------------
 // Contact sheet: every picture on the app background, and the ones that sit on
 // coloured circles or bars also on those, to check them by eye.
@@ -504,6 +517,7 @@ function main() {
     const file = join(outDir, path);
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, png);
+    if (AS_VECTOR.has(path)) writeFileSync(file.replace(/\.png$/, '.svg'), `${svg}\n`);
     rendered.push({ path, w, h, png, scale, file });
   }
   optimise(rendered.map((r) => r.file));

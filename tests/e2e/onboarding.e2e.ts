@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import {
   appUrl,
   expect,
@@ -9,7 +10,40 @@ import {
   type,
 } from './support';
 
+/** The pictures shown, each by the file it was drawn from, or "broken" when nothing came. */
+function shownPictures(page: Page, screen: string): Promise<string[]> {
+  return page
+    .locator(`${screen} img`)
+    .evaluateAll((images) =>
+      images.map((image) =>
+        image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0
+          ? new URL(image.currentSrc).pathname.replace(/^.*\//, '')
+          : 'broken',
+      ),
+    );
+}
+
 test.describe('the first launch', () => {
+  test('shows the splash and name artwork from their drawings', async ({ page }, testInfo) => {
+    // The splash stays until the language has come.
+    let releaseLanguage = () => {};
+    const languageHeld = new Promise<void>((resolve) => (releaseLanguage = resolve));
+    await page.route('**/locale/*.json', async (route) => {
+      await languageHeld;
+      await route.continue();
+    });
+    await page.goto(appUrl(testInfo));
+    await expect
+      .poll(() => shownPictures(page, '.splash-screen'))
+      .toEqual(['splashscreen_logo.svg']);
+    await expect(page.getByRole('img', { name: 'Kalepo' })).toBeVisible();
+    releaseLanguage();
+    await expect(page.getByRole('textbox')).toBeVisible();
+    await expect
+      .poll(() => shownPictures(page, '.onboarding-screen'))
+      .toEqual(['insert_name_pattern.svg', 'insert_name_next.svg', 'insert_name_curve.svg']);
+  });
+
   test('leads through the name and theme screens to the sample reminders', async ({
     page,
   }, testInfo) => {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { SavedKey, SettingsProvider } from '../../services/settings-provider';
+import { AssetPicture } from '../../toolkit/asset-picture';
 import { log } from '../../util/log';
 import { editNameScreen } from '../lazy-screens';
 import { useOnboardingNavigation } from '../onboarding/use-onboarding-navigation';
@@ -24,7 +25,7 @@ export function SplashScreen(): ReactNode {
   }, [controller]);
   return (
     <div className="screen onboarding-screen splash-screen">
-      <img className="splash-logo" src="assets/splashscreen_logo.png" alt="Kalepo" />
+      <AssetPicture className="splash-logo" src="assets/splashscreen_logo.png" alt="Kalepo" />
     </div>
   );
 }
