@@ -118,3 +118,42 @@ test.describe('a later launch', () => {
     await screenshot(page, testInfo, 'home-free');
   });
 });
+
+test.describe('the database engine on a first visit', { tag: '@shared' }, () => {
+  test('comes once, through the service worker, after the name screen', async ({
+    page,
+    context,
+  }, testInfo) => {
+    // Who fetched the Worker's script and the engine from the network: the page (and its
+    // database Worker) or the service worker filling its cache.
+    const fetched: string[] = [];
+    await context.route(/\/assets\/(sqlite3-.*\.wasm|db-worker-.*\.js)$/, async (route) => {
+      const request = route.request();
+      const file = new URL(request.url()).pathname.endsWith('.wasm') ? 'engine' : 'Worker';
+      fetched.push(
+        `${file} by the ${request.serviceWorker() === null ? 'page' : 'service worker'}`,
+      );
+      await route.continue();
+    });
+    await page.goto(appUrl(testInfo));
+    await expect(page.getByRole('textbox')).toBeVisible();
+    await tap(page, 'Skip');
+    await expect(page.getByRole('listitem')).toHaveCount(3);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    expect(fetched.sort()).toEqual([
+      'Worker by the service worker',
+      'engine by the service worker',
+    ]);
+  });
+
+  test.describe('without a service worker', () => {
+    test.use({ serviceWorkers: 'block' });
+
+    test('is fetched by the page, and the samples are stored', async ({ page }, testInfo) => {
+      await page.goto(appUrl(testInfo));
+      await expect(page.getByRole('textbox')).toBeVisible();
+      await tap(page, 'Skip');
+      await expect(page.getByRole('listitem')).toHaveCount(3);
+    });
+  });
+});

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { SavedKey, SettingsProvider } from '../../services/settings-provider';
 import { AssetPicture } from '../../toolkit/asset-picture';
+import { markFirstViewWhenDrawn } from '../../toolkit/first-view';
 import { log } from '../../util/log';
 import { editNameScreen } from '../lazy-screens';
 import { useOnboardingNavigation } from '../onboarding/use-onboarding-navigation';
@@ -22,6 +23,9 @@ export function SplashScreen(): ReactNode {
       },
       (error: unknown) => log.warn('The first-launch mark could not be read ahead', error),
     );
+    // The screen that replaces the splash is the first view: it is fully on screen by
+    // the time the splash leaves.
+    return () => void markFirstViewWhenDrawn();
   }, [controller]);
   return (
     <div className="screen onboarding-screen splash-screen">
