@@ -1,7 +1,6 @@
-// A shipped picture, named by its PNG, shown from the SVG drawing that the PNG was
-// rasterised from and that lies beside it: a few hundred bytes where the PNG takes
-// kilobytes, and sharp at any pixel density. The PNG stays as the fallback that a
-// browser takes when it would not show the drawing.
+// A shipped picture, named by its PNG, shown from the lossless WebP copy that lies beside
+// it: the same pixels in about half the bytes, decoded off the main thread as the PNG is.
+// The PNG stays as the fallback that a browser takes when it does not show WebP.
 
 import type { ReactNode } from 'react';
 import './asset-picture.css';
@@ -11,7 +10,7 @@ export function AssetPicture({
   className,
   alt,
 }: {
-  /** The PNG's path; its drawing has the same path ending in ".svg". */
+  /** The PNG's path; its WebP copy has the same path ending in ".webp". */
   src: `${string}.png`;
   className?: string;
   /** What the picture shows, for screen readers; empty for a decoration. */
@@ -19,7 +18,7 @@ export function AssetPicture({
 }): ReactNode {
   return (
     <picture className="asset-picture">
-      <source srcSet={`${src.slice(0, -'.png'.length)}.svg`} type="image/svg+xml" />
+      <source srcSet={`${src.slice(0, -'.png'.length)}.webp`} type="image/webp" />
       <img className={className} src={src} alt={alt} />
     </picture>
   );

@@ -10,21 +10,42 @@ import {
   type,
 } from './support';
 
-/** The pictures shown, each by the file it was drawn from, or "broken" when nothing came. */
+/**
+ * The pictures shown, each by the file it came from, or "broken" when nothing came, or
+ * "differs" when it does not look as the PNG it stands for on the screen's blue (decoders
+ * may round a translucent pixel one step apart).
+ */
 function shownPictures(page: Page, screen: string): Promise<string[]> {
-  return page
-    .locator(`${screen} img`)
-    .evaluateAll((images) =>
-      images.map((image) =>
-        image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0
-          ? new URL(image.currentSrc).pathname.replace(/^.*\//, '')
-          : 'broken',
-      ),
-    );
+  return page.locator(`${screen} img`).evaluateAll((images) =>
+    Promise.all(
+      images.map(async (image) => {
+        if (!(image instanceof HTMLImageElement) || !image.complete || image.naturalWidth === 0)
+          return 'broken';
+        const png = new Image();
+        png.src = image.src;
+        await png.decode();
+        const pixels = (picture: HTMLImageElement) => {
+          const canvas = new OffscreenCanvas(png.naturalWidth, png.naturalHeight);
+          const context = canvas.getContext('2d')!;
+          context.fillStyle = '#1b1c40';
+          context.fillRect(0, 0, canvas.width, canvas.height);
+          context.drawImage(picture, 0, 0);
+          return context.getImageData(0, 0, canvas.width, canvas.height).data;
+        };
+        const [shown, expected] = [pixels(image), pixels(png)];
+        const same =
+          shown.length === expected.length &&
+          shown.every((value, i) => Math.abs(value - expected[i]!) <= 1);
+        return same ? new URL(image.currentSrc).pathname.replace(/^.*\//, '') : 'differs';
+      }),
+    ),
+  );
 }
 
 test.describe('the first launch', () => {
-  test('shows the splash and name artwork from their drawings', async ({ page }, testInfo) => {
+  test('shows the splash and name artwork from their smaller copies', async ({
+    page,
+  }, testInfo) => {
     // The splash stays until the language has come.
     let releaseLanguage = () => {};
     const languageHeld = new Promise<void>((resolve) => (releaseLanguage = resolve));
@@ -35,13 +56,13 @@ test.describe('the first launch', () => {
     await page.goto(appUrl(testInfo));
     await expect
       .poll(() => shownPictures(page, '.splash-screen'))
-      .toEqual(['splashscreen_logo.svg']);
+      .toEqual(['splashscreen_logo.webp']);
     await expect(page.getByRole('img', { name: 'Kalepo' })).toBeVisible();
     releaseLanguage();
     await expect(page.getByRole('textbox')).toBeVisible();
     await expect
       .poll(() => shownPictures(page, '.onboarding-screen'))
-      .toEqual(['insert_name_pattern.svg', 'insert_name_next.svg', 'insert_name_curve.svg']);
+      .toEqual(['insert_name_pattern.webp', 'insert_name_next.png', 'insert_name_curve.webp']);
   });
 
   test('leads through the name and theme screens to the sample reminders', async ({

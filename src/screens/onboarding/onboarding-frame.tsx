@@ -17,7 +17,7 @@ export function NextButton({ onPress }: { onPress: () => void }): ReactNode {
       aria-label={lang.text('next')}
       onClick={onPress}
     >
-      <AssetPicture src="assets/insert_name_next.png" alt="" />
+      <img src="assets/insert_name_next.png" alt="" />
     </button>
   );
 }
