@@ -10,6 +10,7 @@ import {
   openPhotoViewer,
   pickPhoto,
   screenshot,
+  skipNameScreen,
   tap,
   test,
   type,
@@ -29,7 +30,7 @@ async function firstLaunch(page: Page, testInfo: TestInfo): Promise<void> {
   await page.goto(appUrl(testInfo));
   await type(page, "Hi, I'm Kalepo! What's your name?", 'Ana');
   await page.keyboard.press('Enter');
-  await tap(page, 'Skip');
+  await skipNameScreen(page);
   await expect(page.locator('.profile-name')).toHaveText('Ana');
   // The samples are stored in the background, and may come after the home screen does.
   await expect(page.locator('.reminder-subject')).toHaveCount(3);

@@ -1,10 +1,10 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { appUrl, expect, inDatabase, screenshot, tap, test } from './support';
+import { appUrl, expect, inDatabase, screenshot, skipNameScreen, tap, test } from './support';
 
 async function homeWithSamples(page: Page, testInfo: TestInfo): Promise<void> {
   await page.goto(appUrl(testInfo));
-  await tap(page, 'Skip');
+  await skipNameScreen(page);
   await expect(page.getByRole('listitem')).toHaveCount(3);
 }
 
@@ -185,6 +185,6 @@ test('a name with a direction override cannot move the greeting around it', asyn
     return [bdi.getBoundingClientRect().right, range.getBoundingClientRect().left];
   });
   expect(markLeft).toBeGreaterThanOrEqual(nameRight - 1);
-  await tap(page, 'Skip');
+  await skipNameScreen(page);
   await expect(page.locator('.profile-name')).toHaveAttribute('dir', 'auto');
 });

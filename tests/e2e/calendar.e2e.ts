@@ -1,5 +1,5 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import { appUrl, expect, screenshot, swipe, tap, test } from './support';
+import { appUrl, expect, screenshot, skipNameScreen, swipe, tap, test } from './support';
 
 /**
  * Wednesday 18 March 2026, 10:00 in the tests' zone. The first launch makes its three
@@ -11,7 +11,7 @@ const now = new Date('2026-03-18T10:00:00+01:00');
 async function calendarWithSamples(page: Page, testInfo: TestInfo): Promise<void> {
   await page.clock.install({ time: now });
   await page.goto(appUrl(testInfo));
-  await tap(page, 'Skip');
+  await skipNameScreen(page);
   await expect(page.getByRole('listitem')).toHaveCount(3);
   await tap(page, 'Calendar');
   await expect(title(page)).toHaveText('March 2026');

@@ -9,7 +9,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { appPort } from '../../playwright.config';
-import { expect, inDatabase, tap, test, type, watchPolicy } from './support';
+import { expect, inDatabase, skipNameScreen, tap, test, type, watchPolicy } from './support';
 
 const executablePath = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
 const nameQuestion = "Hi, I'm Kalepo! What's your name?";
@@ -140,7 +140,7 @@ test.describe('a killed browser', { tag: '@shared' }, () => {
       await page.goto('/?platform=android');
       await type(page, nameQuestion, 'Ana');
       await page.keyboard.press('Enter');
-      await tap(page, 'Skip');
+      await skipNameScreen(page);
       await expect(page.locator('.profile-name')).toHaveText('Ana');
       await tap(page, 'Settings');
       await tap(page, 'Profile');

@@ -6,6 +6,7 @@ import {
   installClock,
   openByScript,
   screenshot,
+  skipNameScreen,
   slowFirstSound,
   swipe,
   tap,
@@ -15,7 +16,7 @@ import {
 /** A first launch that skips onboarding: the home screen with the three sample reminders. */
 async function homeWithSamples(page: Page, testInfo: TestInfo): Promise<void> {
   await page.goto(appUrl(testInfo));
-  await tap(page, 'Skip');
+  await skipNameScreen(page);
   await expect(page.getByRole('listitem')).toHaveCount(3);
 }
 

@@ -5,6 +5,7 @@ import {
   launchedBefore,
   savedSetting,
   screenshot,
+  skipNameScreen,
   tap,
   test,
   type,
@@ -101,7 +102,7 @@ test.describe('the first launch', () => {
     await expect.poll(() => savedSetting(page, 'themeIndex')).toBe('7');
     await screenshot(page, testInfo, 'theme-professional');
 
-    await tap(page, 'Skip');
+    await skipNameScreen(page);
     await expect.poll(() => savedSetting(page, 'themeIndex')).toBe('2');
     await expect(page.locator('.profile-name')).toHaveText('Jo');
     await expect(page.getByRole('listitem')).toHaveCount(3);
@@ -113,7 +114,7 @@ test.describe('the first launch', () => {
     page,
   }, testInfo) => {
     await page.goto(appUrl(testInfo));
-    await tap(page, 'Skip');
+    await skipNameScreen(page);
     await expect(page.getByRole('listitem')).toHaveCount(3);
     expect(await savedSetting(page, 'profileName')).toBeNull();
     await expect(page.locator('.profile-name')).toHaveCount(0);
@@ -158,7 +159,7 @@ test.describe('the database engine on a first visit', { tag: '@shared' }, () => 
     });
     await page.goto(appUrl(testInfo));
     await expect(page.getByRole('textbox')).toBeVisible();
-    await tap(page, 'Skip');
+    await skipNameScreen(page);
     await expect(page.getByRole('listitem')).toHaveCount(3);
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     expect(fetched.sort()).toEqual([
@@ -173,7 +174,7 @@ test.describe('the database engine on a first visit', { tag: '@shared' }, () => 
     test('is fetched by the page, and the samples are stored', async ({ page }, testInfo) => {
       await page.goto(appUrl(testInfo));
       await expect(page.getByRole('textbox')).toBeVisible();
-      await tap(page, 'Skip');
+      await skipNameScreen(page);
       await expect(page.getByRole('listitem')).toHaveCount(3);
     });
   });

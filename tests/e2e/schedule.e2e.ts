@@ -8,6 +8,7 @@ import {
   pending,
   savedSetting,
   screenshot,
+  skipNameScreen,
   tap,
   test,
 } from './support';
@@ -17,7 +18,7 @@ const dayMs = 86_400_000;
 /** A first launch that skips onboarding: the home screen with the three sample reminders. */
 async function homeWithSamples(page: Page, testInfo: TestInfo): Promise<void> {
   await page.goto(appUrl(testInfo));
-  await tap(page, 'Skip');
+  await skipNameScreen(page);
   await expect(page.getByRole('listitem')).toHaveCount(3);
 }
 

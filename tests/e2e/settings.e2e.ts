@@ -1,5 +1,14 @@
 import type { Page, TestInfo } from '@playwright/test';
-import { appUrl, expect, savedSetting, screenshot, tap, test, type } from './support';
+import {
+  appUrl,
+  expect,
+  savedSetting,
+  screenshot,
+  skipNameScreen,
+  tap,
+  test,
+  type,
+} from './support';
 
 const site = 'https://kalepo.app';
 
@@ -8,7 +17,7 @@ async function settingsOf(page: Page, testInfo: TestInfo): Promise<void> {
   await page.goto(appUrl(testInfo));
   await type(page, "Hi, I'm Kalepo! What's your name?", 'Ana');
   await page.keyboard.press('Enter');
-  await tap(page, 'Skip');
+  await skipNameScreen(page);
   await expect(page.locator('.profile-name')).toHaveText('Ana');
   await tap(page, 'Settings');
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();

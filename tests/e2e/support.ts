@@ -135,6 +135,11 @@ export async function tapUntilShown(page: Page, name: string, shown: Locator): P
   }).toPass({ timeout: 30_000 });
 }
 
+/** Leaves a first launch's name screen by its Skip, for the home screen. */
+export async function skipNameScreen(page: Page): Promise<void> {
+  await tapUntilShown(page, 'Skip', page.locator('nav.home-bar'));
+}
+
 /** Opens the full-screen photo of the reminder on screen and gives the photo. */
 export async function openPhotoViewer(page: Page): Promise<Locator> {
   const photo = page.locator('.photo-view-image');

@@ -1,6 +1,6 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { snoozeNotificationId } from '../../src/services/notification-identifiers';
-import { appUrl, expect, inDatabase, screenshot, tap, test } from './support';
+import { appUrl, expect, inDatabase, screenshot, skipNameScreen, tap, test } from './support';
 
 /**
  * Wednesday 18 March 2026, 10:00 in the tests' zone. The first launch makes its three
@@ -11,7 +11,7 @@ const now = new Date('2026-03-18T10:00:00+01:00');
 async function homeWithSamples(page: Page, testInfo: TestInfo): Promise<void> {
   await page.clock.install({ time: now });
   await page.goto(appUrl(testInfo));
-  await tap(page, 'Skip');
+  await skipNameScreen(page);
   await expect(page.getByRole('listitem')).toHaveCount(3);
 }
 
@@ -178,7 +178,7 @@ test.describe('snoozing', () => {
     // answers the page meanwhile.
     await page.clock.install({ time: Date.now() });
     await page.goto(appUrl(testInfo));
-    await tap(page, 'Skip');
+    await skipNameScreen(page);
     await expect(items(page)).toHaveCount(3);
     const [row] = await inDatabase(page, `SELECT id FROM reminders WHERE note = '${swipeSample}'`);
     const tag = String(snoozeNotificationId(Number(row!['id'])));

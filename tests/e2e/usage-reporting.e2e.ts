@@ -6,7 +6,7 @@ import {
   inHarnessWith,
   installClock,
   openHarness,
-  tap,
+  skipNameScreen,
   test,
 } from './support';
 
@@ -24,7 +24,7 @@ test.describe('usage reporting in the browser', () => {
     const log: string[] = [];
     page.on('console', (message) => log.push(message.text()));
     await page.goto(appUrl(testInfo));
-    await tap(page, 'Skip');
+    await skipNameScreen(page);
     await expect(page.getByRole('listitem')).toHaveCount(3);
     expect(log).toContain('Analytics event: first_launch');
     expect(outside).toEqual([]);
