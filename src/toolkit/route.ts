@@ -15,6 +15,9 @@ export abstract class Route<T = unknown> {
   private willPopHandler: (() => Promise<boolean>) | undefined;
   private settle: ((result: unknown) => void) | undefined;
   readonly popped: Promise<T | undefined>;
+  private onDrawn: (() => void) | undefined;
+  /** Settles once the route's layer has been drawn for the first time. */
+  readonly drawn: Promise<void>;
 
   constructor(
     /** The name the route was opened by, if any. */
@@ -26,6 +29,15 @@ export abstract class Route<T = unknown> {
       // The navigator hands back whatever the popping screen gave; the pusher typed it.
       this.settle = resolve as (result: unknown) => void;
     });
+    this.drawn = new Promise<void>((resolve) => {
+      this.onDrawn = resolve;
+    });
+  }
+
+  /** @internal called by the navigator once the route's layer has been drawn */
+  markDrawn(): void {
+    this.onDrawn?.();
+    this.onDrawn = undefined;
   }
 
   /** Asked before a back action removes the route; false keeps it. */

@@ -26,6 +26,10 @@ test('a pushed page rises from the bottom, and the back button pops it', async (
   await page.goBack();
   await page.clock.runFor(transitionDuration / 2);
   expect(await offset()).toBeGreaterThan(0); // sinking back while it leaves
+  // ... over the page it uncovers, which stays where it was in the document.
+  expect(
+    await page.locator('.route').evaluateAll((layers) => layers.map((l) => l.textContent)),
+  ).toEqual([expect.stringContaining('Open'), expect.stringContaining('Second page')]);
   await page.clock.runFor(transitionDuration);
   await expect(second).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Open' })).toBeVisible();

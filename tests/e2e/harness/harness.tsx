@@ -94,6 +94,30 @@ function AnimationPage() {
   );
 }
 
+/** A paused animation that stands for itself with a still until it is played. */
+function StillAnimationPage() {
+  const [paused, setPaused] = useState(true);
+  return (
+    <div className="screen">
+      <h1>Still animation page</h1>
+      <VectorAnimation
+        src="assets/recording.flr"
+        animation="recording"
+        paused={paused}
+        style={{ width: 60, height: 60 }}
+        still={
+          <svg className="still" viewBox="0 0 2 2" width="100%" height="100%">
+            <circle cx="1" cy="1" r="1" />
+          </svg>
+        }
+      />
+      <button type="button" onClick={() => setPaused((now) => !now)}>
+        {paused ? 'Play' : 'Pause'}
+      </button>
+    </div>
+  );
+}
+
 /** Date wheels offering 10 November 2025 to 20 February 2027, from 15 April 2026. */
 function WheelsPage() {
   const [value, setValue] = useState(() => new Date(2026, 3, 15, 9, 30));
@@ -173,6 +197,12 @@ function FirstPage() {
         onClick={() => void navigator.push(new SlideBottomRoute(() => <AnimationPage />))}
       >
         Animation
+      </button>
+      <button
+        type="button"
+        onClick={() => void navigator.push(new SlideBottomRoute(() => <StillAnimationPage />))}
+      >
+        Still animation
       </button>
       <button
         type="button"
