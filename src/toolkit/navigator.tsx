@@ -298,6 +298,11 @@ export function useRoute(): Route {
   return route;
 }
 
+/** The route that the calling view belongs to, or null outside a navigator. */
+export function useEnclosingRoute(): Route | null {
+  return useContext(RouteContext);
+}
+
 /** The element of the calling view's route layer: the screen's focus scope. */
 export function useRouteLayer(): () => HTMLElement | null {
   return useContext(LayerContext);

@@ -16,7 +16,9 @@ export abstract class Route<T = unknown> {
   private settle: ((result: unknown) => void) | undefined;
   readonly popped: Promise<T | undefined>;
   private onDrawn: (() => void) | undefined;
-  /** Settles once the route's layer has been drawn for the first time. */
+  private layerDrawn = false;
+  private partsPending = 0;
+  /** Settles once the route's page has been drawn for the first time, every part of it. */
   readonly drawn: Promise<void>;
 
   constructor(
@@ -34,8 +36,34 @@ export abstract class Route<T = unknown> {
     });
   }
 
+  /** Whether the route's page has been drawn for the first time. */
+  get isDrawn(): boolean {
+    return this.onDrawn === undefined;
+  }
+
   /** @internal called by the navigator once the route's layer has been drawn */
   markDrawn(): void {
+    this.layerDrawn = true;
+    this.settleDrawn();
+  }
+
+  /**
+   * Keeps the page from counting as drawn until the function given back is called: for a
+   * part of the page drawn in a later frame than the rest.
+   */
+  holdDrawn(): () => void {
+    this.partsPending++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.partsPending--;
+      this.settleDrawn();
+    };
+  }
+
+  private settleDrawn(): void {
+    if (!this.layerDrawn || this.partsPending > 0) return;
     this.onDrawn?.();
     this.onDrawn = undefined;
   }
