@@ -26,6 +26,7 @@ import { ToastController } from '../../../src/toolkit/toast-controller';
 import { ToastOverlay } from '../../../src/toolkit/toast-overlay';
 import { VectorAnimation } from '../../../src/toolkit/vector-animation';
 import { DateWheel } from '../../../src/toolkit/date-time-wheels';
+import { DrawnLater } from '../../../src/toolkit/drawn-later';
 import { WindowedList } from '../../../src/toolkit/windowed-list';
 import { platformContracts } from '../../../src/testing/contracts/all-contracts';
 import { runContract } from '../../../src/testing/contracts/contract';
@@ -90,6 +91,18 @@ function AnimationPage() {
       <button type="button" onClick={() => setPaused((now) => !now)}>
         {paused ? 'Play' : 'Pause'}
       </button>
+    </div>
+  );
+}
+
+/** A page whose lower part is drawn a frame after the rest. */
+function LaterPage() {
+  return (
+    <div className="screen">
+      <h1>Later page</h1>
+      <DrawnLater className="later-part">
+        <p>Drawn later</p>
+      </DrawnLater>
     </div>
   );
 }
@@ -197,6 +210,12 @@ function FirstPage() {
         onClick={() => void navigator.push(new SlideBottomRoute(() => <AnimationPage />))}
       >
         Animation
+      </button>
+      <button
+        type="button"
+        onClick={() => void navigator.push(new SlideBottomRoute(() => <LaterPage />))}
+      >
+        Later
       </button>
       <button
         type="button"
