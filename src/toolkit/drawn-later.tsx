@@ -19,8 +19,10 @@ export function DrawnLater({
   const route = useEnclosingRoute();
   useLayoutEffect(() => {
     const element = box.current;
-    // Only a page on its way to its first frame waits; later, a part is drawn at once.
-    if (element === null || route === null || route.isDrawn) return undefined;
+    // Only a page waiting to be drawn before its entrance waits: a page already drawn, or
+    // already coming in, shows the part at once.
+    const waiting = route !== null && !route.isDrawn && route.animation.status === 'dismissed';
+    if (element === null || !waiting) return undefined;
     const release = route.holdDrawn();
     // Skipped by styles, layout and paint until shown; set before the first frame.
     element.style.contentVisibility = 'hidden';

@@ -35,6 +35,8 @@ export interface NavigatorSnapshot {
   readonly routes: readonly Route[];
   /** The route that takes input; the others are inert. */
   readonly current: Route;
+  /** Pushed routes whose page is being built, not yet moving. */
+  readonly building: ReadonlySet<Route>;
 }
 
 export class NavigatorState {
@@ -62,7 +64,7 @@ export class NavigatorState {
   ) {
     this.stack = [initial];
     initial.animation.value = 1;
-    this.snapshotValue = { routes: this.stack, current: initial };
+    this.snapshotValue = { routes: this.stack, current: initial, building: new Set() };
     this.refresh();
   }
 
@@ -270,7 +272,7 @@ export class NavigatorState {
     let current = this.current;
     for (let i = this.stack.length - 1; i > 0 && this.building.has(current); i--)
       current = this.stack[i - 1]!;
-    this.snapshotValue = { routes, current };
+    this.snapshotValue = { routes, current, building: new Set(this.building) };
     this.gradual = gradual;
     for (const listener of [...this.listeners]) listener();
   }
@@ -327,11 +329,14 @@ const RouteLayer = memo(function RouteLayer({
   route,
   navigator,
   isCurrent,
+  isBuilding,
   generation,
 }: {
   route: Route;
   navigator: NavigatorState;
   isCurrent: boolean;
+  /** Being built, out of sight: it takes no taps yet, but its fields may take the focus. */
+  isBuilding: boolean;
   generation: number;
 }): ReactNode {
   const layer = useRef<HTMLDivElement>(null);
@@ -429,10 +434,10 @@ const RouteLayer = memo(function RouteLayer({
   return (
     <div
       ref={layer}
-      className={dialog ? 'route route-dialog' : 'route route-page'}
+      className={`route ${dialog ? 'route-dialog' : 'route-page'}${isBuilding ? ' route-building' : ''}`}
       data-route={route.name ?? route.key}
       tabIndex={-1}
-      inert={!isCurrent}
+      inert={!isCurrent && !isBuilding}
       aria-hidden={!isCurrent}
     >
       {content}
@@ -468,7 +473,7 @@ export function Navigator({
   /** Every page is built again when this changes. */
   generation?: number;
 }): ReactNode {
-  const [{ routes, current }, setSnapshot] = useState(() => navigator.snapshot);
+  const [{ routes, current, building }, setSnapshot] = useState(() => navigator.snapshot);
   useLayoutEffect(() => {
     const update = (): void => {
       const next = navigator.snapshot;
@@ -490,6 +495,7 @@ export function Navigator({
             route={route}
             navigator={navigator}
             isCurrent={route === current}
+            isBuilding={building.has(route)}
             generation={generation}
           />
         ))}
