@@ -33,8 +33,14 @@ function depthOf(state: unknown): number {
 /** What the navigator draws: every route, bottom first, and the one the user is on. */
 export interface NavigatorSnapshot {
   readonly routes: readonly Route[];
-  /** The route that takes input; the others are inert. */
+  /**
+   * The route that takes input; the others are inert. Below a pushed page that is still
+   * being built it is the page under it, which keeps its taps until the new one comes in
+   * (making a whole page inert costs a frame of its own).
+   */
   readonly current: Route;
+  /** The top of the stack, which may still be being built. */
+  readonly top: Route;
   /** Pushed routes whose page is being built, not yet moving. */
   readonly building: ReadonlySet<Route>;
 }
@@ -64,7 +70,12 @@ export class NavigatorState {
   ) {
     this.stack = [initial];
     initial.animation.value = 1;
-    this.snapshotValue = { routes: this.stack, current: initial, building: new Set() };
+    this.snapshotValue = {
+      routes: this.stack,
+      current: initial,
+      top: initial,
+      building: new Set(),
+    };
     this.refresh();
   }
 
@@ -272,7 +283,7 @@ export class NavigatorState {
     let current = this.current;
     for (let i = this.stack.length - 1; i > 0 && this.building.has(current); i--)
       current = this.stack[i - 1]!;
-    this.snapshotValue = { routes, current, building: new Set(this.building) };
+    this.snapshotValue = { routes, current, top: this.current, building: new Set(this.building) };
     this.gradual = gradual;
     for (const listener of [...this.listeners]) listener();
   }
@@ -329,12 +340,15 @@ const RouteLayer = memo(function RouteLayer({
   route,
   navigator,
   isCurrent,
+  isTop,
   isBuilding,
   generation,
 }: {
   route: Route;
   navigator: NavigatorState;
   isCurrent: boolean;
+  /** The top of the stack: what assistive technology is given, even while it is built. */
+  isTop: boolean;
   /** Being built, out of sight: it takes no taps yet, but its fields may take the focus. */
   isBuilding: boolean;
   generation: number;
@@ -438,7 +452,7 @@ const RouteLayer = memo(function RouteLayer({
       data-route={route.name ?? route.key}
       tabIndex={-1}
       inert={!isCurrent && !isBuilding}
-      aria-hidden={!isCurrent}
+      aria-hidden={!isTop}
     >
       {content}
     </div>
@@ -473,7 +487,7 @@ export function Navigator({
   /** Every page is built again when this changes. */
   generation?: number;
 }): ReactNode {
-  const [{ routes, current, building }, setSnapshot] = useState(() => navigator.snapshot);
+  const [{ routes, current, top, building }, setSnapshot] = useState(() => navigator.snapshot);
   useLayoutEffect(() => {
     const update = (): void => {
       const next = navigator.snapshot;
@@ -495,6 +509,7 @@ export function Navigator({
             route={route}
             navigator={navigator}
             isCurrent={route === current}
+            isTop={route === top}
             isBuilding={building.has(route)}
             generation={generation}
           />
