@@ -186,6 +186,9 @@ async function transitionRun(
 ): Promise<Record<string, number>> {
   const page = await homeOf(context, base, layout);
   const result: Record<string, number> = {};
+  // Playwright evaluates its own helper script in the page at the first locator action:
+  // done before the first trace, so that no figure counts the harness's work.
+  await page.locator(transitions[0].open).boundingBox();
   for (const transition of transitions) {
     result[`${transition.name} push`] = await longestTask(page, async () => {
       await page.locator(transition.open).first().tap();

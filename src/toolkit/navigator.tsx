@@ -6,13 +6,13 @@
 import {
   createContext,
   memo,
+  startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react';
 import type { ReactNode } from 'react';
 import { Curves } from './curves';
@@ -30,12 +30,34 @@ function depthOf(state: unknown): number {
   return typeof depth === 'number' ? depth : 0;
 }
 
+/** What the navigator draws: every route, bottom first, and the one the user is on. */
+export interface NavigatorSnapshot {
+  readonly routes: readonly Route[];
+  /**
+   * The route that takes input; the others are inert. Below a pushed page that is still
+   * being built it is the page under it, which keeps its taps until the new one comes in
+   * (making a whole page inert costs a frame of its own).
+   */
+  readonly current: Route;
+  /** The top of the stack, which may still be being built. */
+  readonly top: Route;
+  /** Pushed routes whose page is being built, not yet moving. */
+  readonly building: ReadonlySet<Route>;
+}
+
 export class NavigatorState {
   private stack: Route[] = [];
-  /** Routes that have left the stack but still run their exit animation. */
+  /** Routes popped off the stack that still run their exit animation, above the stack. */
   private leaving: Route[] = [];
+  /** Routes replaced by a route still entering; drawn below the stack until it is in. */
+  private covered: Route[] = [];
+  /**
+   * Pushed routes whose page is being built: drawn, but inert and not yet moving, so that
+   * the page below keeps the input until the new one starts to slide in.
+   */
+  private readonly building = new Set<Route>();
   private readonly listeners = new Set<() => void>();
-  private snapshot: readonly Route[] = [];
+  private snapshotValue: NavigatorSnapshot;
   private historyDepth = 0;
   /** The history depth of the bottom route: 1 with the entry that keeps a back action in. */
   private bottomDepth = 1;
@@ -48,12 +70,22 @@ export class NavigatorState {
   ) {
     this.stack = [initial];
     initial.animation.value = 1;
+    this.snapshotValue = {
+      routes: this.stack,
+      current: initial,
+      top: initial,
+      building: new Set(),
+    };
     this.refresh();
   }
 
   /** Every route to draw, bottom first: the stack, then those still animating out. */
   get routes(): readonly Route[] {
-    return this.snapshot;
+    return this.snapshotValue.routes;
+  }
+
+  get snapshot(): NavigatorSnapshot {
+    return this.snapshotValue;
   }
 
   get current(): Route {
@@ -124,10 +156,20 @@ export class NavigatorState {
     };
   }
 
+  /**
+   * Puts `route` on top. Its page is built first (in pieces, between frames) and drawn
+   * once still out of sight; the entrance starts in the frame after that, so no frame has
+   * to build the page and move it at once.
+   */
   push<T>(route: Route<T>): Promise<T | undefined> {
     this.stack.push(route);
     this.recordPush();
-    this.enter(route);
+    this.building.add(route);
+    this.refresh({ gradual: true });
+    void route.drawn.then(() => {
+      if (!this.building.delete(route)) return;
+      this.enter(route);
+    });
     return route.popped;
   }
 
@@ -171,6 +213,8 @@ export class NavigatorState {
   pop<T>(result?: T): void {
     if (!this.canPop) return;
     const route = this.stack.pop()!;
+    // Popped while its page was still being built: it never moved, and leaves at once.
+    this.building.delete(route);
     this.leaving.push(route);
     if (this.historyDepth > this.bottomDepth) {
       this.ignoredPops++;
@@ -217,24 +261,36 @@ export class NavigatorState {
   }
 
   private keepDrawing(route: Route): void {
-    this.leaving.push(route);
+    this.covered.push(route);
     this.refresh();
   }
 
   private dispose(route: Route, result: unknown): void {
     this.leaving = this.leaving.filter((other) => other !== route);
+    this.covered = this.covered.filter((other) => other !== route);
     route.complete(result);
     route.animation.dispose();
     this.refresh();
   }
 
-  private refresh(): void {
-    const leavingBelow = this.leaving.filter(
-      (route) => route.opaque && !route.animation.isAnimating,
-    );
-    const leavingAbove = this.leaving.filter((route) => !leavingBelow.includes(route));
-    this.snapshot = [...leavingBelow, ...this.stack, ...leavingAbove];
+  /** The pending draw is gradual (a page being built) or urgent (everything else). */
+  private gradual = false;
+
+  private refresh({ gradual = false }: { gradual?: boolean } = {}): void {
+    // Layers keep their order from one draw to the next: a layer moved in the document
+    // would have its whole page laid out again.
+    const routes = [...this.covered, ...this.stack, ...this.leaving];
+    let current = this.current;
+    for (let i = this.stack.length - 1; i > 0 && this.building.has(current); i--)
+      current = this.stack[i - 1]!;
+    this.snapshotValue = { routes, current, top: this.current, building: new Set(this.building) };
+    this.gradual = gradual;
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /** @internal whether the draw just announced may be built between frames */
+  get gradualDraw(): boolean {
+    return this.gradual;
   }
 }
 
@@ -253,6 +309,11 @@ export function useRoute(): Route {
   const route = useContext(RouteContext);
   if (route === null) throw new Error('useRoute is used outside a route');
   return route;
+}
+
+/** The route that the calling view belongs to, or null outside a navigator. */
+export function useEnclosingRoute(): Route | null {
+  return useContext(RouteContext);
 }
 
 /** The element of the calling view's route layer: the screen's focus scope. */
@@ -279,11 +340,17 @@ const RouteLayer = memo(function RouteLayer({
   route,
   navigator,
   isCurrent,
+  isTop,
+  isBuilding,
   generation,
 }: {
   route: Route;
   navigator: NavigatorState;
   isCurrent: boolean;
+  /** The top of the stack: what assistive technology is given, even while it is built. */
+  isTop: boolean;
+  /** Being built, out of sight: it takes no taps yet, but its fields may take the focus. */
+  isBuilding: boolean;
   generation: number;
 }): ReactNode {
   const layer = useRef<HTMLDivElement>(null);
@@ -300,7 +367,16 @@ const RouteLayer = memo(function RouteLayer({
       Object.assign(element.style, route.transitionStyle(value));
     };
     apply(route.animation.value);
-    return route.animation.addListener(apply);
+    const stop = route.animation.addListener(apply);
+    // The next frame draws the new page where its entrance starts; it counts as drawn
+    // at the start of the frame after that one.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => route.markDrawn());
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      stop();
+    };
   }, [route]);
 
   // Focus follows the user into the new page. When nothing held the focus (a launch, a
@@ -372,11 +448,11 @@ const RouteLayer = memo(function RouteLayer({
   return (
     <div
       ref={layer}
-      className={dialog ? 'route route-dialog' : 'route route-page'}
+      className={`route ${dialog ? 'route-dialog' : 'route-page'}${isBuilding ? ' route-building' : ''}`}
       data-route={route.name ?? route.key}
       tabIndex={-1}
-      inert={!isCurrent}
-      aria-hidden={!isCurrent}
+      inert={!isCurrent && !isBuilding}
+      aria-hidden={!isTop}
     >
       {content}
     </div>
@@ -411,10 +487,18 @@ export function Navigator({
   /** Every page is built again when this changes. */
   generation?: number;
 }): ReactNode {
-  const routes = useSyncExternalStore(
-    (listener) => navigator.subscribe(listener),
-    () => navigator.routes,
-  );
+  const [{ routes, current, top, building }, setSnapshot] = useState(() => navigator.snapshot);
+  useLayoutEffect(() => {
+    const update = (): void => {
+      const next = navigator.snapshot;
+      // A pushed page is built in a transition, which yields to the browser every few
+      // milliseconds: its entrance waits until it is drawn, so nothing is shown half built.
+      if (navigator.gradualDraw) startTransition(() => setSnapshot(next));
+      else setSnapshot(next);
+    };
+    update();
+    return navigator.subscribe(update);
+  }, [navigator]);
   useEffect(() => navigator.attachHistory({ leaveAtBottom }), [navigator, leaveAtBottom]);
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -424,7 +508,9 @@ export function Navigator({
             key={route.key}
             route={route}
             navigator={navigator}
-            isCurrent={navigator.isCurrent(route)}
+            isCurrent={route === current}
+            isTop={route === top}
+            isBuilding={building.has(route)}
             generation={generation}
           />
         ))}

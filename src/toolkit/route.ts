@@ -15,6 +15,11 @@ export abstract class Route<T = unknown> {
   private willPopHandler: (() => Promise<boolean>) | undefined;
   private settle: ((result: unknown) => void) | undefined;
   readonly popped: Promise<T | undefined>;
+  private onDrawn: (() => void) | undefined;
+  private layerDrawn = false;
+  private partsPending = 0;
+  /** Settles once the route's page has been drawn for the first time, every part of it. */
+  readonly drawn: Promise<void>;
 
   constructor(
     /** The name the route was opened by, if any. */
@@ -26,6 +31,41 @@ export abstract class Route<T = unknown> {
       // The navigator hands back whatever the popping screen gave; the pusher typed it.
       this.settle = resolve as (result: unknown) => void;
     });
+    this.drawn = new Promise<void>((resolve) => {
+      this.onDrawn = resolve;
+    });
+  }
+
+  /** Whether the route's page has been drawn for the first time. */
+  get isDrawn(): boolean {
+    return this.onDrawn === undefined;
+  }
+
+  /** @internal called by the navigator once the route's layer has been drawn */
+  markDrawn(): void {
+    this.layerDrawn = true;
+    this.settleDrawn();
+  }
+
+  /**
+   * Keeps the page from counting as drawn until the function given back is called: for a
+   * part of the page drawn in a later frame than the rest.
+   */
+  holdDrawn(): () => void {
+    this.partsPending++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.partsPending--;
+      this.settleDrawn();
+    };
+  }
+
+  private settleDrawn(): void {
+    if (!this.layerDrawn || this.partsPending > 0) return;
+    this.onDrawn?.();
+    this.onDrawn = undefined;
   }
 
   /** Asked before a back action removes the route; false keeps it. */

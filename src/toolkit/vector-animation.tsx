@@ -3,7 +3,7 @@
 // of that name, in a loop; it can be paused; and it gives access to a named shape (a layer
 // whose name the document gives) so that an owner can colour it.
 
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import type { AnimationItem, LottiePlayer } from 'lottie-web';
 import { platform } from '../platform/registry';
@@ -56,6 +56,8 @@ function markerOf(data: unknown, name: string): Marker | undefined {
   return markers?.find((marker) => marker.cm === name);
 }
 
+const stillStyle: CSSProperties = { width: '100%', height: '100%' };
+
 export function VectorAnimation({
   src,
   animation,
@@ -65,6 +67,7 @@ export function VectorAnimation({
   className,
   style,
   onReady,
+  still,
 }: {
   /** The asset path of the document, such as "assets/taskadded.flr". */
   src: string;
@@ -76,6 +79,12 @@ export function VectorAnimation({
   className?: string;
   style?: CSSProperties;
   onReady?: (handle: VectorAnimationHandle) => void;
+  /**
+   * The animation's first frame, drawn without the player. With it, a paused animation
+   * shows this until it is first played, and the player (one long piece of work, longer
+   * than a frame on a slow phone) is built only then.
+   */
+  still?: ReactNode;
 }): ReactNode {
   const container = useRef<HTMLDivElement>(null);
   const item = useRef<AnimationItem | null>(null);
@@ -84,20 +93,40 @@ export function VectorAnimation({
   useEffect(() => {
     ready.current = onReady;
   });
+  const [needed, setNeeded] = useState(still === undefined || !paused);
+  if (!needed && !paused) setNeeded(true);
+  const [built, setBuilt] = useState(false);
+  const stillBox = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    pausedNow.current = paused;
+    if (paused) item.current?.pause();
+    else item.current?.play();
+  }, [paused]);
+
+  useEffect(() => {
+    if (needed) return undefined;
+    // Fetched ahead, so that the first play waits only for the drawing to be built.
+    return whenIdle(() => {
+      loadPlayer().catch(() => undefined);
+      loadDocument(src).catch(() => undefined);
+    });
+  }, [needed, src]);
 
   useEffect(() => {
     const element = container.current;
-    if (element === null) return undefined;
+    if (element === null || !needed) return undefined;
     let live = true;
     let cancelBuild: (() => void) | undefined;
     void Promise.all([loadPlayer(), loadDocument(src)])
       // Building the drawing is one long piece of work: it waits for an idle moment (it
       // would otherwise lengthen the task that draws a screen sliding in), and runs apart
-      // from the evaluation of the player's code.
+      // from the evaluation of the player's code. Asked to play, it is built at once.
       .then(
         (loaded) =>
           new Promise<typeof loaded>((resolve) => {
-            cancelBuild = whenIdle(() => resolve(loaded), 500);
+            if (!pausedNow.current) resolve(loaded);
+            else cancelBuild = whenIdle(() => resolve(loaded), 500);
           }),
       )
       .then(([lottie, data]) => {
@@ -114,6 +143,9 @@ export function VectorAnimation({
           rendererSettings: { preserveAspectRatio: preserve },
         });
         item.current = anim;
+        // The drawing takes the still's place in the same frame.
+        if (stillBox.current) stillBox.current.hidden = true;
+        setBuilt(true);
         if (marker) anim.playSegments([marker.tm, marker.tm + marker.dr], true);
         else log.warn(`${src} has no animation named ${animation}`);
         if (pausedNow.current) anim.pause();
@@ -129,13 +161,15 @@ export function VectorAnimation({
       item.current?.destroy();
       item.current = null;
     };
-  }, [src, animation, fit, alignment]);
+  }, [src, animation, fit, alignment, needed]);
 
-  useEffect(() => {
-    pausedNow.current = paused;
-    if (paused) item.current?.pause();
-    else item.current?.play();
-  }, [paused]);
-
-  return <div ref={container} className={className} style={style} aria-hidden="true" />;
+  return (
+    <div ref={container} className={className} style={style} aria-hidden="true">
+      {still !== undefined && !built ? (
+        <div ref={stillBox} style={stillStyle}>
+          {still}
+        </div>
+      ) : null}
+    </div>
+  );
 }

@@ -26,6 +26,10 @@ test('a pushed page rises from the bottom, and the back button pops it', async (
   await page.goBack();
   await page.clock.runFor(transitionDuration / 2);
   expect(await offset()).toBeGreaterThan(0); // sinking back while it leaves
+  // ... over the page it uncovers, which stays where it was in the document.
+  expect(
+    await page.locator('.route').evaluateAll((layers) => layers.map((l) => l.textContent)),
+  ).toEqual([expect.stringContaining('Open'), expect.stringContaining('Second page')]);
   await page.clock.runFor(transitionDuration);
   await expect(second).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Open' })).toBeVisible();
@@ -47,4 +51,50 @@ test('a page popped with a result hands it back, and back at the bottom stays in
     'popped: closed with result',
     'back at the bottom',
   ]);
+});
+
+test('a pushed page starts to rise only once drawn whole, the page below taking input until then', async ({
+  page,
+}) => {
+  await installClock(page);
+  await openHarness(page);
+  await holdClock(page);
+  await page.getByRole('button', { name: 'Later' }).tap();
+  const layer = page.locator('.route', { hasText: 'Later page' });
+  await expect(layer).toHaveCount(1);
+  // Frame by frame: where the page stands, whether its later part is still skipped, and
+  // whether the page below still takes input.
+  const frames: { offset: number; skipped: boolean; belowInert: boolean }[] = [];
+  for (let i = 0; i < 12; i++) {
+    frames.push(
+      await page.evaluate(() => {
+        const layers = [...document.querySelectorAll<HTMLElement>('.route')];
+        const top = layers.at(-1)!;
+        const part = top.querySelector<HTMLElement>('.later-part')!;
+        return {
+          offset: new DOMMatrix(getComputedStyle(top).transform).m42,
+          skipped: getComputedStyle(part).contentVisibility === 'hidden',
+          belowInert: layers[0]!.inert,
+        };
+      }),
+    );
+    await page.clock.runFor(16);
+  }
+  const height = await layer.evaluate((element) => element.getBoundingClientRect().height);
+  const firstMoved = frames.findIndex((frame) => frame.offset < height - 0.5);
+  expect(firstMoved).toBeGreaterThan(0);
+  expect(frames.some((frame) => frame.skipped)).toBe(true); // drawn in two frames
+  for (const frame of frames.slice(firstMoved)) expect(frame.skipped).toBe(false);
+  for (const frame of frames.slice(0, firstMoved)) expect(frame.offset).toBeCloseTo(height, 1);
+  // The frame that draws the later part does nothing else: the page below gives up the
+  // input only after it.
+  const partDrawn = frames.findIndex(
+    (frame, i) => i > 0 && frames[i - 1]!.skipped && !frame.skipped,
+  );
+  expect(partDrawn).toBeGreaterThan(0);
+  expect(frames[partDrawn]!.belowInert).toBe(false);
+  expect(frames[0]!.belowInert).toBe(false);
+  expect(frames.at(-1)!.belowInert).toBe(true);
+  await page.clock.runFor(transitionDuration);
+  await expect(page.getByText('Drawn later')).toBeVisible();
 });

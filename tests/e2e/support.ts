@@ -232,6 +232,9 @@ export async function swipe(
   dx: number,
   { durationMs = 400, steps = 12 }: { durationMs?: number; steps?: number } = {},
 ): Promise<void> {
+  // A finger goes down on what stands still and takes touches: a page that is still
+  // coming in has neither.
+  await target.tap({ trial: true });
   const box = await target.boundingBox();
   if (box === null) throw new Error('The element to swipe is not shown');
   const y = box.y + box.height / 2;

@@ -107,6 +107,36 @@ test('a vector animation plays its named animation, pauses, and gives its named 
   expect(paused).toContain('#00b09b');
 });
 
+test('a paused animation with a still builds no player until it is first played', async ({
+  page,
+}) => {
+  await installClock(page);
+  await openHarness(page);
+  await holdClock(page);
+  await tap(page, 'Still animation');
+  await page.clock.runFor(transitionDuration);
+  const still = page.locator('.route svg.still');
+  const drawing = page.locator('.route svg:not(.still)');
+  await expect(still).toBeVisible();
+  // Idle moments come and go, its files arrive: the player waits to be asked to play.
+  for (let i = 0; i < 10; i++) await page.clock.runFor(200);
+  await expect(drawing).toHaveCount(0);
+
+  await tap(page, 'Play');
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      return drawing.count();
+    })
+    .toBe(1);
+  await expect(drawing).toBeVisible();
+  await expect(still).toHaveCount(0); // the drawing took its place
+  const frame = () => drawing.evaluate((svg) => svg.innerHTML);
+  const first = await frame();
+  await page.clock.runFor(200);
+  expect(await frame()).not.toBe(first); // it moves
+});
+
 test('date wheels report each day turned past, and offer only the days of their months and range', async ({
   page,
 }, testInfo) => {

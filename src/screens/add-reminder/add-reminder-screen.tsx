@@ -18,6 +18,7 @@ import { DialogUtil } from '../../components/dialog-util';
 import { Divider } from '../../components/divider';
 import { CommonUtil } from '../../util/common-util';
 import { useUnfocus } from '../../toolkit/focus-scope';
+import { DrawnLater } from '../../toolkit/drawn-later';
 import { HintBubbleHost } from '../../toolkit/hint-bubble';
 import { useNavigator, useWillPop } from '../../toolkit/navigator';
 import { useReleaseActivation } from '../../toolkit/release-activation';
@@ -369,31 +370,35 @@ export function AddReminderScreen({
               );
             })}
           </div>
-          <PhotoSection controller={c.photo} labelStyle={labelStyle} />
-          <div className="editor-label editor-message-label" style={labelStyle}>
-            {lang.text('message')}
-          </div>
-          {showMessageField ? (
-            <GrowingField
-              className="editor-message-field"
-              value={c._messageText}
-              onChange={(text) => c.setMessage(text)}
-              readOnly={!editable}
-              placeholder={lang.text('msg_hint')}
-              label={lang.text('message')}
-              style={{ fontSize: 15 - c._fontReduction }}
-            />
-          ) : (
-            <div className="editor-no-message">
-              <img src="assets/ic_nomessage.png" alt="" height={50} />
-              <span style={{ fontSize: 14 - c._fontReduction }}>{lang.text('no_message')}</span>
+          {/* The lower half comes one frame after the upper: a slow phone shares the
+              first draw of the editor out over two frames. */}
+          <DrawnLater className="editor-form-lower">
+            <PhotoSection controller={c.photo} labelStyle={labelStyle} />
+            <div className="editor-label editor-message-label" style={labelStyle}>
+              {lang.text('message')}
             </div>
-          )}
-          {!existing ? <div className="editor-add-row">{addButton}</div> : null}
-          {existing && !editable ? <AddToCalendarButton reminder={c._reminder} /> : null}
-          {reminder && !editable ? (
-            <ReminderActions reminder={reminder} day={occurrenceDay} />
-          ) : null}
+            {showMessageField ? (
+              <GrowingField
+                className="editor-message-field"
+                value={c._messageText}
+                onChange={(text) => c.setMessage(text)}
+                readOnly={!editable}
+                placeholder={lang.text('msg_hint')}
+                label={lang.text('message')}
+                style={{ fontSize: 15 - c._fontReduction }}
+              />
+            ) : (
+              <div className="editor-no-message">
+                <img src="assets/ic_nomessage.png" alt="" height={50} />
+                <span style={{ fontSize: 14 - c._fontReduction }}>{lang.text('no_message')}</span>
+              </div>
+            )}
+            {!existing ? <div className="editor-add-row">{addButton}</div> : null}
+            {existing && !editable ? <AddToCalendarButton reminder={c._reminder} /> : null}
+            {reminder && !editable ? (
+              <ReminderActions reminder={reminder} day={occurrenceDay} />
+            ) : null}
+          </DrawnLater>
         </form>
       </main>
       <HintBubbleHost controller={c.tooltipController} />

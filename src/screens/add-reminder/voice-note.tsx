@@ -16,6 +16,26 @@ function isRightToLeft(): boolean {
   return lang.instance.isRightToLeft;
 }
 
+/**
+ * The first frame of "assets/recording.flr", the resting microphone button: an accent disc
+ * with a dark microphone drawn at one and a half times its 24-unit box, on the document's
+ * 120-unit canvas.
+ */
+const microphoneStill = (
+  <svg viewBox="0 0 120 120" width="100%" height="100%" aria-hidden="true" focusable="false">
+    <circle cx="60" cy="60" r="36" fill="#f9c23b" />
+    <g transform="translate(60 60) scale(1.5) translate(-12 -12)" fill="none" stroke="#141414">
+      <rect x="9" y="2" width="6" height="13" rx="3" fill="#141414" stroke="none" />
+      <path
+        d="M19 10L19 12C19 15.866 15.866 19 12 19C8.134 19 5 15.866 5 12L5 10M12 19L12 22"
+        strokeWidth="2.3"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </g>
+  </svg>
+);
+
 /** The microphone: a tap explains, a long press records, a slide to the side cancels. */
 export function AudioButton({ controller }: { controller: VoiceNoteController }): ReactNode {
   const button = useRef<HTMLButtonElement>(null);
@@ -70,6 +90,7 @@ export function AudioButton({ controller }: { controller: VoiceNoteController })
         alignment="topRight"
         paused={controller._animPaused}
         style={{ width: 60, height: 60 }}
+        still={microphoneStill}
       />
     </button>
   );

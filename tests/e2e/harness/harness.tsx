@@ -26,6 +26,7 @@ import { ToastController } from '../../../src/toolkit/toast-controller';
 import { ToastOverlay } from '../../../src/toolkit/toast-overlay';
 import { VectorAnimation } from '../../../src/toolkit/vector-animation';
 import { DateWheel } from '../../../src/toolkit/date-time-wheels';
+import { DrawnLater } from '../../../src/toolkit/drawn-later';
 import { WindowedList } from '../../../src/toolkit/windowed-list';
 import { platformContracts } from '../../../src/testing/contracts/all-contracts';
 import { runContract } from '../../../src/testing/contracts/contract';
@@ -86,6 +87,42 @@ function AnimationPage() {
           events.push(shape ? 'ellipse found' : 'no ellipse');
           shape?.querySelectorAll('path').forEach((path) => path.setAttribute('fill', '#00b09b'));
         }}
+      />
+      <button type="button" onClick={() => setPaused((now) => !now)}>
+        {paused ? 'Play' : 'Pause'}
+      </button>
+    </div>
+  );
+}
+
+/** A page whose lower part is drawn a frame after the rest. */
+function LaterPage() {
+  return (
+    <div className="screen">
+      <h1>Later page</h1>
+      <DrawnLater className="later-part">
+        <p>Drawn later</p>
+      </DrawnLater>
+    </div>
+  );
+}
+
+/** A paused animation that stands for itself with a still until it is played. */
+function StillAnimationPage() {
+  const [paused, setPaused] = useState(true);
+  return (
+    <div className="screen">
+      <h1>Still animation page</h1>
+      <VectorAnimation
+        src="assets/recording.flr"
+        animation="recording"
+        paused={paused}
+        style={{ width: 60, height: 60 }}
+        still={
+          <svg className="still" viewBox="0 0 2 2" width="100%" height="100%">
+            <circle cx="1" cy="1" r="1" />
+          </svg>
+        }
       />
       <button type="button" onClick={() => setPaused((now) => !now)}>
         {paused ? 'Play' : 'Pause'}
@@ -173,6 +210,18 @@ function FirstPage() {
         onClick={() => void navigator.push(new SlideBottomRoute(() => <AnimationPage />))}
       >
         Animation
+      </button>
+      <button
+        type="button"
+        onClick={() => void navigator.push(new SlideBottomRoute(() => <LaterPage />))}
+      >
+        Later
+      </button>
+      <button
+        type="button"
+        onClick={() => void navigator.push(new SlideBottomRoute(() => <StillAnimationPage />))}
+      >
+        Still animation
       </button>
       <button
         type="button"
