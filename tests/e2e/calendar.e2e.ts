@@ -141,7 +141,7 @@ test.describe('the month calendar in Arabic', () => {
     await page.locator('.home-bar-calendar').tap();
     await expect(page.locator('.weekday-row-label').first()).toHaveText('سبت');
     // April 2026 begins on a Wednesday: four blank cells, Saturday to Tuesday.
-    const page1 = page.locator('.calendar-page').nth(1);
+    const page1 = page.locator('.calendar-page:not([inert])');
     await expect(page1.locator('.day-slot')).toHaveCount(35);
     await expect(page1.locator('.day-slot').nth(4).getByRole('button')).toHaveText('1');
     await expect(page1.locator('.day-slot').nth(3).getByRole('button')).toHaveCount(0);
@@ -150,6 +150,12 @@ test.describe('the month calendar in Arabic', () => {
       page1.locator('.day-slot').nth(5).boundingBox(),
     ]);
     expect(second!.x).toBeLessThan(first!.x);
+    // The month after waits on the left of the shown one, where a swipe brings it from.
+    const [shown, after] = await Promise.all([
+      page1.boundingBox(),
+      page.locator('.calendar-page').nth(3).boundingBox(),
+    ]);
+    expect(after!.x + after!.width).toBeLessThanOrEqual(shown!.x + 1);
     await screenshot(page, testInfo, 'calendar-ar');
   });
 });
