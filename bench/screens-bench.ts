@@ -39,6 +39,14 @@ const middlePage = '.calendar-page:not([inert])';
 /** Lets the launch's own work (the other screens' chunks, the schedule) finish first. */
 async function settled(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
+  // The first reconciliation of the schedule runs once per launch, when the page is idle;
+  // with many reminders it outlasts the network's quiet and would run into the figure.
+  await page
+    .waitForFunction(() => performance.getEntriesByName('schedule-reconciled').length > 0, null, {
+      timeout: 60_000,
+      polling: 100,
+    })
+    .catch(() => console.warn('the schedule was not reconciled within a minute'));
   await page.evaluate(
     () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 3000 })),
   );

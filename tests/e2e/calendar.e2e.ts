@@ -1,5 +1,5 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import { appUrl, expect, screenshot, swipe, tap, test } from './support';
+import { appUrl, expect, holdClock, screenshot, swipe, tap, test } from './support';
 
 /**
  * Wednesday 18 March 2026, 10:00 in the tests' zone. The first launch makes its three
@@ -125,6 +125,29 @@ test.describe('the month calendar', () => {
     await tap(page, 'New task');
     await expect(page.getByRole('textbox', { name: 'e.g. Drink water' })).toBeVisible();
     await expect(toast).toHaveText('');
+  });
+});
+
+test.describe('the month calendar outside iOS', () => {
+  test('shows its month a quarter second after the push, with its markers', async ({
+    page,
+  }, testInfo) => {
+    test.skip(testInfo.project.name !== 'android', 'iOS shows the month as soon as it is read');
+    await page.clock.install({ time: now });
+    await page.goto(appUrl(testInfo));
+    await tap(page, 'Skip');
+    await expect(page.getByRole('listitem')).toHaveCount(3);
+    await holdClock(page, now);
+    await tap(page, 'Calendar');
+    // Read and drawn while the page slides in, but not shown.
+    await expect(page.locator('.show-calendar-waiting .day-cell').first()).toBeAttached();
+    await expect(day(page, 'Wednesday, 18 March 2026')).toBeHidden();
+    await page.clock.runFor(200);
+    await expect(day(page, 'Wednesday, 18 March 2026')).toBeHidden();
+    await page.clock.runFor(50);
+    await expect(day(page, 'Wednesday, 18 March 2026')).toHaveAttribute('data-marked', 'true');
+    await expect(day(page, 'Wednesday, 18 March 2026')).toBeVisible();
+    await expect(page.getByRole('listitem')).toHaveCount(3);
   });
 });
 

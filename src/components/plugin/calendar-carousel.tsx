@@ -195,14 +195,19 @@ const MonthPage = memo(function MonthPage({
 });
 
 /**
- * A month of the pager. The shown month and its neighbours are drawn at once; the months
- * two away are drawn in a transition, in slices between frames, so that when the pager
- * turns the month that comes next to the shown one is already there and the turn only
- * moves pages.
+ * A month of the pager. A page that comes as the shown month is drawn at once; every other
+ * is drawn in a transition, in slices between frames, right after: the calendar's first
+ * frame holds one month, and when the pager turns, the month that comes next to the shown
+ * one is already there, so the turn only moves pages.
  */
-function PagerMonth({ eager, ...page }: MonthPageProps & { eager: boolean }): ReactNode {
+function PagerMonth({
+  eager,
+  ...page
+}: Omit<MonthPageProps, 'marks'> & { eager: boolean }): ReactNode {
   const drawn = useDeferredValue(true, eager);
-  return drawn ? <MonthPage {...page} /> : null;
+  return drawn ? (
+    <MonthPage {...page} marks={monthMarks(page.controller, new Date(page.month))} />
+  ) : null;
 }
 
 /** The pager's five pages in document order: two months before the shown one to two after. */
@@ -332,11 +337,10 @@ export function CalendarCarousel({
                 aria-hidden={slot !== 2}
               >
                 <PagerMonth
-                  eager={slot >= 1 && slot <= 3}
+                  eager={slot === 2}
                   controller={controller}
                   month={month.getTime()}
                   offset={startOffset(month, controller.firstDayOfWeek)}
-                  marks={monthMarks(controller, month)}
                   selectedDay={dayIn(month, controller.selectedDate)}
                   todayDay={dayIn(month, today)}
                   style={style}

@@ -1,7 +1,7 @@
 // The month view: the month in the title (a tap picks another date), the month grid with
 // its markers and category slider, and the selected day's reminders of that category.
 
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { showDateDialog } from '../../components/date-dialog/date-dialog';
 import { DialogUtil } from '../../components/dialog-util';
@@ -34,7 +34,7 @@ import { AddReminderScreen } from '../add-reminder/add-reminder-screen';
 import { ShowCalendarScreenController } from './show-calendar-screen-controller';
 import './show-calendar-screen.css';
 
-/** Outside iOS the body follows the page transition by this much, so the slide stays smooth. */
+/** Outside iOS the body follows the push by this much, so the slide stays smooth. */
 const bodyDelayMs = 250;
 
 export function ShowCalendarScreen(): ReactNode {
@@ -47,6 +47,9 @@ export function ShowCalendarScreen(): ReactNode {
   );
   const navigator = useNavigator();
   const [waited, setWaited] = useState(() => platform().device.os === 'ios');
+  // The screen is first drawn in the task that pushes it: the wait counts from here, not
+  // from the end of that task, which a slow phone takes long to finish.
+  const [pushedAt] = useState(() => performance.now());
   // The day's list is told of the selected day once it is drawn (its stream keeps nothing
   // for a late listener); until then the latest report waits here.
   const listDrawn = useRef(false);
@@ -61,17 +64,25 @@ export function ShowCalendarScreen(): ReactNode {
     },
     (firstDay) => controller._title(firstDay),
   );
-  const bodyShown = waited && calendar.data.firstLoadDone;
+  const loaded = calendar.data.firstLoadDone;
+  // While the body waits, it is drawn all the same, hidden, in slices between the slide's
+  // frames (a deferred value renders in a transition): once the wait is over, showing it
+  // costs only its layout and paint. Without a wait it is drawn at once.
+  const deferredLoaded = useDeferredValue(loaded);
+  const bodyDrawn = waited ? loaded : deferredLoaded;
+  const bodyShown = waited && bodyDrawn;
 
   useEffect(() => {
     if (waited) return undefined;
-    const timer = setTimeout(() => setWaited(true), bodyDelayMs);
+    const left = bodyDelayMs - (performance.now() - pushedAt);
+    const timer = setTimeout(() => setWaited(true), Math.max(0, left));
     return () => clearTimeout(timer);
-  }, [waited]);
+  }, [waited, pushedAt]);
 
   useEffect(() => {
     if (!bodyShown) return;
-    // The list below the grid listens from its own effect, which has run by now.
+    // The list below the grid listens from its own effect, which has run by now; it gets
+    // the selected day once it is shown, so that a hidden list measures no rows.
     listDrawn.current = true;
     waitingReport.current?.();
     waitingReport.current = undefined;
@@ -142,8 +153,9 @@ export function ShowCalendarScreen(): ReactNode {
         }
       />
       <main className="show-calendar-body">
-        {bodyShown && (
+        {bodyDrawn && (
           <CalendarBody
+            hidden={!waited}
             calendar={calendar}
             source={controller.bloc.reminders}
             readFailed={controller.readFailed}
@@ -158,12 +170,15 @@ export function ShowCalendarScreen(): ReactNode {
 
 /** The month grid and the selected day's list under it; drawn again only when its props change. */
 const CalendarBody = memo(function CalendarBody({
+  hidden,
   calendar,
   source,
   readFailed,
   emptyCategory,
   onSelectItem,
 }: {
+  /** Drawn but not shown yet: nothing of it is styled, laid out or painted. */
+  hidden: boolean;
   calendar: MonthCalendar;
   source: ListenableStream<DayReminders>;
   readFailed: boolean;
@@ -171,7 +186,9 @@ const CalendarBody = memo(function CalendarBody({
   onSelectItem: (reminder: Reminder, screen: Screen, day: Date) => void;
 }): ReactNode {
   return (
-    <>
+    <div
+      className={hidden ? 'show-calendar-content show-calendar-waiting' : 'show-calendar-content'}
+    >
       <div className="show-calendar-grid">
         <FullCalendar calendar={calendar} />
       </div>
@@ -186,6 +203,6 @@ const CalendarBody = memo(function CalendarBody({
         onSelectItem={onSelectItem}
       />
       <UnreadableRemindersLine />
-    </>
+    </div>
   );
 });
