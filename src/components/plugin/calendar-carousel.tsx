@@ -11,6 +11,7 @@ import { useHorizontalDrag } from '../../toolkit/horizontal-drag';
 import { useController } from '../../toolkit/use-controller';
 import { markMoment } from '../../util/log';
 import { AtoZSlider } from '../a-to-z-slider/a-to-z-slider';
+import { DayMark } from './calendar-carousel-controller';
 import type { CalendarCarouselController, PagerPage } from './calendar-carousel-controller';
 import { cellCount, cellDayNumber, daysInMonth, startOffset } from './month-page';
 import { WeekdayRow } from './weekday-row';
@@ -25,34 +26,6 @@ export interface CalendarCarouselStyle {
   readonly dayNumber: CSSProperties;
   readonly selectedFill: string;
   readonly ringColor: string;
-}
-
-/** What one day of a page shows besides its number, one digit per day of the month. */
-const marked = 1;
-const matched = 2;
-const allDone = 4;
-
-/**
- * The markers of `month`'s days as a text, one digit per day: whether it has occurrences,
- * whether one of them is of the chosen category, whether all of them are done. A page is
- * drawn again only when its text (or another of its props) changes.
- */
-function monthMarks(controller: CalendarCarouselController, month: Date): string {
-  const chosen = controller.chosenCategory;
-  let marks = '';
-  for (let day = 1, days = daysInMonth(month); day <= days; day++) {
-    const date = new Date(month.getFullYear(), month.getMonth(), day);
-    const events = controller.eventsOn(date);
-    let mark = 0;
-    if (events !== undefined && events.length > 0) {
-      mark = marked;
-      if (chosen.name !== 'all' && events.some((event) => event.category === chosen))
-        mark |= matched;
-      if (controller.allDoneOn(date)) mark |= allDone;
-    }
-    marks += String(mark);
-  }
-  return marks;
 }
 
 /** The day of the month of `date` when it lies in `month`, else 0. */
@@ -128,7 +101,7 @@ const DayCell = memo(function DayCell({
   today,
   selectable,
 }: DayCellProps): ReactNode {
-  const match = (mark & matched) !== 0;
+  const match = (mark & DayMark.matched) !== 0;
   const ring = !selected && (today || match);
   return (
     <span className="day-slot">
@@ -139,10 +112,10 @@ const DayCell = memo(function DayCell({
         aria-pressed={selected}
         aria-current={today ? 'date' : undefined}
         aria-label={label}
-        data-marked={(mark & marked) !== 0 ? 'true' : undefined}
+        data-marked={(mark & DayMark.marked) !== 0 ? 'true' : undefined}
         data-ring={ring ? 'true' : undefined}
         data-match={match ? 'true' : undefined}
-        data-done={(mark & allDone) !== 0 ? 'true' : undefined}
+        data-done={(mark & DayMark.allDone) !== 0 ? 'true' : undefined}
         onClick={() => controller._onDayPressed(new Date(date))}
       >
         {dayNumber}
@@ -206,7 +179,7 @@ function PagerMonth({
 }: Omit<MonthPageProps, 'marks'> & { eager: boolean }): ReactNode {
   const drawn = useDeferredValue(true, eager);
   return drawn ? (
-    <MonthPage {...page} marks={monthMarks(page.controller, new Date(page.month))} />
+    <MonthPage {...page} marks={page.controller.monthMarks(new Date(page.month))} />
   ) : null;
 }
 
