@@ -139,9 +139,8 @@ test.describe('the month calendar outside iOS', () => {
     await expect(page.getByRole('listitem')).toHaveCount(3);
     await holdClock(page, now);
     await tap(page, 'Calendar');
-    // Read and drawn while the page slides in, but not shown.
-    await expect(page.locator('.show-calendar-waiting .day-cell').first()).toBeAttached();
-    await expect(day(page, 'Wednesday, 18 March 2026')).toBeHidden();
+    // Read while the page slides in, not shown before a quarter second has passed.
+    await expect(page.locator('.show-calendar-title')).toBeVisible();
     await page.clock.runFor(200);
     await expect(day(page, 'Wednesday, 18 March 2026')).toBeHidden();
     await page.clock.runFor(50);

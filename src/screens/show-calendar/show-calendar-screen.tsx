@@ -1,7 +1,7 @@
 // The month view: the month in the title (a tap picks another date), the month grid with
 // its markers and category slider, and the selected day's reminders of that category.
 
-import { memo, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { showDateDialog } from '../../components/date-dialog/date-dialog';
 import { DialogUtil } from '../../components/dialog-util';
@@ -64,13 +64,7 @@ export function ShowCalendarScreen(): ReactNode {
     },
     (firstDay) => controller._title(firstDay),
   );
-  const loaded = calendar.data.firstLoadDone;
-  // While the body waits, it is drawn all the same, hidden, in slices between the slide's
-  // frames (a deferred value renders in a transition): once the wait is over, showing it
-  // costs only its layout and paint. Without a wait it is drawn at once.
-  const deferredLoaded = useDeferredValue(loaded);
-  const bodyDrawn = waited ? loaded : deferredLoaded;
-  const bodyShown = waited && bodyDrawn;
+  const bodyShown = waited && calendar.data.firstLoadDone;
 
   useEffect(() => {
     if (waited) return undefined;
@@ -81,8 +75,7 @@ export function ShowCalendarScreen(): ReactNode {
 
   useEffect(() => {
     if (!bodyShown) return;
-    // The list below the grid listens from its own effect, which has run by now; it gets
-    // the selected day once it is shown, so that a hidden list measures no rows.
+    // The list below the grid listens from its own effect, which has run by now.
     listDrawn.current = true;
     waitingReport.current?.();
     waitingReport.current = undefined;
@@ -153,9 +146,8 @@ export function ShowCalendarScreen(): ReactNode {
         }
       />
       <main className="show-calendar-body">
-        {bodyDrawn && (
+        {bodyShown && (
           <CalendarBody
-            hidden={!waited}
             calendar={calendar}
             source={controller.bloc.reminders}
             readFailed={controller.readFailed}
@@ -170,15 +162,12 @@ export function ShowCalendarScreen(): ReactNode {
 
 /** The month grid and the selected day's list under it; drawn again only when its props change. */
 const CalendarBody = memo(function CalendarBody({
-  hidden,
   calendar,
   source,
   readFailed,
   emptyCategory,
   onSelectItem,
 }: {
-  /** Drawn but not shown yet: nothing of it is styled, laid out or painted. */
-  hidden: boolean;
   calendar: MonthCalendar;
   source: ListenableStream<DayReminders>;
   readFailed: boolean;
@@ -186,9 +175,7 @@ const CalendarBody = memo(function CalendarBody({
   onSelectItem: (reminder: Reminder, screen: Screen, day: Date) => void;
 }): ReactNode {
   return (
-    <div
-      className={hidden ? 'show-calendar-content show-calendar-waiting' : 'show-calendar-content'}
-    >
+    <>
       <div className="show-calendar-grid">
         <FullCalendar calendar={calendar} />
       </div>
@@ -203,6 +190,6 @@ const CalendarBody = memo(function CalendarBody({
         onSelectItem={onSelectItem}
       />
       <UnreadableRemindersLine />
-    </div>
+    </>
   );
 });
