@@ -102,6 +102,10 @@ class WorkerEngine implements SqlEngine {
     return (await this.send({ op: 'batch', statements })) as SqlRunResult[];
   }
 
+  async rehearse(statements: readonly SqlStatement[]): Promise<void> {
+    await this.send({ op: 'rehearse', statements });
+  }
+
   async close(): Promise<void> {
     await this.send({ op: 'close' });
     this.worker.terminate();
