@@ -10,7 +10,8 @@
 //   pop of the editor, the calendar and the settings; beside it, a swipe that deletes a
 //   reminder on the home screen.
 //
-// Run on its own: node --import tsx bench/screens-bench.ts [runs]
+// Run on its own: node --import tsx bench/screens-bench.ts [runs] [month|transitions]
+// (the second argument runs only that half)
 
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
@@ -38,6 +39,14 @@ const middlePage = '.calendar-page:not([inert])';
 /** Lets the launch's own work (the other screens' chunks, the schedule) finish first. */
 async function settled(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
+  // The first reconciliation of the schedule runs once per launch, when the page is idle;
+  // with many reminders it outlasts the network's quiet and would run into the figure.
+  await page
+    .waitForFunction(() => performance.getEntriesByName('schedule-reconciled').length > 0, null, {
+      timeout: 60_000,
+      polling: 100,
+    })
+    .catch(() => console.warn('the schedule was not reconciled within a minute'));
   await page.evaluate(
     () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 3000 })),
   );
@@ -210,7 +219,7 @@ async function transitionRun(
   return result;
 }
 
-export async function screensBench(runs = 5): Promise<void> {
+export async function screensBench(runs = 5, only?: 'month' | 'transitions'): Promise<void> {
   if (!builtApplication()) return;
   const server = await serveBuild();
   const base = server.url;
@@ -218,11 +227,12 @@ export async function screensBench(runs = 5): Promise<void> {
   const tasks = new Map<string, number[]>();
   try {
     for (const count of counts) {
+      if (only === 'transitions' && count !== 1000) continue;
       await withProfile(async (profile) => {
         await seedProfile(profile, base, count);
         for (const layout of layouts) {
           const times: MonthTimes[] = [];
-          for (let i = 0; i < runs; i++) {
+          for (let i = 0; i < runs && only !== 'transitions'; i++) {
             const context = await launch(profile);
             try {
               times.push(await monthRun(context, base, layout));
@@ -231,7 +241,7 @@ export async function screensBench(runs = 5): Promise<void> {
             }
           }
           month.set(`${layout} ${count}`, times);
-          if (count !== 1000) continue;
+          if (count !== 1000 || only === 'month') continue;
           for (let i = 0; i < runs; i++) {
             const context = await launch(profile);
             try {
@@ -252,6 +262,13 @@ export async function screensBench(runs = 5): Promise<void> {
 
   const of = (layout: Layout, count: number, key: keyof MonthTimes) =>
     median(month.get(`${layout} ${count}`)!.map((t) => t[key]));
+  if (only !== 'transitions') printMonth(of);
+  if (only !== 'month') printTransitions(tasks);
+}
+
+type MonthFigure = (layout: Layout, count: number, key: keyof MonthTimes) => number;
+
+function printMonth(of: MonthFigure): void {
   printTable([
     ['month calendar, page CPU slowed 4× (medians)', 'open', 'adjacent', 'adjacent body'],
     ...layouts.flatMap((layout) =>
@@ -263,13 +280,6 @@ export async function screensBench(runs = 5): Promise<void> {
       ]),
     ),
   ]);
-  printTable([
-    ['longest main-thread task, 4× (median of runs)', ...layouts],
-    ...[...new Set([...tasks.keys()].map((key) => key.split(' ').slice(1).join(' ')))].map(
-      (name) => [name, ...layouts.map((layout) => fmt(median(tasks.get(`${layout} ${name}`)!)))],
-    ),
-  ]);
-
   for (const layout of layouts) {
     const wait = layout === 'android' ? androidBodyDelayMs : 0;
     const open = of(layout, 1000, 'open');
@@ -288,17 +298,6 @@ export async function screensBench(runs = 5): Promise<void> {
       reference: `its body alone: ${fmt(of(layout, 1000, 'adjacentBody'))}`,
       met: adjacent <= 50,
     });
-    const pushPop = [...tasks.keys()].filter(
-      (key) => key.startsWith(`${layout} `) && !key.endsWith('swipe and delete'),
-    );
-    const longest = pushPop.map((key) => median(tasks.get(key)!));
-    figures.push({
-      name: `longest task in a transition (${layout}: editor, calendar, settings, back)`,
-      goal: '≤ 50 ms',
-      measured: `${fmt(Math.min(...longest))}–${fmt(Math.max(...longest))}`,
-      reference: `swipe and delete: ${fmt(median(tasks.get(`${layout} swipe and delete`)!))}`,
-      met: Math.max(...longest) <= 50,
-    });
     const tenK = of(layout, 10_000, 'open');
     figures.push({
       name: `month opened with 10,000 (${layout})`,
@@ -310,6 +309,33 @@ export async function screensBench(runs = 5): Promise<void> {
   }
 }
 
+function printTransitions(tasks: Map<string, number[]>): void {
+  printTable([
+    ['longest main-thread task, 4× (median of runs)', ...layouts],
+    ...[...new Set([...tasks.keys()].map((key) => key.split(' ').slice(1).join(' ')))].map(
+      (name) => [name, ...layouts.map((layout) => fmt(median(tasks.get(`${layout} ${name}`)!)))],
+    ),
+  ]);
+
+  for (const layout of layouts) {
+    const pushPop = [...tasks.keys()].filter(
+      (key) => key.startsWith(`${layout} `) && !key.endsWith('swipe and delete'),
+    );
+    const longest = pushPop.map((key) => median(tasks.get(key)!));
+    figures.push({
+      name: `longest task in a transition (${layout}: editor, calendar, settings, back)`,
+      goal: '≤ 50 ms',
+      measured: `${fmt(Math.min(...longest))}–${fmt(Math.max(...longest))}`,
+      reference: `swipe and delete: ${fmt(median(tasks.get(`${layout} swipe and delete`)!))}`,
+      met: Math.max(...longest) <= 50,
+    });
+  }
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  await screensBench(Number(process.argv[2] ?? 5));
+  const part = process.argv[3];
+  await screensBench(
+    Number(process.argv[2] ?? 5),
+    part === 'month' || part === 'transitions' ? part : undefined,
+  );
 }

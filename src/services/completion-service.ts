@@ -41,6 +41,7 @@ export class CompletionService {
   private readonly stream = new BroadcastStream<CompletionChange>();
   /** Done reminder ids per day key, for the days read so far. */
   private readonly doneByDay = new Map<string, Set<number>>();
+  private changes = 0;
   /** Changes are stored one after another, in the order of the taps. */
   private writes: Promise<unknown> = Promise.resolve();
   private notifying: Promise<void> = Promise.resolve();
@@ -58,6 +59,11 @@ export class CompletionService {
     return this.stream.listen(callback);
   }
 
+  /** Grows whenever what is known to be done changes, read or tapped. */
+  get revision(): number {
+    return this.changes;
+  }
+
   /** Reads the completions of the days `first` to `last` (both included) into memory. */
   async load(first: Date, last: Date): Promise<void> {
     const from = localDayKey(first);
@@ -67,6 +73,7 @@ export class CompletionService {
       this.doneByDay.set(localDayKey(day), new Set());
     }
     for (const { reminderId, day } of completions) this.doneSet(day).add(reminderId);
+    this.changes++;
   }
 
   /**
@@ -77,6 +84,7 @@ export class CompletionService {
     const key = localDayKey(day);
     if (this.storing.has(key)) return;
     this.doneByDay.set(key, new Set(doneIds));
+    this.changes++;
   }
 
   isDone(reminderId: number, day: Date): boolean {
@@ -103,6 +111,7 @@ export class CompletionService {
         ? this.store(reminder, day, done)
         : this.writes.then(() => this.store(reminder, day, done));
     this.storing.set(key, (this.storing.get(key) ?? 0) + 1);
+    this.changes++;
     this.stream.add({ reminderId: reminder.id, day: key, done });
     void write.then(
       () => this.stored(key),
@@ -124,6 +133,7 @@ export class CompletionService {
       const set = this.doneSet(key);
       if (done) set.delete(reminder.id);
       else set.add(reminder.id);
+      this.changes++;
       this.stream.add({ reminderId: reminder.id, day: key, done: !done });
       throw error;
     }

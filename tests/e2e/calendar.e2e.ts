@@ -1,5 +1,5 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import { appUrl, expect, screenshot, skipNameScreen, swipe, tap, test } from './support';
+import { appUrl, expect, holdClock, screenshot, skipNameScreen, swipe, tap, test } from './support';
 
 /**
  * Wednesday 18 March 2026, 10:00 in the tests' zone. The first launch makes its three
@@ -128,6 +128,28 @@ test.describe('the month calendar', () => {
   });
 });
 
+test.describe('the month calendar outside iOS', () => {
+  test('shows its month a quarter second after the push, with its markers', async ({
+    page,
+  }, testInfo) => {
+    test.skip(testInfo.project.name !== 'android', 'iOS shows the month as soon as it is read');
+    await page.clock.install({ time: now });
+    await page.goto(appUrl(testInfo));
+    await tap(page, 'Skip');
+    await expect(page.getByRole('listitem')).toHaveCount(3);
+    await holdClock(page, now);
+    await tap(page, 'Calendar');
+    // Read while the page slides in, not shown before a quarter second has passed.
+    await expect(page.locator('.show-calendar-title')).toBeVisible();
+    await page.clock.runFor(200);
+    await expect(day(page, 'Wednesday, 18 March 2026')).toBeHidden();
+    await page.clock.runFor(50);
+    await expect(day(page, 'Wednesday, 18 March 2026')).toHaveAttribute('data-marked', 'true');
+    await expect(day(page, 'Wednesday, 18 March 2026')).toBeVisible();
+    await expect(page.getByRole('listitem')).toHaveCount(3);
+  });
+});
+
 test.describe('the month calendar in Arabic', () => {
   test.use({ locale: 'ar-EG' });
 
@@ -141,7 +163,7 @@ test.describe('the month calendar in Arabic', () => {
     await page.locator('.home-bar-calendar').tap();
     await expect(page.locator('.weekday-row-label').first()).toHaveText('سبت');
     // April 2026 begins on a Wednesday: four blank cells, Saturday to Tuesday.
-    const page1 = page.locator('.calendar-page').nth(1);
+    const page1 = page.locator('.calendar-page:not([inert])');
     await expect(page1.locator('.day-slot')).toHaveCount(35);
     await expect(page1.locator('.day-slot').nth(4).getByRole('button')).toHaveText('1');
     await expect(page1.locator('.day-slot').nth(3).getByRole('button')).toHaveCount(0);
@@ -150,6 +172,12 @@ test.describe('the month calendar in Arabic', () => {
       page1.locator('.day-slot').nth(5).boundingBox(),
     ]);
     expect(second!.x).toBeLessThan(first!.x);
+    // The month after waits on the left of the shown one, where a swipe brings it from.
+    const [shown, after] = await Promise.all([
+      page1.boundingBox(),
+      page.locator('.calendar-page').nth(3).boundingBox(),
+    ]);
+    expect(after!.x + after!.width).toBeLessThanOrEqual(shown!.x + 1);
     await screenshot(page, testInfo, 'calendar-ar');
   });
 });

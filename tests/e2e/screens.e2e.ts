@@ -103,7 +103,7 @@ for (const [language, locale] of [
     test('the calendar and its date picker', async ({ page }, testInfo) => {
       await homeWithSamples(page, testInfo);
       await button(page, 'calendar').click();
-      await expect(page.locator('.calendar-page').first()).toBeVisible();
+      await expect(page.locator('.calendar-page:not([inert])')).toBeVisible();
       await expect(page.getByRole('listitem')).toHaveCount(3);
       await look(page, testInfo, language, 'calendar');
       await page.getByRole('banner').getByRole('button').nth(1).click();

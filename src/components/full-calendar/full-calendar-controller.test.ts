@@ -4,6 +4,7 @@ import { enumCategories, enumRepeatType } from '../../model/enums';
 import type { Category, RepeatType } from '../../model/enums';
 import type { Event } from '../../model/event';
 import { CalendarService } from '../../services/calendar-service';
+import { CompletionService } from '../../services/completion-service';
 import { ReminderService } from '../../services/reminder-service';
 import { flushMicrotasks, freshMemoryPlatform } from '../../testing/memory-platform';
 import { storeReminder } from '../../testing/reminder-fixtures';
@@ -192,5 +193,28 @@ describe('the month calendar', () => {
     expect(reports).toEqual([]);
     grid._onDayPressed(new Date(2026, 2, 18 + 3600));
     expect(data._selectedDate).toEqual(new Date(2026, 2, 18 + 3600));
+  });
+
+  it("gives each day's marker digit, and a new one after each change it depends on", async () => {
+    const work = await store(enumCategories.work, new Date(2026, 2, 3, 9, 0));
+    await store(enumCategories.food, new Date(2026, 2, 5, 12, 0));
+    await store(enumCategories.food, new Date(2026, 3, 2, 12, 0)); // the month after
+    const { grid, settle } = await monthCalendar();
+    const digits = (month: Date, ...days: number[]) =>
+      days.map((date) => grid.monthMarks(month)[date - 1]).join('');
+    const april = day(1, 3);
+    expect(digits(day(1), 3, 4, 5)).toBe('101');
+    expect(digits(april, 1, 2)).toBe('01');
+
+    grid._chooseCategory(enumCategories.work);
+    expect(digits(day(1), 3, 4, 5)).toBe('301');
+
+    await CompletionService.instance.setDone(work, day(3), true);
+    expect(digits(day(1), 3, 5)).toBe('71');
+
+    await store(enumCategories.work, new Date(2026, 2, 4, 9, 0));
+    CalendarService.instance.listen(new CalendarStreamData({ eventType: CalendarEvent.Refresh }));
+    await settle();
+    expect(digits(day(1), 3, 4, 5)).toBe('731');
   });
 });

@@ -36,6 +36,8 @@ export class FullCalendarController extends ChangeNotifier {
   _selectedDate: Date;
   _calendar1stDate: Date;
   markerEvents: EventList<Event> | undefined;
+  /** Grows whenever the occurrences the grid draws (of any of its months) change. */
+  markersRevision = 0;
   /** The first day of the month whose occurrences `markerEvents` holds. */
   private markerMonth: Date;
   /**
@@ -108,6 +110,7 @@ export class FullCalendarController extends ChangeNotifier {
         if (this.isDisposed || this.neighboursLoading !== around) return;
         this.neighboursLoading = undefined;
         this.neighbours = { around, events };
+        this.markersRevision++;
         this.notifyListeners();
       },
       (error: unknown) => {
@@ -133,6 +136,7 @@ export class FullCalendarController extends ChangeNotifier {
       // Until the month's own load answers, its days show what was loaded ahead.
       this.markerEvents = this.neighboursIn(month);
       this.markerMonth = month;
+      this.markersRevision++;
     }
     const end = new Date(start.getFullYear(), start.getMonth() + 1, 0);
     const loading = this.load(start, end);
@@ -146,6 +150,7 @@ export class FullCalendarController extends ChangeNotifier {
       }
       if (this.isDisposed || this.markerMonth.getTime() !== month.getTime()) return;
       this.markerEvents = events;
+      this.markersRevision++;
       this.notifyListeners();
       if (select) {
         this.onDayPressed(
@@ -206,6 +211,7 @@ export class FullCalendarController extends ChangeNotifier {
     if (events?.events !== undefined) {
       for (const key of events.events.keys()) this._removeEvent(events, new Date(key), id);
     }
+    this.markersRevision++;
     this.notifyListeners();
     this.onDayPressed(
       this._selectedDate,

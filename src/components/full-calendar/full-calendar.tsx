@@ -2,7 +2,7 @@
 // slider over the data of the shown month and the months beside it, coloured by the
 // current theme.
 
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { cssColor } from '../../model/theme-info';
 import { ThemeComponent } from '../../services/theme-component';
@@ -73,13 +73,11 @@ export function useMonthCalendar(
   );
 }
 
-export function FullCalendar({
+/** The grid's height is its owner's stylesheet's: the calendar screen's is 0.65 of its width. */
+export const FullCalendar = memo(function FullCalendar({
   calendar,
-  screenWidth,
 }: {
   calendar: MonthCalendar;
-  /** The grid is 0.65 times as high as the screen is wide. */
-  screenWidth: number;
 }): ReactNode {
   useController(calendar.data);
   const theme = ThemeComponent.theme;
@@ -94,5 +92,5 @@ export function FullCalendar({
     }),
     [theme],
   );
-  return <CalendarCarousel controller={calendar.grid} height={screenWidth * 0.65} style={style} />;
-}
+  return <CalendarCarousel controller={calendar.grid} style={style} />;
+});

@@ -12,7 +12,7 @@ import { CalendarService } from '../../services/calendar-service';
 import { CompletionService } from '../../services/completion-service';
 import { ChangeNotifier } from '../../toolkit/change-notifier';
 import type { StreamSubscription } from '../../util/broadcast-stream';
-import { monthStartsAround, shiftMonthStarts, startOffset } from './month-page';
+import { daysInMonth, monthStartsAround, shiftMonthStarts, startOffset } from './month-page';
 
 /** What the grid needs from its owner, the month calendar. */
 export interface CalendarCarouselOwner {
@@ -20,11 +20,23 @@ export interface CalendarCarouselOwner {
   readonly markerEvents: EventList<Event> | undefined;
   /** The occurrences the grid draws on `date`, in any of its three months. */
   markersOn(date: Date): Event[] | undefined;
+  /** Grows whenever what `markersOn` gives changes. */
+  readonly markersRevision: number;
   readonly minSelectedDate: Date;
   readonly maxSelectedDate: Date;
   _onGridDayPressed(day: Date, events: Event[], categoryChanged: boolean, category: Category): void;
   _onGridMonthChanged(firstDay: Date): void;
 }
+
+/** What one day of a page shows besides its number, as the bits of its digit in `monthMarks`. */
+export const DayMark = {
+  /** It has occurrences. */
+  marked: 1,
+  /** One of them is of the chosen category. */
+  matched: 2,
+  /** All of them are done. */
+  allDone: 4,
+} as const;
 
 /** The pager's pages: the month before, the shown month, the month after. */
 export type PagerPage = 0 | 1 | 2;
@@ -46,6 +58,8 @@ export class CalendarCarouselController extends ChangeNotifier {
   private offset: number;
   private listener: StreamSubscription | undefined;
   private completionListener: StreamSubscription | undefined;
+  /** Each month's markers as last worked out, with what they were worked out from. */
+  private readonly marks = new Map<number, { stamp: string; marks: string }>();
 
   constructor(
     private readonly owner: CalendarCarouselOwner,
@@ -129,6 +143,36 @@ export class CalendarCarouselController extends ChangeNotifier {
   /** The occurrences on `date` (a local midnight), or none. */
   eventsOn(date: Date): Event[] | undefined {
     return this.owner.markersOn(date);
+  }
+
+  /**
+   * The markers of `month`'s days as a text, one digit per day (see `DayMark`). The grid
+   * asks at every draw, for every page; the text is worked out again only when the
+   * occurrences, what is done or the chosen category have changed since.
+   */
+  monthMarks(month: Date): string {
+    const done = CompletionService.instance.revision;
+    const stamp = `${this.owner.markersRevision}|${done}|${this.chosenCategory.name}`;
+    const known = this.marks.get(month.getTime());
+    if (known?.stamp === stamp) return known.marks;
+    const chosen = this.chosenCategory;
+    let marks = '';
+    for (let day = 1, days = daysInMonth(month); day <= days; day++) {
+      const date = new Date(month.getFullYear(), month.getMonth(), day);
+      const events = this.eventsOn(date);
+      let mark = 0;
+      if (events !== undefined && events.length > 0) {
+        mark = DayMark.marked;
+        if (chosen.name !== 'all' && events.some((event) => event.category === chosen))
+          mark |= DayMark.matched;
+        if (this.allDoneOn(date)) mark |= DayMark.allDone;
+      }
+      marks += String(mark);
+    }
+    // Only the pages the pager holds are asked for.
+    if (this.marks.size > 8) this.marks.clear();
+    this.marks.set(month.getTime(), { stamp, marks });
+    return marks;
   }
 
   /** Whether `date` has occurrences and all of them are done. */

@@ -11,8 +11,8 @@ import { useHorizontalDrag } from '../../toolkit/horizontal-drag';
 import { useController } from '../../toolkit/use-controller';
 import { markMoment } from '../../util/log';
 import { AtoZSlider } from '../a-to-z-slider/a-to-z-slider';
+import { DayMark } from './calendar-carousel-controller';
 import type { CalendarCarouselController, PagerPage } from './calendar-carousel-controller';
-import { defaultMarkedDateWidget, doneMarkedDateWidget } from './marked-date';
 import { cellCount, cellDayNumber, daysInMonth, startOffset } from './month-page';
 import { WeekdayRow } from './weekday-row';
 import './calendar-carousel.css';
@@ -26,34 +26,6 @@ export interface CalendarCarouselStyle {
   readonly dayNumber: CSSProperties;
   readonly selectedFill: string;
   readonly ringColor: string;
-}
-
-/** What one day of a page shows besides its number, one digit per day of the month. */
-const marked = 1;
-const matched = 2;
-const allDone = 4;
-
-/**
- * The markers of `month`'s days as a text, one digit per day: whether it has occurrences,
- * whether one of them is of the chosen category, whether all of them are done. A page is
- * drawn again only when its text (or another of its props) changes.
- */
-function monthMarks(controller: CalendarCarouselController, month: Date): string {
-  const chosen = controller.chosenCategory;
-  let marks = '';
-  for (let day = 1, days = daysInMonth(month); day <= days; day++) {
-    const date = new Date(month.getFullYear(), month.getMonth(), day);
-    const events = controller.eventsOn(date);
-    let mark = 0;
-    if (events !== undefined && events.length > 0) {
-      mark = marked;
-      if (chosen.name !== 'all' && events.some((event) => event.category === chosen))
-        mark |= matched;
-      if (controller.allDoneOn(date)) mark |= allDone;
-    }
-    marks += String(mark);
-  }
-  return marks;
 }
 
 /** The day of the month of `date` when it lies in `month`, else 0. */
@@ -77,7 +49,82 @@ interface MonthPageProps {
   readonly style: CalendarCarouselStyle;
 }
 
-// Kept by month: when the pager turns, the two months that stay are not drawn again.
+/**
+ * The spoken names of a month's days, made once per month and language: a page is drawn
+ * again whenever its markers or its selection change, and a date format is the dearest
+ * part of a day cell.
+ */
+const dayLabels = new Map<string, readonly string[]>();
+
+function dayLabelsOf(month: number): readonly string[] {
+  const key = `${lang.instance.currentLanguage}|${lang.instance.pageLanguage}|${month}`;
+  let labels = dayLabels.get(key);
+  if (labels === undefined) {
+    const start = new Date(month);
+    labels = Array.from({ length: daysInMonth(start) }, (_, i) =>
+      DateTimeUtil.formatDate(
+        new Date(start.getFullYear(), start.getMonth(), i + 1),
+        'EEEE, d MMMM yyyy',
+      ),
+    );
+    // A user pages through a few years at most; the oldest names go first.
+    if (dayLabels.size >= 120) dayLabels.delete(dayLabels.keys().next().value!);
+    dayLabels.set(key, labels);
+  }
+  return labels;
+}
+
+interface DayCellProps {
+  readonly controller: CalendarCarouselController;
+  /** The day's local midnight, as a time. */
+  readonly date: number;
+  readonly dayNumber: number;
+  readonly label: string;
+  readonly mark: number;
+  readonly selected: boolean;
+  readonly today: boolean;
+  readonly selectable: boolean;
+}
+
+/**
+ * One day: its number, the selection's fill, the ring of today or of the chosen category
+ * and the marker dot are all drawn by the stylesheet from the button's attributes, so a
+ * day is two elements, and it is drawn again only when one of them changes.
+ */
+const DayCell = memo(function DayCell({
+  controller,
+  date,
+  dayNumber,
+  label,
+  mark,
+  selected,
+  today,
+  selectable,
+}: DayCellProps): ReactNode {
+  const match = (mark & DayMark.matched) !== 0;
+  const ring = !selected && (today || match);
+  return (
+    <span className="day-slot">
+      <button
+        type="button"
+        className="day-cell"
+        disabled={!selectable}
+        aria-pressed={selected}
+        aria-current={today ? 'date' : undefined}
+        aria-label={label}
+        data-marked={(mark & DayMark.marked) !== 0 ? 'true' : undefined}
+        data-ring={ring ? 'true' : undefined}
+        data-match={match ? 'true' : undefined}
+        data-done={(mark & DayMark.allDone) !== 0 ? 'true' : undefined}
+        onClick={() => controller._onDayPressed(new Date(date))}
+      >
+        {dayNumber}
+      </button>
+    </span>
+  );
+});
+
+// Kept by month: when the pager turns, the months that stay are not drawn again.
 const MonthPage = memo(function MonthPage({
   controller,
   month,
@@ -89,50 +136,31 @@ const MonthPage = memo(function MonthPage({
 }: MonthPageProps): ReactNode {
   const start = new Date(month);
   const days = daysInMonth(start);
+  const labels = dayLabelsOf(month);
   const cells = Array.from({ length: cellCount(offset, days) }, (_, i) => cellDayNumber(i, offset));
+  const colours = {
+    ...style.dayNumber,
+    '--day-selected-fill': style.selectedFill,
+    '--day-ring': style.ringColor,
+  } as CSSProperties;
 
   return (
-    <div className="month-page-grid">
+    <div className="month-page-grid" style={colours}>
       {cells.map((dayNumber, index) => {
         if (dayNumber < 1 || dayNumber > days) return <span key={index} className="day-slot" />;
         const date = new Date(start.getFullYear(), start.getMonth(), dayNumber);
-        const mark = Number(marks[dayNumber - 1] ?? 0);
-        const hasEvents = (mark & marked) !== 0;
-        const match = (mark & matched) !== 0;
-        const done = (mark & allDone) !== 0;
-        const isSelected = dayNumber === selectedDay;
-        const isToday = dayNumber === todayDay;
-        let ring: string | undefined;
-        if (!isSelected && isToday) ring = match ? style.ringColor : '#fff';
-        else if (!isSelected && match) ring = style.ringColor;
         return (
-          <span key={index} className="day-slot">
-            <button
-              type="button"
-              className="day-cell"
-              disabled={!controller.isSelectable(date)}
-              aria-pressed={isSelected}
-              aria-current={isToday ? 'date' : undefined}
-              aria-label={DateTimeUtil.formatDate(date, 'EEEE, d MMMM yyyy')}
-              data-marked={hasEvents ? 'true' : undefined}
-              data-ring={ring !== undefined ? 'true' : undefined}
-              data-done={done ? 'true' : undefined}
-              onClick={() => controller._onDayPressed(date)}
-            >
-              <span
-                className="day-circle"
-                style={{
-                  background: isSelected ? style.selectedFill : undefined,
-                  boxShadow: ring ? `inset 0 0 0 1.5px ${ring}` : undefined,
-                }}
-              >
-                <span className="day-number" style={style.dayNumber}>
-                  {dayNumber}
-                </span>
-                {hasEvents && (done ? doneMarkedDateWidget : defaultMarkedDateWidget)}
-              </span>
-            </button>
-          </span>
+          <DayCell
+            key={index}
+            controller={controller}
+            date={date.getTime()}
+            dayNumber={dayNumber}
+            label={labels[dayNumber - 1]!}
+            mark={Number(marks[dayNumber - 1] ?? 0)}
+            selected={dayNumber === selectedDay}
+            today={dayNumber === todayDay}
+            selectable={controller.isSelectable(date)}
+          />
         );
       })}
     </div>
@@ -140,22 +168,23 @@ const MonthPage = memo(function MonthPage({
 });
 
 /**
- * A month of the pager. The shown month and its neighbours are drawn at once; the months
- * two away are drawn in a transition, in slices between frames, so that when the pager
- * turns the month that comes next to the shown one is already there and the turn only
- * moves pages.
+ * A month of the pager. A page that comes as the shown month is drawn at once; every other
+ * is drawn in a transition, in slices between frames, right after: the calendar's first
+ * frame holds one month, and when the pager turns, the month that comes next to the shown
+ * one is already there, so the turn only moves pages.
  */
-function PagerMonth({ eager, ...page }: MonthPageProps & { eager: boolean }): ReactNode {
+function PagerMonth({
+  eager,
+  ...page
+}: Omit<MonthPageProps, 'marks'> & { eager: boolean }): ReactNode {
   const drawn = useDeferredValue(true, eager);
-  return drawn ? <MonthPage {...page} /> : null;
+  return drawn ? (
+    <MonthPage {...page} marks={page.controller.monthMarks(new Date(page.month))} />
+  ) : null;
 }
 
-/**
- * The pages in document order: the month before, the shown month and the month after
- * (the pager's positions 0 to 2, in slots 1 to 3), then the months two before and two
- * after (slots 0 and 4).
- */
-const slots = [1, 2, 3, 0, 4] as const;
+/** The pager's five pages in document order: two months before the shown one to two after. */
+const slots = [0, 1, 2, 3, 4] as const;
 
 export function CalendarCarousel({
   controller,
@@ -163,8 +192,8 @@ export function CalendarCarousel({
   style,
 }: {
   controller: CalendarCarouselController;
-  /** The height of the weekday row and the pages together. */
-  height: number;
+  /** The height of the weekday row and the pages together; else the stylesheet's. */
+  height?: number;
   style: CalendarCarouselStyle;
 }): ReactNode {
   useController(controller);
@@ -176,43 +205,36 @@ export function CalendarCarousel({
   const [settle] = useState(() => new AnimationController({ duration: settleMs }));
   const today = new Date();
 
-  // The pager's width and writing direction, read once and again at each resize: a paint
-  // (at every frame of a drag or a settle) only writes transforms, so it never forces a
-  // layout in the middle of a frame.
-  const size = useRef({ width: 0, direction: 1 });
-  const direction = (): number => size.current.direction;
+  // The pager's width, from its observer (which reports it after layout, never forcing
+  // one): only a finger's move in pixels needs it. A paint (at every frame of a drag or
+  // a settle) only writes transforms, whose shifts are fractions of a page's own width
+  // and whose sign the stylesheet turns for right-to-left text.
+  const width = useRef(0);
+  /** +1 when the months run left to right, −1 when right to left; read as a drag starts. */
+  const direction = useRef(1);
 
   const paint = (): void => {
-    const width = size.current.width;
     const x = position.current;
     pages.current.forEach((element, slot) => {
       if (element === null) return;
       // Slots 1 to 3 are the pager's positions 0 to 2; the months two away sit beyond
       // them, shrunk to nothing until they come next to the shown one.
       const page = slot - 1;
-      const v = width === 0 ? 1 : Math.min(1, Math.max(0, 1 - Math.abs(x - page) * 0.5));
+      const v = Math.min(1, Math.max(0, 1 - Math.abs(x - page) * 0.5));
       const scale = Curves.easeOut.transform(v);
-      const shift = (page - x) * width * direction();
-      element.style.transform = `translateX(${shift}px) scale(${scale})`;
+      const shift = (page - x) * 100;
+      element.style.transform = `translateX(calc(${shift}% * var(--pager-direction))) scale(${scale})`;
     });
   };
 
   useLayoutEffect(() => {
     const element = viewport.current;
     if (element === null) return undefined;
-    const measure = (): void => {
-      size.current = {
-        width: element.clientWidth,
-        direction: getComputedStyle(element).direction === 'rtl' ? -1 : 1,
-      };
-      paint();
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry !== undefined) width.current = entry.contentRect.width;
+    });
     observer.observe(element);
     return () => observer.disconnect();
-    // The pager element lives as long as the carousel; `paint` reads only refs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useLayoutEffect(() => {
@@ -246,14 +268,18 @@ export function CalendarCarousel({
   };
 
   useHorizontalDrag(viewport, {
-    onStart: () => settle.stop(),
+    onStart: () => {
+      settle.stop();
+      const element = viewport.current;
+      direction.current = element && getComputedStyle(element).direction === 'rtl' ? -1 : 1;
+    },
     onUpdate: (delta) => {
-      const width = size.current.width || 1;
-      position.current = Math.min(2, Math.max(0, position.current - (delta * direction()) / width));
+      const along = delta * direction.current;
+      position.current = Math.min(2, Math.max(0, position.current - along / (width.current || 1)));
       paint();
     },
     onEnd: (velocity) => {
-      const along = velocity * direction();
+      const along = velocity * direction.current;
       const x = position.current;
       let target: PagerPage = 1;
       if (along < -flingVelocity || x > 1.35) target = 2;
@@ -264,15 +290,16 @@ export function CalendarCarousel({
 
   return (
     <div className="calendar-carousel">
-      <div className="calendar-carousel-box" style={{ height }}>
+      <div className="calendar-carousel-box" style={height === undefined ? undefined : { height }}>
         <WeekdayRow firstDayOfWeek={controller.firstDayOfWeek} labelStyle={style.weekdayLabel} />
         <div ref={viewport} className="calendar-pager">
           {slots.map((slot) => {
             const shown = controller.monthStarts[1];
             const month = new Date(shown.getFullYear(), shown.getMonth() + slot - 2, 1);
             return (
-              // Keyed by month, so that a month keeps its page (and is not drawn again) when
-              // the pager turns and it moves to another place.
+              // Keyed by month, in the order of the months, so that when the pager turns a
+              // month keeps its page and its place among the others: one page goes, one
+              // comes, and none is drawn again or moved in the document.
               <div
                 key={month.getTime()}
                 ref={(element) => {
@@ -283,11 +310,10 @@ export function CalendarCarousel({
                 aria-hidden={slot !== 2}
               >
                 <PagerMonth
-                  eager={slot >= 1 && slot <= 3}
+                  eager={slot === 2}
                   controller={controller}
                   month={month.getTime()}
                   offset={startOffset(month, controller.firstDayOfWeek)}
-                  marks={monthMarks(controller, month)}
                   selectedDay={dayIn(month, controller.selectedDate)}
                   todayDay={dayIn(month, today)}
                   style={style}

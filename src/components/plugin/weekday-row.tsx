@@ -1,8 +1,9 @@
+import { memo } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { WdayFormat, weekdayNames } from './calendar-locale';
 
 /** The weekday names over a month's columns, from `firstDayOfWeek` on. */
-export function WeekdayRow({
+export const WeekdayRow = memo(function WeekdayRow({
   firstDayOfWeek,
   format = WdayFormat.short,
   labelStyle,
@@ -21,4 +22,4 @@ export function WeekdayRow({
       ))}
     </div>
   );
-}
+});

@@ -1,36 +1,40 @@
 // The month view: the month in the title (a tap picks another date), the month grid with
 // its markers and category slider, and the selected day's reminders of that category.
 
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { showDateDialog } from '../../components/date-dialog/date-dialog';
 import { DialogUtil } from '../../components/dialog-util';
 import { SlideBottomRoute } from '../../components/page-transitions';
 import { Divider } from '../../components/divider';
 import { enumScreen } from '../../components/enum-screen';
+import type { Screen } from '../../components/enum-screen';
 import { FullCalendar, useMonthCalendar } from '../../components/full-calendar/full-calendar';
+import type { MonthCalendar } from '../../components/full-calendar/full-calendar';
 import { selectableRange } from '../../components/full-calendar/full-calendar-controller';
 import { PlusIcon } from '../../components/icons';
+import type { DayReminders, ListenableStream } from '../../bloc/day-reminders-bloc';
 import { RemindersSection } from '../../components/reminders-section/reminders-section';
 import { UnreadableRemindersLine } from '../unreadable-reminders/unreadable-reminders-line';
 import { BackButton, BarButton, TopBar } from '../../components/top-bar/top-bar';
 import { showDateWheelSheet } from '../../components/wheel-sheet/wheel-sheet';
 import { DateTimeUtil } from '../../locale/date-time-util';
 import { lang } from '../../locale/global-translations';
+import type { Category } from '../../model/enums';
 import type { Reminder } from '../../model/reminder';
 import { platform } from '../../platform/registry';
 import { HapticFeedback } from '../../toolkit/haptics';
 import { useNavigator } from '../../toolkit/navigator';
 import { PlatformPageRoute } from '../../toolkit/platform-page-route';
 import { TooltipController } from '../../toolkit/tooltip-controller';
+import { useLatest } from '../../toolkit/use-latest';
 import { useStateController } from '../../toolkit/use-state-controller';
 import { CommonUtil } from '../../util/common-util';
 import { AddReminderScreen } from '../add-reminder/add-reminder-screen';
 import { ShowCalendarScreenController } from './show-calendar-screen-controller';
 import './show-calendar-screen.css';
 
-/** Outside iOS the body follows the page transition by this much, so the slide stays smooth. */
+/** Outside iOS the body follows the push by this much, so the slide stays smooth. */
 const bodyDelayMs = 250;
 
 export function ShowCalendarScreen(): ReactNode {
@@ -42,9 +46,10 @@ export function ShowCalendarScreen(): ReactNode {
       }),
   );
   const navigator = useNavigator();
-  const screen = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
   const [waited, setWaited] = useState(() => platform().device.os === 'ios');
+  // The screen is first drawn in the task that pushes it: the wait counts from here, not
+  // from the end of that task, which a slow phone takes long to finish.
+  const [pushedAt] = useState(() => performance.now());
   // The day's list is told of the selected day once it is drawn (its stream keeps nothing
   // for a late listener); until then the latest report waits here.
   const listDrawn = useRef(false);
@@ -61,32 +66,20 @@ export function ShowCalendarScreen(): ReactNode {
   );
   const bodyShown = waited && calendar.data.firstLoadDone;
 
-  // The width comes from the observer, which reports it once the page is laid out and
-  // before that frame is painted (drawn at once, so the grid has its height in it):
-  // reading it while the page is built would lay the page out inside the push's task.
-  useLayoutEffect(() => {
-    const element = screen.current;
-    if (element === null) return undefined;
-    const observer = new ResizeObserver(([entry]) => {
-      if (entry !== undefined) flushSync(() => setWidth(entry.contentRect.width));
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-
   useEffect(() => {
     if (waited) return undefined;
-    const timer = setTimeout(() => setWaited(true), bodyDelayMs);
+    const left = bodyDelayMs - (performance.now() - pushedAt);
+    const timer = setTimeout(() => setWaited(true), Math.max(0, left));
     return () => clearTimeout(timer);
-  }, [waited]);
+  }, [waited, pushedAt]);
 
   useEffect(() => {
-    if (!bodyShown || width === 0) return;
+    if (!bodyShown) return;
     // The list below the grid listens from its own effect, which has run by now.
     listDrawn.current = true;
     waitingReport.current?.();
     waitingReport.current = undefined;
-  }, [bodyShown, width]);
+  }, [bodyShown]);
 
   const _pickDate = async (): Promise<void> => {
     const start = controller.titleDate;
@@ -119,12 +112,20 @@ export function ShowCalendarScreen(): ReactNode {
     );
   };
 
+  // The same function at every draw, so that the body is not drawn again when only the
+  // title changes (as it does at every turn of the pager).
+  const latestOpenEditor = useLatest(openEditor);
+  const [onSelectItem] = useState(
+    () => (reminder: Reminder, _screen: Screen, day: Date) =>
+      latestOpenEditor.current(reminder.time, reminder, day),
+  );
+
   const _add = (): void => {
     if (controller._add() === 'editor') openEditor(controller.selectedDate);
   };
 
   return (
-    <div ref={screen} className="screen show-calendar-screen">
+    <div className="screen show-calendar-screen">
       <TopBar
         leading={<BackButton />}
         title={
@@ -145,25 +146,50 @@ export function ShowCalendarScreen(): ReactNode {
         }
       />
       <main className="show-calendar-body">
-        {bodyShown && width > 0 && (
-          <>
-            <div className="show-calendar-grid">
-              <FullCalendar calendar={calendar} screenWidth={width} />
-            </div>
-            <div className="show-calendar-divider">
-              <Divider style={CommonUtil.divider(0, 1.0)} />
-            </div>
-            <RemindersSection
-              source={controller.bloc.reminders}
-              screen={enumScreen.calendar}
-              readFailed={controller.readFailed}
-              emptyCategory={controller.emptyCategory}
-              onSelectItem={(reminder, _, day) => openEditor(reminder.time, reminder, day)}
-            />
-            <UnreadableRemindersLine />
-          </>
+        {bodyShown && (
+          <CalendarBody
+            calendar={calendar}
+            source={controller.bloc.reminders}
+            readFailed={controller.readFailed}
+            emptyCategory={controller.emptyCategory}
+            onSelectItem={onSelectItem}
+          />
         )}
       </main>
     </div>
   );
 }
+
+/** The month grid and the selected day's list under it; drawn again only when its props change. */
+const CalendarBody = memo(function CalendarBody({
+  calendar,
+  source,
+  readFailed,
+  emptyCategory,
+  onSelectItem,
+}: {
+  calendar: MonthCalendar;
+  source: ListenableStream<DayReminders>;
+  readFailed: boolean;
+  emptyCategory: Category | undefined;
+  onSelectItem: (reminder: Reminder, screen: Screen, day: Date) => void;
+}): ReactNode {
+  return (
+    <>
+      <div className="show-calendar-grid">
+        <FullCalendar calendar={calendar} />
+      </div>
+      <div className="show-calendar-divider">
+        <Divider style={CommonUtil.divider(0, 1.0)} />
+      </div>
+      <RemindersSection
+        source={source}
+        screen={enumScreen.calendar}
+        readFailed={readFailed}
+        emptyCategory={emptyCategory}
+        onSelectItem={onSelectItem}
+      />
+      <UnreadableRemindersLine />
+    </>
+  );
+});
