@@ -23,7 +23,7 @@ import { StorageProblemScreen } from './screens/storage-problem/storage-problem-
 import type { StorageProblem } from './screens/storage-problem/storage-problem-screen';
 import { startUp } from './startup';
 import { PageRoute } from './toolkit/route';
-import { dropConsoleDebugLines, log } from './util/log';
+import { dropConsoleDebugLines, log, markMoment } from './util/log';
 
 const root = createRoot(document.getElementById('root')!);
 
@@ -46,6 +46,7 @@ async function main(): Promise<void> {
   // Also in a tab that will not own the storage: the worker serves every tab.
   registerServiceWorker();
   const storage = await checkStorage();
+  markMoment('launch:storage-checked');
   if (storage !== 'ready') {
     await showProblem(storage);
     return;
@@ -71,6 +72,7 @@ async function main(): Promise<void> {
     await showProblem('startup-failed');
     return;
   }
+  markMoment('launch:started');
   if (damaged) return;
   const firstRoute = () =>
     new PageRoute(

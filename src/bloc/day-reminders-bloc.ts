@@ -9,6 +9,7 @@ import { DatabaseProvider } from '../services/database-provider';
 import { UnreadableRows } from './unreadable-rows';
 import { BroadcastStream } from '../util/broadcast-stream';
 import { localDayKey } from '../util/calendar-math';
+import { markMoment } from '../util/log';
 import type { StreamListener, StreamSubscription } from '../util/broadcast-stream';
 
 /** The in-memory map a payload is built from; a missing key gives none. */
@@ -83,6 +84,7 @@ export abstract class DayRemindersBloc<P extends DayReminders> {
       repository.readByIds(ids),
       selectedDate && this.doneOn(selectedDate),
     ]);
+    markMoment('launch:day-read');
     UnreadableRows.instance.report(unreadable);
     const found = reminders.length > 0 ? inDayOrder(reminders) : undefined;
     this.stream.add(this.payload({ selectedDate, reminders: found, doneIds }));

@@ -110,10 +110,14 @@ export class ReminderDatabaseRepository {
   async readByDateRange(from: Date, to: Date): Promise<RowsRead> {
     const sql = this.rangeStatement(from, to);
     const db = await this.provider.db;
-    const read = this.dao.readList(await db.rawQuery(sql));
-    const unpicked = await db.rawQuery(
-      `SELECT r.* FROM ${this.dao.tableName} r WHERE ${this.dao.outOfAnyRangeCondition}`,
-    );
+    // Asked for together: over a Worker both cross in one round trip.
+    const [rows, unpicked] = await Promise.all([
+      db.rawQuery(sql),
+      db.rawQuery(
+        `SELECT r.* FROM ${this.dao.tableName} r WHERE ${this.dao.outOfAnyRangeCondition}`,
+      ),
+    ]);
+    const read = this.dao.readList(rows);
     const reported = new Set(read.unreadable.map((row) => row.id));
     for (const row of this.dao.readList(unpicked).unreadable) {
       if (!reported.has(row.id)) read.unreadable.push(row);

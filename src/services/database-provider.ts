@@ -6,7 +6,7 @@ import { ReminderDao } from '../dao/reminder-dao';
 import { joinPath } from '../platform/files';
 import { platform } from '../platform/registry';
 import type { SqlDatabase, SqlExecutor } from '../platform/sql';
-import { log } from '../util/log';
+import { log, markMoment } from '../util/log';
 import { lazySingleton } from '../util/singleton';
 
 export const databaseName = 'KalepoDB';
@@ -59,6 +59,7 @@ export class DatabaseProvider {
     this.opening ??= this.open().then(
       (database) => {
         this.initialised = true;
+        markMoment('launch:database-open');
         this.database = database;
         return database;
       },

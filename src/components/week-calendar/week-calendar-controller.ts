@@ -14,7 +14,7 @@ import { CalendarService } from '../../services/calendar-service';
 import { CompletionService } from '../../services/completion-service';
 import { ChangeNotifier } from '../../toolkit/change-notifier';
 import type { StreamSubscription } from '../../util/broadcast-stream';
-import { log } from '../../util/log';
+import { log, markMoment } from '../../util/log';
 
 export type DaySelected = (day: Date, events: Event[] | undefined) => void;
 
@@ -121,6 +121,7 @@ export class WeekCalendarController extends ChangeNotifier {
     }
     if (load !== this.loads || this.isDisposed) return;
     this.markerEvents = events;
+    markMoment('launch:week-read');
     const day = this.selectedDay ?? startOfToday();
     this.notifyListeners();
     this.deps.onDaySelected(day, events.getEvents(day));

@@ -12,7 +12,7 @@ import { ThemeComponent } from '../../services/theme-component';
 import { TrackingPermissionService } from '../../services/tracking-permission-service';
 import { ChangeNotifier } from '../../toolkit/change-notifier';
 import type { StreamSubscription } from '../../util/broadcast-stream';
-import { log } from '../../util/log';
+import { log, markMoment } from '../../util/log';
 import type { HomeDestinations } from './home-destinations';
 
 export interface HomeScreenDeps {
@@ -43,6 +43,7 @@ export class HomeScreenController extends ChangeNotifier {
   }
 
   initState(): void {
+    markMoment('launch:home-mounted');
     this._initListener();
     this._init();
   }
