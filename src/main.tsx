@@ -19,6 +19,7 @@ import { registerServiceWorker } from './platform/web/service-worker';
 import { DamagedDatabaseScreen } from './screens/damaged-database/damaged-database-screen';
 import { SplashScreen } from './screens/splash/splash-screen';
 import { DatabaseProvider } from './services/database-provider';
+import { LaunchReads } from './services/launch-reads';
 import { StorageProblemScreen } from './screens/storage-problem/storage-problem-screen';
 import type { StorageProblem } from './screens/storage-problem/storage-problem-screen';
 import { startUp } from './startup';
@@ -55,6 +56,8 @@ async function main(): Promise<void> {
   // failed opening is tried again by the first caller that needs the database), and the
   // language file, which the splash screen waits for (a second init shares this load).
   let damaged = false;
+  // The home screen's first reads go with the opening, in the same round trip.
+  LaunchReads.instance.start();
   DatabaseProvider.instance.db.catch((error: unknown) => {
     if (error instanceof DatabaseDamagedError) {
       damaged = true;

@@ -7,7 +7,7 @@ import type { RowsRead } from '../dao/reminder-dao';
 
 export type { RowsRead, UnreadableRow } from '../dao/reminder-dao';
 import type { Reminder } from '../model/reminder';
-import type { DatabaseProvider } from '../services/database-provider';
+import type { DatabaseSource } from '../services/database-provider';
 import { OccurrenceRepository } from './occurrence-repository';
 
 /** An id that is not a whole number never reaches a statement. */
@@ -32,7 +32,7 @@ function checkedInstant(date: Date): string {
 export class ReminderDatabaseRepository {
   readonly dao = new ReminderDao();
 
-  constructor(private readonly provider: DatabaseProvider) {}
+  constructor(private readonly provider: DatabaseSource) {}
 
   async insert(reminder: Reminder): Promise<Reminder> {
     const db = await this.provider.db;

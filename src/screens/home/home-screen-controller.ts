@@ -6,6 +6,7 @@ import { RemindersBloc } from '../../bloc/reminders-bloc';
 import { enumScreen } from '../../components/enum-screen';
 import type { Event } from '../../model/event';
 import type { Reminder } from '../../model/reminder';
+import { LaunchReads } from '../../services/launch-reads';
 import { LocalNotification } from '../../services/local-notification';
 import { ReminderService } from '../../services/reminder-service';
 import { ThemeComponent } from '../../services/theme-component';
@@ -67,13 +68,25 @@ export class HomeScreenController extends ChangeNotifier {
     this.selectedDate = day;
     const ids = events === undefined ? undefined : events.map((event) => event.id);
     const request = ++this.requests;
-    this.remindersBloc.getRemindersByIds(this.selectedDate, ids).then(
+    this.showDay(day, ids, request).then(
       () => this.setReadFailed(request, false),
       (error: unknown) => {
         log.error("The day's reminders could not be read", error);
         this.setReadFailed(request, true);
       },
     );
+  }
+
+  /** Sends the day's list: at launch as read with the database's opening, else read now. */
+  private async showDay(
+    day: Date,
+    ids: readonly number[] | undefined,
+    request: number,
+  ): Promise<void> {
+    const ahead = ids === undefined ? undefined : await LaunchReads.instance.takeDay(day, ids);
+    if (ahead === undefined) return this.remindersBloc.getRemindersByIds(day, ids);
+    // A later day asked for meanwhile sends its own list.
+    if (request === this.requests) this.remindersBloc.showDay(day, ahead);
   }
 
   /** The week's reminders could not be read at all. */
