@@ -57,7 +57,10 @@ if (reference) {
       const text = data[key];
       const english = reference[key];
       if (typeof text !== 'string' || typeof english !== 'string') continue;
-      if (placeholderCount(text) !== placeholderCount(english)) {
+      // The "one" and "two" forms of a count may say the number in words ("every two
+      // months" as one word in Arabic): they may leave its placeholder out.
+      const numberInWords = /_(one|two)$/.test(key) && placeholderCount(text) === 0;
+      if (placeholderCount(text) !== placeholderCount(english) && !numberInWords) {
         problems.push(
           `${name}: "${key}" has ${placeholderCount(text)} %s, English has ${placeholderCount(english)}`,
         );

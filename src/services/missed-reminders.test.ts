@@ -6,6 +6,8 @@ import { restartAt } from '../testing/restart';
 import { at, storeReminder } from '../testing/reminder-fixtures';
 import { DeliveryRecord, lastRunningKey } from './delivery-record';
 import { MissedReminders } from './missed-reminders';
+import { OccurrenceRepository } from '../repository/occurrence-repository';
+import { DatabaseProvider } from './database-provider';
 
 let services: MemoryPlatform;
 
@@ -47,6 +49,30 @@ it('lists each reminder missed while closed once, at its latest moment, and noth
     `Daily ${at(2026, 3, 5, 9).toISOString()}`,
   ]);
   expect(await run(at(2026, 3, 5, 12, 1))).toEqual([]);
+});
+
+it('lists a snooze that came due while closed at its moment, for the day it put off, once', async () => {
+  expect(await run(at(2026, 3, 1, 12))).toEqual([]);
+  const once = await storeReminder({ note: 'Once', time: at(2026, 2, 27, 10) });
+  const daily = await storeReminder({
+    note: 'Daily',
+    time: at(2026, 2, 20, 9),
+    type: enumRepeatType.daily,
+  });
+  const snoozes = new OccurrenceRepository(DatabaseProvider.instance);
+  await snoozes.snooze({ reminderId: once.id, day: '2026-02-27', until: at(2026, 3, 2, 9) });
+  // Its own moment of 3 March comes later than the snooze: that one is listed.
+  await snoozes.snooze({ reminderId: daily.id, day: '2026-03-01', until: at(2026, 3, 3, 8) });
+
+  const missed = await restartAt(services, at(2026, 3, 3, 12), (moment) =>
+    vi.setSystemTime(moment),
+  );
+  expect(missed.map(({ reminder, at: moment, day }) => [reminder.note, moment, day])).toEqual([
+    ['Once', at(2026, 3, 2, 9).getTime(), at(2026, 2, 27)],
+    ['Daily', at(2026, 3, 3, 9).getTime(), at(2026, 3, 3)],
+  ]);
+  expect(await snoozes.snoozes()).toEqual([]);
+  expect(await run(at(2026, 3, 3, 12, 1))).toEqual([]);
 });
 
 it('lists nothing on the first run, and keeps a broken running moment from mattering', async () => {

@@ -74,7 +74,6 @@ export function startOccurrenceUpkeep(): void {
     try {
       const removed = await occurrences.removeOrphans();
       if (removed > 0) log.info(`Removed ${removed} rows of deleted reminders`);
-      await SnoozeService.instance.removePast(new Date());
     } catch (error) {
       log.error('The rows of deleted reminders could not be cleared', error);
     }

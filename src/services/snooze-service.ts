@@ -33,6 +33,14 @@ export function snoozeUntil(choice: SnoozeChoice, now: Date): Date {
   }
 }
 
+/** A snooze whose moment has come, beside its reminder. */
+export interface DueSnooze {
+  readonly reminder: Reminder;
+  /** The local day ("YYYY-MM-DD") of the occurrence put off. */
+  readonly day: string;
+  readonly until: number;
+}
+
 export class SnoozeService {
   private static readonly single = lazySingleton(() => new SnoozeService());
 
@@ -80,7 +88,26 @@ export class SnoozeService {
     },
   };
 
-  /** Forgets the snoozes whose moment has passed: their notification has been shown. */
+  /**
+   * The snoozes whose moment came after `since` and no later than `until`, with their
+   * reminders: for the time the application was closed, those nobody was shown.
+   */
+  async dueBetween(since: number, until: number): Promise<DueSnooze[]> {
+    const due: DueSnooze[] = [];
+    for (const snooze of await this.repository.snoozes()) {
+      const moment = snooze.until.getTime();
+      if (moment <= since || moment > until) continue;
+      try {
+        const reminder = await this.reminders.getById(snooze.reminderId);
+        if (reminder !== undefined) due.push({ reminder, day: snooze.day, until: moment });
+      } catch (error) {
+        log.error(`The snooze of reminder ${snooze.reminderId} cannot be read`, error);
+      }
+    }
+    return due;
+  }
+
+  /** Forgets the snoozes whose moment has passed: their notification is behind them. */
   async removePast(now: Date): Promise<void> {
     for (const snooze of await this.repository.snoozes()) {
       if (snooze.until <= now) await this.repository.deleteSnooze(snooze.reminderId, snooze.day);

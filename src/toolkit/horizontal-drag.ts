@@ -45,6 +45,9 @@ export function useHorizontalDrag(
     let swallowClick = false;
 
     const onDown = (event: PointerEvent): void => {
+      // A new touch is a new gesture: whatever click the last drag left to swallow is past.
+      // The timer alone is not enough when the page is too busy to run it in between.
+      swallowClick = false;
       if (tracking !== undefined || !event.isPrimary) return;
       if (event.pointerType === 'mouse' && event.button !== 0) return;
       tracking = {

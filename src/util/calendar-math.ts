@@ -97,3 +97,13 @@ export function localDayKey(date: Date): string {
   const day = String(date.getDate()).padStart(2, '0');
   return `${String(date.getFullYear()).padStart(4, '0')}-${month}-${day}`;
 }
+
+/** The local midnight of a "YYYY-MM-DD" day key; undefined for anything else. */
+export function dayOfKey(key: string): Date | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(key);
+  if (match === null) return undefined;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  date.setFullYear(year);
+  return localDayKey(date) === key ? date : undefined;
+}

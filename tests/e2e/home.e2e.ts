@@ -74,6 +74,38 @@ test.describe('the home screen', () => {
     await expect(first.getByRole('button', { name: 'UNDO' })).toBeVisible();
   });
 
+  test('a tap straight after a drag opens the reminder, before the page has run a timer', async ({
+    page,
+  }, testInfo) => {
+    await installClock(page);
+    await homeWithSamples(page, testInfo);
+    await holdClock(page);
+    const first = item(page, 'Welcome! This is your first task');
+    const box = (await first.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    // A finger drawn 60 px to the left and back, 50 ms a step, and held still before it
+    // lifts: a drag that leaves the row where it was. The browser's own times are given
+    // too: from a quick end it would start a fling, and the tap that stops a fling is no tap.
+    const session = await page.context().newCDPSession(page);
+    const startedAt = Date.now() / 1000 - 1;
+    let step = 0;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+      session.send('Input.dispatchTouchEvent', {
+        type,
+        timestamp: startedAt + 0.05 * step++,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: at, y, id: 1 }],
+      });
+    await touch('touchStart', x);
+    for (const dx of [-20, -40, -60, -40, -20, 0, 0, 0]) await touch('touchMove', x + dx);
+    step += 4;
+    await touch('touchEnd', x);
+    await session.detach();
+    // The tap follows with the clock standing still: no timer of the page has run since.
+    await first.locator('.reminder-subject').tap();
+    await page.clock.runFor(1000);
+    await expect(page.getByRole('button', { name: 'Edit task' })).toBeVisible();
+  });
+
   test('the sample voice note plays in place and returns to its idle bar', async ({
     page,
   }, testInfo) => {

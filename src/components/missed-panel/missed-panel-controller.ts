@@ -6,7 +6,6 @@ import type { MissedReminder } from '../../services/missed-reminders';
 import type { SnoozeService } from '../../services/snooze-service';
 import { ChangeNotifier } from '../../toolkit/change-notifier';
 import type { StreamSubscription } from '../../util/broadcast-stream';
-import { localMidnight } from '../../util/calendar-math';
 import { promptSnooze } from '../snooze-sheet/snooze-prompt';
 import type { SnoozePromptHost } from '../snooze-sheet/snooze-prompt';
 
@@ -47,8 +46,8 @@ export class MissedPanelController extends ChangeNotifier {
    * Puts the missed occurrence off, as the view screen does; once put off it is no longer
    * listed as missed: its snooze brings it back.
    */
-  async snooze({ reminder, at }: MissedReminder): Promise<void> {
-    const until = await promptSnooze(this.host, reminder, localMidnight(new Date(at)), {
+  async snooze({ reminder, day }: MissedReminder): Promise<void> {
+    const until = await promptSnooze(this.host, reminder, day, {
       snoozes: this.deps.snoozes,
       now: this.deps.now,
     });

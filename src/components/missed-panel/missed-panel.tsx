@@ -43,9 +43,11 @@ export function MissedPanel({ onOpen }: { onOpen?: (reminder: Reminder) => void 
                 onClick={() => onOpen?.(reminder)}
               >
                 <img className="missed-panel-icon" src={categoryImage(reminder.category)} alt="" />
-                <span className="missed-panel-subject">{subject}</span>
-                <span className="missed-panel-time">
-                  {DateTimeUtil.formatDate(new Date(at), 'E, d MMM, hh:mm a')}
+                <span className="missed-panel-text">
+                  <span className="missed-panel-subject">{subject}</span>
+                  <span className="missed-panel-time">
+                    {DateTimeUtil.formatDate(new Date(at), 'E, d MMM, hh:mm a')}
+                  </span>
                 </span>
               </button>
               <button

@@ -134,6 +134,20 @@ describe('recording a voice note', () => {
     expect(controller.voiceNote._hasVoice).toBe(true);
   });
 
+  it.each([
+    ['the recorder fails', 'voice_keep_failed'],
+    ['storage is full', 'voice_storage_failed'],
+  ])('says so when the take cannot be kept because %s, and leaves no file', async (why, key) => {
+    const { controller, recorder } = await recorderReady();
+    if (why === 'the recorder fails') recorder.failStop = true;
+    else platform.files.capacityBytes = 30; // the recorder's own copy fits, a second does not
+    await record(controller, [1500]);
+    expect(controller.voiceNote._hasVoice).toBe(false);
+    expect(host.toasts).toEqual([GlobalTranslations.instance.text(key)]);
+    await settle();
+    expect([...platform.files.files.keys()]).toEqual([]);
+  });
+
   it('leaves no copy in the temporary folder when the editor closes while the take is read', async () => {
     const { controller } = await recorderReady();
     await controller.voiceNote._startRecord();

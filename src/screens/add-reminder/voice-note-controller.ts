@@ -6,6 +6,7 @@ import { lang } from '../../locale/global-translations';
 import type { Reminder } from '../../model/reminder';
 import type { AudioPlayer, ProgressSubscription } from '../../platform/audio-player';
 import { voiceNoteFormat } from '../../platform/audio-recorder';
+import { StorageFullError, StorageUnavailableError } from '../../platform/errors';
 import type { RecorderSubscription } from '../../platform/audio-recorder';
 import { mediaFileName } from '../../services/media-names';
 import { discardTemporaryFile } from '../../services/temporary-files';
@@ -252,6 +253,11 @@ export class VoiceNoteController {
       log.warn('The recording could not be kept', error);
       this._hasVoice = false;
       this._recordPath = undefined;
+      // Said, so that nobody leaves the editor believing the note is attached.
+      if (!this._cancelArmed && !this.session.isDisposed) {
+        const full = error instanceof StorageFullError || error instanceof StorageUnavailableError;
+        this.session.host.showToast(lang.text(full ? 'voice_storage_failed' : 'voice_keep_failed'));
+      }
     } finally {
       this.recorderListener?.cancel();
       this.recorderListener = undefined;
