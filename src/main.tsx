@@ -47,7 +47,7 @@ async function main(): Promise<void> {
   // Also in a tab that will not own the storage: the worker serves every tab.
   registerServiceWorker();
   const storage = await checkStorage();
-  markMoment('launch:storage-checked');
+  markMoment('kalepo:storage-checked');
   if (storage !== 'ready') {
     await showProblem(storage);
     return;
@@ -75,7 +75,7 @@ async function main(): Promise<void> {
     await showProblem('startup-failed');
     return;
   }
-  markMoment('launch:started');
+  markMoment('kalepo:started');
   if (damaged) return;
   const firstRoute = () =>
     new PageRoute(

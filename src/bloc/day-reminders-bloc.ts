@@ -101,7 +101,7 @@ export abstract class DayRemindersBloc<P extends DayReminders> {
 
   /** Sends the payload of a day read by `readDay`, as `getRemindersByIds` does. */
   showDay(selectedDate: Date | undefined, { rows, doneIds }: DayRead): void {
-    markMoment('launch:day-read');
+    markMoment('kalepo:day-read');
     UnreadableRows.instance.report(rows.unreadable);
     const found = rows.reminders.length > 0 ? inDayOrder(rows.reminders) : undefined;
     this.stream.add(this.payload({ selectedDate, reminders: found, doneIds }));

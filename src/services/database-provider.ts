@@ -93,7 +93,7 @@ export class DatabaseProvider implements DatabaseSource {
     this.opening ??= this.open().then(
       (database) => {
         this.initialised = true;
-        markMoment('launch:database-open');
+        markMoment('kalepo:database-open');
         this.database = database;
         return database;
       },

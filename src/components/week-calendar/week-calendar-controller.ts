@@ -126,7 +126,7 @@ export class WeekCalendarController extends ChangeNotifier {
     }
     if (load !== this.loads || this.isDisposed) return;
     this.markerEvents = events;
-    markMoment('launch:week-read');
+    markMoment('kalepo:week-read');
     const day = this.selectedDay ?? startOfToday();
     this.notifyListeners();
     this.deps.onDaySelected(day, events.getEvents(day));

@@ -44,7 +44,7 @@ export class HomeScreenController extends ChangeNotifier {
   }
 
   initState(): void {
-    markMoment('launch:home-mounted');
+    markMoment('kalepo:home-mounted');
     this._initListener();
     this._init();
   }

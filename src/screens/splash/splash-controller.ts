@@ -40,7 +40,7 @@ export class SplashController {
       firstLaunch = 'unknown';
     }
     if (firstLaunch !== '') {
-      markMoment('launch:to-home');
+      markMoment('kalepo:to-home');
       this.navigation.toHome('fade');
       return;
     }
