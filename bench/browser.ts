@@ -40,6 +40,7 @@ const types: Record<string, string> = {
   '.wasm': 'application/wasm',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
+  '.webp': 'image/webp',
   '.ico': 'image/x-icon',
   '.mp3': 'audio/mpeg',
   '.woff2': 'font/woff2',
@@ -47,7 +48,7 @@ const types: Record<string, string> = {
   '.flr': 'application/json',
 };
 /** Already compressed: sent as they are, as a host would. */
-const stored = new Set(['.png', '.mp3', '.woff2', '.woff', '.ico']);
+const stored = new Set(['.png', '.webp', '.mp3', '.woff2', '.woff', '.ico']);
 
 /**
  * The build to measure: `dist/`, or another checkout's build named by BENCH_DIST; the

@@ -41,7 +41,7 @@ function kindOf(url: string): string {
   if (path.endsWith('.css')) return 'CSS';
   if (/\.woff2?$/.test(path)) return 'fonts';
   if (path.startsWith('/locale/') || path.endsWith('.json')) return 'texts and data';
-  if (/\.(png|svg|ico)$/.test(path)) return 'pictures';
+  if (/\.(png|webp|svg|ico)$/.test(path)) return 'pictures';
   return 'other';
 }
 

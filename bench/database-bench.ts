@@ -5,6 +5,7 @@
 // the editor's add button until the application knows the row is stored, beside the same
 // INSERT from an idle page.
 
+import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { ReminderDao } from '../src/dao/reminder-dao';
 import { enumCategories, enumMonthlyOps, enumRepeatType } from '../src/model/enums';
@@ -18,8 +19,6 @@ import {
   builtApplication,
   figures,
   fmt,
-  installFrameWatch,
-  firstShown,
   launch,
   reference,
   seedProfile,
@@ -57,6 +56,21 @@ function secondQueryRows(
   ];
 }
 
+/**
+ * Records the time of every release, from the event itself (when the input reached the
+ * page). The frame watch of the launch figures is not used here: its animation-frame loop
+ * asks for a frame all the time, and Chromium holds back the tasks that follow a tap that
+ * asked for a frame (the Worker's answer among them) until that frame is drawn, so the
+ * figure would measure where the tap fell between two frames.
+ */
+async function watchReleases(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { benchReleases: number[] };
+    w.benchReleases = [];
+    addEventListener('pointerup', (event) => w.benchReleases.push(event.timeStamp), true);
+  });
+}
+
 /** The Chromium half: the database Worker's figures, and the durable save. */
 async function inChromium(): Promise<{ worker: WorkerFigures; save: number[]; idle: number[] }> {
   const server = await serveBuild();
@@ -79,9 +93,9 @@ async function inChromium(): Promise<{ worker: WorkerFigures; save: number[]; id
         const context = await launch(profile);
         try {
           const page = context.pages()[0] ?? (await context.newPage());
-          await installFrameWatch(page, '.reminder-item');
-          await page.goto(`${server.url}/?platform=android`, { waitUntil: 'commit' });
-          await firstShown(page);
+          await watchReleases(page);
+          await page.goto(`${server.url}/?platform=android`);
+          await page.waitForSelector('.reminder-item', { timeout: 60_000 });
           await page.waitForLoadState('networkidle');
           await page.locator('.home-add').tap();
           await page.locator('.editor-subject-field').fill(`Durable ${i}`);

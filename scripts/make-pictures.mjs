@@ -14,6 +14,13 @@
 // Every picture is designed in logical pixels (the size the screens show it at)
 // and rendered at SCALE_SMALL (small icons) or SCALE_LARGE (full-width artwork)
 // times that size, crisp on a 3x phone screen.
+//
+// The large pictures of a first visit's screens (the splash and the name screen)
+// are also written as lossless WebP beside their PNG, the same pixels in about
+// half the bytes: the screens show the WebP and keep the PNG as the fallback.
+// This needs the cwebp program (Debian: apt-get install webp). An SVG drawing
+// would be smaller still, but a browser draws it on the page's main thread,
+// where a PNG or WebP is decoded off it.
 
 import { createRequire } from 'node:module';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -404,6 +411,13 @@ export const PICTURES = {
   'assets/insert_name_curve.png': nameCurvePicture,
 };
 
+/** The pictures that the screens show from a lossless WebP copy written beside the PNG. */
+const AS_WEBP = new Set([
+  'assets/splashscreen_logo.png',
+  'assets/insert_name_pattern.png',
+  'assets/insert_name_curve.png',
+]);
+
 // ---------------------------------------------------------------------------
 // Contact sheet: every picture on the app background, and the ones that sit on
 // coloured circles or bars also on those, to check them by eye.
@@ -485,6 +499,22 @@ function contactSheet(rendered) {
 
 // ---------------------------------------------------------------------------
 
+/** Writes the lossless WebP copy of each PNG in `files`; fails without cwebp. */
+function writeWebp(files) {
+  for (const file of files) {
+    const r = spawnSync(
+      'cwebp',
+      ['-quiet', '-lossless', '-z', '9', file, '-o', file.replace(/\.png$/, '.webp')],
+      {
+        stdio: 'inherit',
+      },
+    );
+    if (r.error || r.status !== 0) {
+      throw new Error(`cwebp could not write the WebP copy of ${file} (apt-get install webp)`);
+    }
+  }
+}
+
 /** Lossless recompression when optipng is present; otherwise resvg's own PNG stays. */
 function optimise(files) {
   const r = spawnSync('optipng', ['-o2', '-strip', 'all', '-quiet', ...files], {
@@ -507,6 +537,7 @@ function main() {
     rendered.push({ path, w, h, png, scale, file });
   }
   optimise(rendered.map((r) => r.file));
+  writeWebp(rendered.filter((r) => AS_WEBP.has(r.path)).map((r) => r.file));
   for (const r of rendered) {
     const bytes = readFileSync(r.file).length;
     console.log(`${r.path.padEnd(32)} ${r.w}x${r.h} @${r.scale}x  ${(bytes / 1024).toFixed(1)} kB`);

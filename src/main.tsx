@@ -15,14 +15,16 @@ import { lang } from './locale/global-translations';
 import { DatabaseDamagedError } from './platform/errors';
 import { setPlatform } from './platform/registry';
 import { checkStorage, createWebPlatform } from './platform/web';
-import { registerServiceWorker } from './platform/web/service-worker';
+import { registerServiceWorker, servedByServiceWorker } from './platform/web/service-worker';
 import { DamagedDatabaseScreen } from './screens/damaged-database/damaged-database-screen';
 import { SplashScreen } from './screens/splash/splash-screen';
 import { DatabaseProvider } from './services/database-provider';
 import { LaunchReads } from './services/launch-reads';
+import { SavedKey, SettingsProvider } from './services/settings-provider';
 import { StorageProblemScreen } from './screens/storage-problem/storage-problem-screen';
 import type { StorageProblem } from './screens/storage-problem/storage-problem-screen';
 import { startUp } from './startup';
+import { firstViewDrawn, markFirstViewWhenDrawn } from './toolkit/first-view';
 import { PageRoute } from './toolkit/route';
 import { dropConsoleDebugLines, log, markMoment } from './util/log';
 
@@ -32,6 +34,7 @@ async function showProblem(problem: StorageProblem): Promise<void> {
   await lang.instance.init();
   document.documentElement.dir = lang.instance.isRightToLeft ? 'rtl' : 'ltr';
   root.render(<StorageProblemScreen problem={problem} onReload={() => location.reload()} />);
+  void markFirstViewWhenDrawn();
 }
 
 /** The database file is damaged: its own screen stands in for the application. */
@@ -39,13 +42,40 @@ async function showDamagedDatabase(): Promise<void> {
   await lang.instance.init();
   document.documentElement.dir = lang.instance.isRightToLeft ? 'rtl' : 'ltr';
   root.render(<DamagedDatabaseScreen deps={{ restart: () => location.reload() }} />);
+  void markFirstViewWhenDrawn();
+}
+
+/**
+ * A first launch opens on the name screen, which needs no database: its few files come
+ * first, and the service worker (whose cache of the application holds SQLite's engine) is
+ * registered once that screen is drawn; the engine is then fetched through its cache, so
+ * that it comes over the network once. The sample reminders are stored then, before the
+ * user is through onboarding; a screen that reads the database sooner waits for it. Any
+ * other start (a later launch, or a first visit that goes to the home screen) registers
+ * the worker and loads the engine at once.
+ */
+async function startWorkerAndEngine(allowEngine: () => void): Promise<void> {
+  const onboardingFirst =
+    !servedByServiceWorker() &&
+    (await SettingsProvider.instance
+      .getApplicationSavedInformation(SavedKey.firstLaunch)
+      .catch(() => 'unknown')) === '';
+  if (!onboardingFirst) {
+    void registerServiceWorker();
+    allowEngine();
+    return;
+  }
+  await firstViewDrawn;
+  await registerServiceWorker();
+  allowEngine();
 }
 
 async function main(): Promise<void> {
   if (import.meta.env.PROD) dropConsoleDebugLines();
-  setPlatform(createWebPlatform());
+  let allowEngine = () => {};
+  setPlatform(createWebPlatform(new Promise((resolve) => (allowEngine = resolve))));
   // Also in a tab that will not own the storage: the worker serves every tab.
-  registerServiceWorker();
+  void startWorkerAndEngine(allowEngine);
   const storage = await checkStorage();
   markMoment('kalepo:storage-checked');
   if (storage !== 'ready') {

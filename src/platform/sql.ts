@@ -36,6 +36,13 @@ export interface SqlEngine {
    * the connection lives in another thread, one crossing instead of one per statement.
    */
   batch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]>;
+  /**
+   * Runs the statements in a transaction that is always rolled back, as one request:
+   * nothing is stored, but each statement is prepared and the engine's code for it has
+   * run once, so that the first real write of a session costs what the later ones do.
+   * Does nothing while a transaction is open.
+   */
+  rehearse(statements: readonly SqlStatement[]): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -65,6 +72,12 @@ export interface SqlDatabase extends SqlExecutor {
    * engine at once; gives each statement's outcome.
    */
   batch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]>;
+  /**
+   * Runs the insert that `insert(table, values)` would run, in a transaction that is
+   * always rolled back: nothing is stored, and the real insert that follows finds its
+   * statement prepared and the engine warm.
+   */
+  rehearseInsert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -9,6 +9,7 @@ import { StorageFullError } from '../platform/errors';
 import { DatabaseProvider } from '../services/database-provider';
 import { freshMemoryPlatform } from '../testing/memory-platform';
 import { captureLog } from '../util/log';
+import { OccurrenceRepository } from './occurrence-repository';
 import { InvalidReminderIdError, ReminderDatabaseRepository } from './reminder-database-repository';
 
 function reminderAt(time: Date, type: RepeatType = enumRepeatType.off, note = 'Subject'): Reminder {
@@ -131,6 +132,27 @@ describe('writing and reading', () => {
     await repository().delete(first.id);
     const second = await repository().insert(reminderAt(new Date(2024, 0, 1)));
     expect(second.id).toBeGreaterThan(first.id);
+  });
+
+  it('stores nothing for a rehearsed insert: no row, no search entry, no id used up', async () => {
+    const rehearsed = reminderAt(new Date(2024, 0, 2), enumRepeatType.daily, 'Rehearsal text');
+    rehearsed.message = 'Rehearsal message';
+    // A rehearsal never opens the database: a file that cannot be read waits for the user.
+    expect(await repository().rehearseInsert(rehearsed)).toBe(false);
+    expect(DatabaseProvider.instance.opened).toBeUndefined();
+    const search = new OccurrenceRepository(DatabaseProvider.instance);
+    const kept = await repository().insert(reminderAt(new Date(2024, 0, 1), undefined, 'Kept'));
+    expect(await repository().rehearseInsert(rehearsed)).toBe(true);
+    const db = await DatabaseProvider.instance.db;
+    expect(await db.rawQuery('SELECT id, note FROM reminders')).toEqual([
+      { id: kept.id, note: 'Kept' },
+    ]);
+    expect(await search.searchIds('Rehearsal', 10)).toEqual([]);
+    const next = await repository().insert(
+      reminderAt(new Date(2024, 0, 3), undefined, 'Rehearsal'),
+    );
+    expect(next.id).toBe(kept.id + 1);
+    expect(await search.searchIds('Rehearsal', 10)).toEqual([next.id]);
   });
 });
 

@@ -35,9 +35,22 @@ export class ReminderDatabaseRepository {
   constructor(private readonly provider: DatabaseSource) {}
 
   async insert(reminder: Reminder): Promise<Reminder> {
-    const db = await this.provider.db;
+    // Not waiting for an open database lets the row leave in the caller's own step.
+    const db = this.provider.opened ?? (await this.provider.db);
     reminder.id = await db.insert(this.dao.tableName, this.dao.toMap(reminder));
     return reminder;
+  }
+
+  /**
+   * Runs the insert of `reminder` in a transaction that is rolled back: nothing is
+   * stored, and the next real insert finds its statement prepared and the engine warm.
+   * Only on an open database, which a rehearsal never opens; false when there was none.
+   */
+  async rehearseInsert(reminder: Reminder): Promise<boolean> {
+    const db = this.provider.opened;
+    if (db === undefined) return false;
+    await db.rehearseInsert(this.dao.tableName, this.dao.toMap(reminder));
+    return true;
   }
 
   /** Inserts every one of `reminders` in one transaction: all are stored, or none is. */
@@ -58,7 +71,7 @@ export class ReminderDatabaseRepository {
   }
 
   async update(reminder: Reminder): Promise<Reminder> {
-    const db = await this.provider.db;
+    const db = this.provider.opened ?? (await this.provider.db);
     await db.update(this.dao.tableName, this.dao.toMap(reminder), `${this.dao.id} = ?`, [
       reminder.id,
     ]);

@@ -65,6 +65,7 @@ export class ReminderService {
   }
 
   private mediaDirectory: Promise<string> | undefined;
+  private insertRehearsed = false;
   /** Removal keys ("id_token") of the swipes still waiting for an undo. */
   private readonly pendingRemovals: string[] = [];
 
@@ -83,6 +84,23 @@ export class ReminderService {
 
   update(reminder: Reminder): Promise<Reminder> {
     return this.repository.update(reminder);
+  }
+
+  /**
+   * Readies the first save of a session while the user is still typing: the first
+   * insert otherwise pays for preparing its statement and for the engine's first run of
+   * the table's and the search index's write paths. Nothing is stored.
+   */
+  async rehearseInsert(reminder: Reminder): Promise<void> {
+    // Once a session: after the first, the statement and the engine stay warm.
+    if (this.insertRehearsed) return;
+    this.insertRehearsed = true;
+    try {
+      if (!(await this.repository.rehearseInsert(reminder))) this.insertRehearsed = false;
+    } catch (error) {
+      this.insertRehearsed = false;
+      throw error;
+    }
   }
 
   delete(id: number): Promise<boolean> {

@@ -6,6 +6,7 @@ import {
   drawnPicture,
   expect,
   holdClock,
+  inDatabase,
   installClock,
   launchedBefore,
   openPhotoViewer,
@@ -13,6 +14,7 @@ import {
   pickPhoto,
   screenshot,
   slowFirstSound,
+  swipe,
   tap,
   tapUntilShown,
   test,
@@ -213,6 +215,45 @@ test.describe('the reminder editor', () => {
     await expect(toast(page)).toHaveText("You can't set a task in the past.");
     expect(await pending(page)).toEqual([]);
     await expect(page.getByRole('textbox', { name: 'e.g. Drink water' })).toHaveValue('Stretch');
+  });
+
+  test('the add button acts once as the finger lifts, not for a finger slid off it, and on a key', async ({
+    page,
+  }, testInfo) => {
+    await home(page, testInfo);
+    await openNewTask(page);
+    await type(page, 'e.g. Drink water', 'Water the plants');
+    const add = page.locator('.editor-add');
+    await add.scrollIntoViewIfNeeded();
+    const { width } = (await add.boundingBox())!;
+    // Slid off sideways before it lifts: no save.
+    await swipe(page, add, width, { durationMs: 100, steps: 4 });
+    await expect(page.getByRole('textbox', { name: 'e.g. Drink water' })).toBeVisible();
+    expect(await inDatabase(page, 'SELECT id FROM reminders')).toEqual([]);
+
+    // The browser's own click of the touch is called off: it would be a second save, or a
+    // tap on whatever the next screen shows where the button was.
+    await page.evaluate(() => {
+      const w = window as unknown as { clicks: number };
+      w.clicks = 0;
+      addEventListener('click', () => w.clicks++, true);
+    });
+    await add.tap();
+    await expect(page.getByText('Task added!')).toBeVisible();
+    expect(await inDatabase(page, 'SELECT note FROM reminders')).toEqual([
+      { note: 'Water the plants' },
+    ]);
+    expect(await page.evaluate(() => (window as unknown as { clicks: number }).clicks)).toBe(0);
+
+    await tap(page, 'Add another task');
+    await type(page, 'e.g. Drink water', 'Feed the cat');
+    await add.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Task added!')).toBeVisible();
+    expect(await inDatabase(page, 'SELECT note FROM reminders ORDER BY id')).toEqual([
+      { note: 'Water the plants' },
+      { note: 'Feed the cat' },
+    ]);
   });
 
   test('a weekly repeat picked in the dialog, then an edit to daily, reschedules', async ({

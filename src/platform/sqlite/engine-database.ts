@@ -56,12 +56,14 @@ class EngineExecutor implements SqlExecutor {
     return sql;
   }
 
+  /** The statement `insert` runs for `values`. */
+  insertStatement(table: string, values: Readonly<Record<string, SqlValue>>): SqlStatement {
+    return { sql: this.insertText(table, Object.keys(values)), args: Object.values(values) };
+  }
+
   async insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<number> {
-    const result = await this.engine.run(
-      this.insertText(table, Object.keys(values)),
-      Object.values(values),
-    );
-    return result.lastInsertRowId;
+    const { sql, args } = this.insertStatement(table, values);
+    return (await this.engine.run(sql, args)).lastInsertRowId;
   }
 
   async update(
@@ -170,6 +172,10 @@ class EngineDatabase implements SqlDatabase {
 
   batch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
     return this.enqueue(() => this.engine.batch(statements));
+  }
+
+  rehearseInsert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<void> {
+    return this.enqueue(() => this.engine.rehearse([this.direct.insertStatement(table, values)]));
   }
 
   close(): Promise<void> {

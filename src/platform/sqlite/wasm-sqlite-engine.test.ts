@@ -69,6 +69,24 @@ describe('the engine binds every kind of value unchanged', () => {
   });
 });
 
+describe('a rehearsal', () => {
+  it('keeps nothing of its own and leaves a transaction under way as it was', async () => {
+    const sqlite3 = await sqlite3InitModule();
+    const engine = new WasmSqliteEngine(new sqlite3.oo1.DB(':memory:', 'c'), sqlite3);
+    await engine.execute('CREATE TABLE t(id INTEGER PRIMARY KEY AUTOINCREMENT, v)');
+    const insert = { sql: 'INSERT INTO t(v) VALUES (?)', args: ['rehearsed'] };
+    await engine.rehearse([insert]);
+    await engine.execute('BEGIN IMMEDIATE');
+    await engine.run(insert.sql, ['in the transaction']);
+    await engine.rehearse([insert]);
+    await engine.execute('COMMIT');
+    expect(await engine.query('SELECT id, v FROM t')).toEqual({
+      columns: ['id', 'v'],
+      rows: [[1, 'in the transaction']],
+    });
+  });
+});
+
 describe('statements from several callers', () => {
   it('keeps a statement asked for during a transaction out of it, and runs it after', async () => {
     const db = await database();
@@ -102,6 +120,7 @@ describe('statements from several callers', () => {
       run: (sql, args) => engine.run(sql, args),
       execute: (sql) => engine.execute(sql),
       batch: (statements) => engine.batch(statements),
+      rehearse: (statements) => engine.rehearse(statements),
       close: () => engine.close(),
     };
     const opening = openVersionedDatabase('/pipelined', slow, {

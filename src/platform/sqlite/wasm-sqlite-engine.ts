@@ -157,6 +157,23 @@ export class WasmSqliteConnection {
     }
   }
 
+  /**
+   * Runs the statements inside a transaction that is always rolled back. A savepoint
+   * taken before the rollback makes the search index write out its pending terms, the
+   * part of an insert's work that would otherwise first run at a real commit. Nothing
+   * reaches the file: the pages stay in the cache until the rollback drops them.
+   */
+  rehearse(statements: readonly SqlStatement[]): void {
+    if (!this.inAutocommit) return;
+    this.db.exec('BEGIN IMMEDIATE');
+    try {
+      for (const { sql, args } of statements) this.run(sql, args);
+      this.db.exec('SAVEPOINT rehearsal; RELEASE rehearsal');
+    } finally {
+      this.db.exec('ROLLBACK');
+    }
+  }
+
   close(): void {
     for (const statement of this.statements.values()) statement.finalize();
     this.statements.clear();
@@ -185,6 +202,10 @@ export class WasmSqliteEngine implements SqlEngine {
 
   async batch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
     return mapped(() => this.connection.batch(statements));
+  }
+
+  async rehearse(statements: readonly SqlStatement[]): Promise<void> {
+    mapped(() => this.connection.rehearse(statements));
   }
 
   async close(): Promise<void> {

@@ -19,6 +19,8 @@ export type DbRequest =
   | { readonly id: number; readonly op: 'execute'; readonly sql: string }
   /** The statements in one transaction, all or none. */
   | { readonly id: number; readonly op: 'batch'; readonly statements: readonly SqlStatement[] }
+  /** The statements in one transaction that is always rolled back. */
+  | { readonly id: number; readonly op: 'rehearse'; readonly statements: readonly SqlStatement[] }
   | { readonly id: number; readonly op: 'close' }
   /** The stored bytes of the database file at `path`, read as they are. */
   | { readonly id: number; readonly op: 'export'; readonly path: string }

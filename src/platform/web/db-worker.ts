@@ -131,6 +131,10 @@ async function handle(request: DbRequest): Promise<DbResponse> {
       checkpointSoon();
       return { id: request.id, ok: true, result };
     }
+    case 'rehearse':
+      // Rolled back: nothing to copy into the database file.
+      open().rehearse(request.statements);
+      return { id: request.id, ok: true, result: null };
     case 'close':
       connection?.close();
       connection = undefined;

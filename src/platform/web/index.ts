@@ -24,13 +24,17 @@ import { WorkerSql } from './worker-sql';
 
 export type StorageState = 'ready' | 'in-use' | 'unavailable';
 
-export function createWebPlatform(): PlatformServices {
+/**
+ * @param databaseMayLoad when the database Worker and its engine may be fetched (at once
+ *   unless told otherwise).
+ */
+export function createWebPlatform(databaseMayLoad?: Promise<void>): PlatformServices {
   const files = new OpfsFiles();
   const permissions = new WebPermissions();
   const config = readBuildConfig(import.meta.env);
-  const sql = new WorkerSql();
+  const sql = new WorkerSql(databaseMayLoad);
   // Loading the Worker and compiling its engine take longer than the checks before the
-  // opening: they start now, beside the checks and the start-up services.
+  // opening: they start as soon as they may, beside the checks and the start-up services.
   sql.warmUp();
   return {
     preferences: new WebPreferences(),

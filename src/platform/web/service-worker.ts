@@ -21,15 +21,45 @@ function answerLoadedFiles(): void {
   navigator.serviceWorker.startMessages();
 }
 
-export function registerServiceWorker(): void {
+/** Whether a service worker answers this page's requests (from its cache, on a later launch). */
+export function servedByServiceWorker(): boolean {
+  return 'serviceWorker' in navigator && navigator.serviceWorker.controller !== null;
+}
+
+/**
+ * Registers the worker. Resolves once what it keeps for a later launch (SQLite's engine
+ * among it) can be fetched without coming over the network a second time: when the worker
+ * controls this page and answers from its cache, or when no worker will (this browser has
+ * none, or the registration or the installation failed), or when the page was loaded
+ * around an installed one (a reload that bypassed it) and fetches for itself anyway.
+ */
+export function registerServiceWorker(): Promise<void> {
   if (!('serviceWorker' in navigator)) {
     log.warn('This browser has no service workers: no offline start, no notifications');
-    return;
+    return Promise.resolve();
   }
   answerLoadedFiles();
-  registerSW({
-    immediate: true,
-    onRegisterError: (error: unknown) =>
-      log.error('The service worker could not be registered', error),
+  const workers = navigator.serviceWorker;
+  return new Promise((resolve) => {
+    if (workers.controller !== null) resolve();
+    // The first worker takes the open window once it has cached the application.
+    workers.addEventListener('controllerchange', () => resolve(), { once: true });
+    registerSW({
+      immediate: true,
+      onRegisteredSW: (_url, registration) => {
+        if (registration === undefined || registration.active !== null) {
+          resolve();
+          return;
+        }
+        const installing = registration.installing ?? registration.waiting;
+        installing?.addEventListener('statechange', () => {
+          if (installing.state === 'redundant' || installing.state === 'activated') resolve();
+        });
+      },
+      onRegisterError: (error: unknown) => {
+        log.error('The service worker could not be registered', error);
+        resolve();
+      },
+    });
   });
 }

@@ -102,6 +102,10 @@ class WorkerEngine implements SqlEngine {
     return (await this.send({ op: 'batch', statements })) as SqlRunResult[];
   }
 
+  async rehearse(statements: readonly SqlStatement[]): Promise<void> {
+    await this.send({ op: 'rehearse', statements });
+  }
+
   async close(): Promise<void> {
     await this.send({ op: 'close' });
     this.worker.terminate();
@@ -116,6 +120,12 @@ export class WorkerSql implements SqlDatabasePlatform {
    */
   private idle: { worker: Worker; engine: WorkerEngine } | undefined;
 
+  /**
+   * @param mayLoad when the Worker and its engine may be fetched; every operation asked
+   *   for before then waits for it.
+   */
+  constructor(private readonly mayLoad: Promise<void> = Promise.resolve()) {}
+
   openDatabase(path: string, options: OpenDatabaseOptions): Promise<SqlDatabase> {
     let database = this.open.get(path);
     if (database === undefined) {
@@ -127,7 +137,7 @@ export class WorkerSql implements SqlDatabasePlatform {
   }
 
   async exportDatabase(path: string): Promise<Uint8Array> {
-    const bytes = await this.worker().engine.send({ op: 'export', path });
+    const bytes = await (await this.worker()).engine.send({ op: 'export', path });
     if (!(bytes instanceof Uint8Array)) throw new Error('The database worker sent no file');
     return bytes;
   }
@@ -140,7 +150,7 @@ export class WorkerSql implements SqlDatabasePlatform {
       // The open database's own Worker goes with it; a fresh one deletes the file.
       await db.close();
     }
-    await this.worker().engine.send({ op: 'delete', path });
+    await (await this.worker()).engine.send({ op: 'delete', path });
   }
 
   /**
@@ -148,10 +158,11 @@ export class WorkerSql implements SqlDatabasePlatform {
    * compiling them overlaps the page's own start; the database's files are not touched.
    */
   warmUp(): void {
-    this.worker();
+    void this.worker();
   }
 
-  private worker(): { worker: Worker; engine: WorkerEngine } {
+  private async worker(): Promise<{ worker: Worker; engine: WorkerEngine }> {
+    await this.mayLoad;
     if (this.idle === undefined) {
       const worker = new Worker(new URL('./db-worker.ts', import.meta.url), {
         type: 'module',
@@ -163,7 +174,7 @@ export class WorkerSql implements SqlDatabasePlatform {
   }
 
   private async start(path: string, options: OpenDatabaseOptions): Promise<SqlDatabase> {
-    const { worker, engine } = this.worker();
+    const { worker, engine } = await this.worker();
     this.idle = undefined;
     try {
       // Not waited for: the schema's reads follow the opening in the same round trip, and

@@ -7,6 +7,7 @@ import { enumCategories, enumRepeatType } from '../../model/enums';
 import type { RepeatB } from '../../model/repeat-b';
 import { CalendarService } from '../../services/calendar-service';
 import { DatabaseProvider } from '../../services/database-provider';
+import { ReminderService } from '../../services/reminder-service';
 import {
   encode,
   host,
@@ -184,6 +185,29 @@ describe('a new reminder', () => {
     controller.setSubject('👍🏽'.repeat(51));
     expect(controller.subjectCounter).toBe('50/50');
     expect(host.toasts).toEqual([lang.text('subject_cut')]);
+  });
+});
+
+describe('the first save of a session', () => {
+  it('is rehearsed while a new reminder is filled in: nothing stored, the save gets the first id', async () => {
+    const rehearsals = vi.spyOn(ReminderService.instance, 'rehearseInsert');
+    const controller = open();
+    await settle();
+    expect(rehearsals).toHaveBeenCalledTimes(1);
+    expect(await rows()).toEqual([]);
+    controller.setSubject('Dentist');
+    await controller._add();
+    expect((await rows()).map((row) => [row['id'], row['note']])).toEqual([[1, 'Dentist']]);
+  });
+
+  it.each([
+    ['for a stored reminder', async () => void open({ reminder: await storeReminder() })],
+    ['by an editor closed at once', async () => open().dispose()],
+  ])('is not rehearsed %s', async (_, openEditor) => {
+    const rehearsals = vi.spyOn(ReminderService.instance, 'rehearseInsert');
+    await openEditor();
+    await settle();
+    expect(rehearsals).not.toHaveBeenCalled();
   });
 });
 

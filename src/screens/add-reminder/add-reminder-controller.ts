@@ -13,6 +13,7 @@ import { Reminder } from '../../model/reminder';
 import { RepeatB } from '../../model/repeat-b';
 import { ChangeNotifier } from '../../toolkit/change-notifier';
 import type { TooltipController } from '../../toolkit/tooltip-controller';
+import { whenIdle } from '../../toolkit/when-idle';
 import { log, markMoment } from '../../util/log';
 import {
   chipTime,
@@ -117,6 +118,7 @@ export class AddReminderController extends ChangeNotifier implements EditorSessi
   private notificationChain: Promise<void> = Promise.resolve();
   private saving = false;
   private initialised: Promise<void> = Promise.resolve();
+  private cancelRehearsal: (() => void) | undefined;
 
   constructor(
     args: AddReminderArgs,
@@ -190,6 +192,26 @@ export class AddReminderController extends ChangeNotifier implements EditorSessi
   initState(): void {
     this.initialised = this._init();
     void this.voiceNote._initPlayer();
+    if (!this.isExisting) this.cancelRehearsal = whenIdle(() => this.rehearseAdd());
+  }
+
+  /**
+   * While the user fills the form, the database runs an insert like the one the add
+   * button will ask for and rolls it back, so that the save itself is not the first.
+   */
+  private rehearseAdd(): void {
+    if (this.isDisposed) return;
+    const working = this._reminder;
+    const sample = new Reminder();
+    sample.note = lang.text('eg_drink_water');
+    sample.message = lang.text('msg_hint');
+    sample.time = working.time;
+    sample.category = working.category;
+    sample.voiceTime = 0;
+    sample.repeatB = copyRule(working.repeatB);
+    this.services.reminders
+      .rehearseInsert(sample)
+      .catch((error: unknown) => log.warn('The insert could not be rehearsed', error));
   }
 
   async _init(): Promise<void> {
@@ -200,6 +222,7 @@ export class AddReminderController extends ChangeNotifier implements EditorSessi
 
   override dispose(): void {
     if (this.isDisposed) return;
+    this.cancelRehearsal?.();
     this.voiceNote.dispose();
     // A save under way may still read the picked photo; it lets it go when it ends.
     if (!this.saving) this.photo.dispose();
@@ -318,7 +341,7 @@ export class AddReminderController extends ChangeNotifier implements EditorSessi
 
   /** The add button of a new reminder. */
   _add(): Promise<void> {
-    return this.save(async ({ before, recordPath, image }) => {
+    return this.save(async ({ before, recordPath, image, hideKeyboard }) => {
       // From here the recording belongs to the reminder being stored, even if the editor
       // closes before the database answers.
       this.voiceNote._recordPath = undefined;
@@ -326,6 +349,7 @@ export class AddReminderController extends ChangeNotifier implements EditorSessi
       try {
         stored = await this.services.reminders.insert(this._reminder);
         markMoment('reminder-stored');
+        hideKeyboard();
       } catch (error) {
         await this.discard(image.written);
         this.voiceNote.recordingNotSaved(recordPath);
@@ -350,7 +374,7 @@ export class AddReminderController extends ChangeNotifier implements EditorSessi
       void this.voiceNote.prepareRecorder();
       return;
     }
-    await this.save(async ({ before, recordPath, image }) => {
+    await this.save(async ({ before, recordPath, image, hideKeyboard }) => {
       // The saved reminder is a copy: edits made while the save is under way are not in it.
       const saved = copyReminder(this._reminder);
       // From here the new recording belongs to the saved reminder, even if the editor
@@ -361,6 +385,7 @@ export class AddReminderController extends ChangeNotifier implements EditorSessi
       this.notifyListeners();
       try {
         await update;
+        hideKeyboard();
       } catch (error) {
         await this.discard(image.written);
         this.voiceNote.recordingNotSaved(recordPath);
@@ -380,22 +405,35 @@ export class AddReminderController extends ChangeNotifier implements EditorSessi
   }
 
   /**
-   * What both saves do first, one save at a time: hide the keyboard, refuse a past time or
-   * an empty subject, and store the fields and files (`_insertData`); then `store` goes on
-   * with the fields as they were, the new recording's path and the stored photo.
+   * What both saves do first, one save at a time: refuse a past time or an empty subject,
+   * and store the fields and files (`_insertData`); then `store` goes on with the fields
+   * as they were, the new recording's path and the stored photo, and hides the keyboard
+   * once the database has answered (a refusal or a failure hides it too).
    */
   private async save(
     store: (prepared: {
       before: SavedFields;
       recordPath: string | undefined;
       image: StoredImage;
+      hideKeyboard: () => void;
     }) => Promise<void>,
   ): Promise<void> {
     if (this.saving) return;
-    this.host.hideKeyboard();
-    if (!this.acceptsInput()) return;
+    if (!this.acceptsInput()) {
+      this.host.hideKeyboard();
+      return;
+    }
     this.saving = true;
     const before = this.fieldsOf(this._reminder);
+    // Taking the focus from a field changes the page, and the browser holds back whatever
+    // comes after a tap that changed the page (the database's answer too) until the change
+    // is drawn: the keyboard goes once the answer is in.
+    let keyboardShown = true;
+    const hideKeyboard = (): void => {
+      if (!keyboardShown) return;
+      keyboardShown = false;
+      this.host.hideKeyboard();
+    };
     try {
       const recordPath = this.voiceNote._recordPath;
       let image: StoredImage;
@@ -406,8 +444,9 @@ export class AddReminderController extends ChangeNotifier implements EditorSessi
         this.saveFailed(error, before);
         return;
       }
-      await store({ before, recordPath, image });
+      await store({ before, recordPath, image, hideKeyboard });
     } finally {
+      hideKeyboard();
       this.saving = false;
       if (this.isDisposed) this.photo.dispose();
     }

@@ -20,6 +20,7 @@ import { CommonUtil } from '../../util/common-util';
 import { useUnfocus } from '../../toolkit/focus-scope';
 import { HintBubbleHost } from '../../toolkit/hint-bubble';
 import { useNavigator, useWillPop } from '../../toolkit/navigator';
+import { useReleaseActivation } from '../../toolkit/release-activation';
 import type { TooltipController } from '../../toolkit/tooltip-controller';
 import { useStateController } from '../../toolkit/use-state-controller';
 import { AddReminderController } from './add-reminder-controller';
@@ -139,6 +140,8 @@ export function AddReminderScreen({
   };
 
   const c = controller;
+  const addActivation = useReleaseActivation(() => void c._add());
+  const saveActivation = useReleaseActivation(() => void c._edit());
   const existing = c.isExisting;
   const editable = c._isEditable;
   const theme = ThemeComponent.theme;
@@ -165,7 +168,7 @@ export function AddReminderScreen({
           type="button"
           className="icon-button editor-edit"
           aria-label={lang.text(editable ? 'save_task' : 'edit_task')}
-          onClick={() => void c._edit()}
+          {...saveActivation}
         >
           <img
             src={editable ? 'assets/ic_reminder_check.png' : 'assets/ic_edit.png'}
@@ -266,7 +269,7 @@ export function AddReminderScreen({
           [cssColor(theme.color1), cssColor(theme.color2)],
         ),
       }}
-      onClick={() => void c._add()}
+      {...addActivation}
     >
       {`+  ${lang.text('add_now')}`}
     </button>

@@ -48,6 +48,7 @@ export interface EditorServices {
   readonly reminders: Pick<
     ReminderService,
     | 'insert'
+    | 'rehearseInsert'
     | 'update'
     | 'getMediaDirectory'
     | 'getFilename'

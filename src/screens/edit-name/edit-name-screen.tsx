@@ -4,6 +4,7 @@ import { useId } from 'react';
 import type { ReactNode } from 'react';
 import { lang } from '../../locale/global-translations';
 import { SettingsProvider } from '../../services/settings-provider';
+import { AssetPicture } from '../../toolkit/asset-picture';
 import { useUnfocus } from '../../toolkit/focus-scope';
 import { useStateController } from '../../toolkit/use-state-controller';
 import { CommonUtil } from '../../util/common-util';
@@ -31,7 +32,9 @@ export function EditNameScreen(): ReactNode {
   return (
     <OnboardingFrame
       onSkip={() => controller.skip()}
-      bottom={<img className="onboarding-curve" src="assets/insert_name_curve.png" alt="" />}
+      bottom={
+        <AssetPicture className="onboarding-curve" src="assets/insert_name_curve.png" alt="" />
+      }
     >
       <h1 className="onboarding-heading">
         <label htmlFor={fieldId}>{lang.textWithParams('hello_imwhat_aboutu', [appName()])}</label>

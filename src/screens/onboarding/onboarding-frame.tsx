@@ -4,6 +4,7 @@
 
 import type { ReactNode } from 'react';
 import { lang } from '../../locale/global-translations';
+import { AssetPicture } from '../../toolkit/asset-picture';
 import { useUnfocus } from '../../toolkit/focus-scope';
 import { CommonUtil } from '../../util/common-util';
 import './onboarding.css';
@@ -39,7 +40,7 @@ export function OnboardingFrame({
       }}
     >
       <main className="onboarding-scroll">
-        <img className="onboarding-pattern" src="assets/insert_name_pattern.png" alt="" />
+        <AssetPicture className="onboarding-pattern" src="assets/insert_name_pattern.png" alt="" />
         <div className="onboarding-body">{children}</div>
         <div className="onboarding-bottom">
           {bottom}

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { SavedKey, SettingsProvider } from '../../services/settings-provider';
+import { AssetPicture } from '../../toolkit/asset-picture';
+import { markFirstViewWhenDrawn } from '../../toolkit/first-view';
 import { log } from '../../util/log';
 import { editNameScreen } from '../lazy-screens';
 import { useOnboardingNavigation } from '../onboarding/use-onboarding-navigation';
@@ -21,10 +23,13 @@ export function SplashScreen(): ReactNode {
       },
       (error: unknown) => log.warn('The first-launch mark could not be read ahead', error),
     );
+    // The screen that replaces the splash is the first view: it is fully on screen by
+    // the time the splash leaves.
+    return () => void markFirstViewWhenDrawn();
   }, [controller]);
   return (
     <div className="screen onboarding-screen splash-screen">
-      <img className="splash-logo" src="assets/splashscreen_logo.png" alt="Kalepo" />
+      <AssetPicture className="splash-logo" src="assets/splashscreen_logo.png" alt="Kalepo" />
     </div>
   );
 }

@@ -57,7 +57,7 @@ ServiceWorkerRegistration.prototype.showNotification = function (
   });
 };
 
-registerServiceWorker();
+void registerServiceWorker();
 
 const engine = new WebNotifications();
 const store = new NotificationStore();
