@@ -19,13 +19,14 @@ import { registerServiceWorker, servedByServiceWorker } from './platform/web/ser
 import { DamagedDatabaseScreen } from './screens/damaged-database/damaged-database-screen';
 import { SplashScreen } from './screens/splash/splash-screen';
 import { DatabaseProvider } from './services/database-provider';
+import { LaunchReads } from './services/launch-reads';
 import { SavedKey, SettingsProvider } from './services/settings-provider';
 import { StorageProblemScreen } from './screens/storage-problem/storage-problem-screen';
 import type { StorageProblem } from './screens/storage-problem/storage-problem-screen';
 import { startUp } from './startup';
 import { firstViewDrawn, markFirstViewWhenDrawn } from './toolkit/first-view';
 import { PageRoute } from './toolkit/route';
-import { dropConsoleDebugLines, log } from './util/log';
+import { dropConsoleDebugLines, log, markMoment } from './util/log';
 
 const root = createRoot(document.getElementById('root')!);
 
@@ -76,6 +77,7 @@ async function main(): Promise<void> {
   // Also in a tab that will not own the storage: the worker serves every tab.
   void startWorkerAndEngine(allowEngine);
   const storage = await checkStorage();
+  markMoment('kalepo:storage-checked');
   if (storage !== 'ready') {
     await showProblem(storage);
     return;
@@ -84,6 +86,8 @@ async function main(): Promise<void> {
   // failed opening is tried again by the first caller that needs the database), and the
   // language file, which the splash screen waits for (a second init shares this load).
   let damaged = false;
+  // The home screen's first reads go with the opening, in the same round trip.
+  LaunchReads.instance.start();
   DatabaseProvider.instance.db.catch((error: unknown) => {
     if (error instanceof DatabaseDamagedError) {
       damaged = true;
@@ -101,6 +105,7 @@ async function main(): Promise<void> {
     await showProblem('startup-failed');
     return;
   }
+  markMoment('kalepo:started');
   if (damaged) return;
   const firstRoute = () =>
     new PageRoute(

@@ -4,11 +4,13 @@
 import { inDayOrder } from '../model/day-order';
 import type { Reminder } from '../model/reminder';
 import { ReminderDatabaseRepository } from '../repository/reminder-database-repository';
+import type { RowsRead } from '../repository/reminder-database-repository';
 import { OccurrenceRepository } from '../repository/occurrence-repository';
 import { DatabaseProvider } from '../services/database-provider';
 import { UnreadableRows } from './unreadable-rows';
 import { BroadcastStream } from '../util/broadcast-stream';
 import { localDayKey } from '../util/calendar-math';
+import { markMoment } from '../util/log';
 import type { StreamListener, StreamSubscription } from '../util/broadcast-stream';
 
 /** The in-memory map a payload is built from; a missing key gives none. */
@@ -47,6 +49,12 @@ export abstract class DayReminders {
   }
 }
 
+/** What is read for a day's list. */
+export interface DayRead {
+  readonly rows: RowsRead;
+  readonly doneIds: ReadonlySet<number> | undefined;
+}
+
 /** A stream that listeners can only listen to. */
 export interface ListenableStream<T> {
   listen(callback: StreamListener<T>): StreamSubscription;
@@ -77,18 +85,29 @@ export abstract class DayRemindersBloc<P extends DayReminders> {
       this.stream.add(this.payload({ selectedDate }));
       return;
     }
+    this.showDay(selectedDate, await DayRemindersBloc.readDay(selectedDate, ids));
+  }
+
+  /** What `getRemindersByIds` reads for a day: the rows with these ids, and the day's completions. */
+  static async readDay(selectedDate: Date | undefined, ids: readonly number[]): Promise<DayRead> {
     const repository = new ReminderDatabaseRepository(DatabaseProvider.instance);
     // The day's completions come with it: the list shows done items as done from the start.
-    const [{ reminders, unreadable }, doneIds] = await Promise.all([
+    const [rows, doneIds] = await Promise.all([
       repository.readByIds(ids),
-      selectedDate && this.doneOn(selectedDate),
+      selectedDate && DayRemindersBloc.doneOn(selectedDate),
     ]);
-    UnreadableRows.instance.report(unreadable);
-    const found = reminders.length > 0 ? inDayOrder(reminders) : undefined;
+    return { rows, doneIds };
+  }
+
+  /** Sends the payload of a day read by `readDay`, as `getRemindersByIds` does. */
+  showDay(selectedDate: Date | undefined, { rows, doneIds }: DayRead): void {
+    markMoment('kalepo:day-read');
+    UnreadableRows.instance.report(rows.unreadable);
+    const found = rows.reminders.length > 0 ? inDayOrder(rows.reminders) : undefined;
     this.stream.add(this.payload({ selectedDate, reminders: found, doneIds }));
   }
 
-  private async doneOn(day: Date): Promise<ReadonlySet<number>> {
+  private static async doneOn(day: Date): Promise<ReadonlySet<number>> {
     const key = localDayKey(day);
     const completions = await new OccurrenceRepository(
       DatabaseProvider.instance,

@@ -43,7 +43,11 @@ export const DateTimeUtil = {
 
   /** The seven days from the Sunday on or before today through the Saturday after it. */
   async weeks(): Promise<DayInfo[]> {
-    const now = new Date();
+    return DateTimeUtil.weekOf(new Date());
+  },
+
+  /** The seven days from the Sunday on or before `now` through the Saturday after it. */
+  weekOf(now: Date): DayInfo[] {
     const w = isoWeekday(now);
     const first = w === 7 ? now : new Date(now.getFullYear(), now.getMonth(), now.getDate() - w);
     return Array.from({ length: 7 }, (_, i) => {

@@ -87,6 +87,13 @@ export interface OpenDatabaseOptions {
   readonly onCreate: (db: SqlExecutor, version: number) => Promise<void>;
   /** Runs when the file holds an older schema version. */
   readonly onUpgrade: (db: SqlExecutor, oldVersion: number, newVersion: number) => Promise<void>;
+  /**
+   * Called once the opening's own reads are on their way, before the stored schema is
+   * known: what `db` is asked here goes to the engine right behind them (over a Worker, in
+   * the same round trip). It reads the schema as stored, which may be older than
+   * `version` or missing, so it is only for reads, whose result the caller can set aside.
+   */
+  readonly readAhead?: (db: SqlDatabase) => void;
 }
 
 export interface SqlDatabasePlatform {

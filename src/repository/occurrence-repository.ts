@@ -4,7 +4,7 @@
 import { OccurrenceDao } from '../dao/occurrence-dao';
 import type { Completion, Snooze } from '../dao/occurrence-dao';
 import type { SqlExecutor } from '../platform/sql';
-import type { DatabaseProvider } from '../services/database-provider';
+import type { DatabaseSource } from '../services/database-provider';
 import { log } from '../util/log';
 
 const dayPattern = /^\d{4}-\d{2}-\d{2}$/;
@@ -35,7 +35,7 @@ const dao = new OccurrenceDao();
 export class OccurrenceRepository {
   readonly dao = dao;
 
-  constructor(private readonly provider: DatabaseProvider) {}
+  constructor(private readonly provider: DatabaseSource) {}
 
   /**
    * Removes everything stored for one reminder's occurrences; the reminder's own delete

@@ -7,7 +7,7 @@ import type { RowsRead } from '../dao/reminder-dao';
 
 export type { RowsRead, UnreadableRow } from '../dao/reminder-dao';
 import type { Reminder } from '../model/reminder';
-import type { DatabaseProvider } from '../services/database-provider';
+import type { DatabaseSource } from '../services/database-provider';
 import { OccurrenceRepository } from './occurrence-repository';
 
 /** An id that is not a whole number never reaches a statement. */
@@ -32,7 +32,7 @@ function checkedInstant(date: Date): string {
 export class ReminderDatabaseRepository {
   readonly dao = new ReminderDao();
 
-  constructor(private readonly provider: DatabaseProvider) {}
+  constructor(private readonly provider: DatabaseSource) {}
 
   async insert(reminder: Reminder): Promise<Reminder> {
     // Not waiting for an open database lets the row leave in the caller's own step.
@@ -123,10 +123,14 @@ export class ReminderDatabaseRepository {
   async readByDateRange(from: Date, to: Date): Promise<RowsRead> {
     const sql = this.rangeStatement(from, to);
     const db = await this.provider.db;
-    const read = this.dao.readList(await db.rawQuery(sql));
-    const unpicked = await db.rawQuery(
-      `SELECT r.* FROM ${this.dao.tableName} r WHERE ${this.dao.outOfAnyRangeCondition}`,
-    );
+    // Asked for together: over a Worker both cross in one round trip.
+    const [rows, unpicked] = await Promise.all([
+      db.rawQuery(sql),
+      db.rawQuery(
+        `SELECT r.* FROM ${this.dao.tableName} r WHERE ${this.dao.outOfAnyRangeCondition}`,
+      ),
+    ]);
+    const read = this.dao.readList(rows);
     const reported = new Set(read.unreadable.map((row) => row.id));
     for (const row of this.dao.readList(unpicked).unreadable) {
       if (!reported.has(row.id)) read.unreadable.push(row);

@@ -22,6 +22,7 @@ export class CalendarService {
   }
 
   private readonly stream = new BroadcastStream<CalendarStreamData>();
+  private notices = 0;
 
   private constructor() {}
 
@@ -49,7 +50,16 @@ export class CalendarService {
 
   /** Posts a notice; the listeners of this moment receive it after the caller's step. */
   listen(data: CalendarStreamData): void {
+    this.notices++;
     this.stream.add(data);
+  }
+
+  /**
+   * How many notices have been posted: every change of the stored reminders posts one, so
+   * a reader can tell whether what it read before is still current.
+   */
+  get revision(): number {
+    return this.notices;
   }
 
   addCalendarEventListener(callback: (data: CalendarStreamData) => void): StreamSubscription {

@@ -3,6 +3,7 @@
 // same frame as the tap; the store and the notifications follow. A change is announced
 // on `changes`, which every view of a day listens to.
 
+import type { Completion } from '../dao/occurrence-dao';
 import type { Reminder } from '../model/reminder';
 import { OccurrenceRepository } from '../repository/occurrence-repository';
 import { BroadcastStream } from '../util/broadcast-stream';
@@ -50,6 +51,7 @@ export class CompletionService {
   private followTimer: ReturnType<typeof setTimeout> | undefined;
   /** How many changes of each day are still being stored. */
   private readonly storing = new Map<string, number>();
+  private marks = 0;
   /** Brings the pending notifications in line; the schedule's own reconciliation. */
   reconcile: () => Promise<unknown> = () => ScheduleReconciler.instance.reconcile();
 
@@ -64,11 +66,26 @@ export class CompletionService {
     return this.changes;
   }
 
+  /**
+   * Counts the changes made in memory (marked, unmarked, or taken back after a failed
+   * store), so that a reader can tell whether what it read before is still current.
+   */
+  get markRevision(): number {
+    return this.marks;
+  }
+
   /** Reads the completions of the days `first` to `last` (both included) into memory. */
   async load(first: Date, last: Date): Promise<void> {
-    const from = localDayKey(first);
-    const to = localDayKey(last);
-    const completions = await this.repository.completionsBetween(from, to);
+    this.keep(first, last, await this.read(first, last));
+  }
+
+  /** The stored completions of the days `first` to `last`, both included. */
+  read(first: Date, last: Date): Promise<Completion[]> {
+    return this.repository.completionsBetween(localDayKey(first), localDayKey(last));
+  }
+
+  /** Takes `completions`, read for the days `first` to `last`, into memory as `load` does. */
+  keep(first: Date, last: Date, completions: readonly Completion[]): void {
     for (let day = localMidnight(first); day <= last; day = nextDay(day)) {
       this.doneByDay.set(localDayKey(day), new Set());
     }
@@ -104,6 +121,7 @@ export class CompletionService {
     if (set.has(reminder.id) === done) return this.writes.then(() => undefined);
     if (done) set.add(reminder.id);
     else set.delete(reminder.id);
+    this.changes++;
     // With no write ahead of it, the write starts here, so that it is on its way to the
     // database before the tap's redraw takes the page's thread.
     const write =
@@ -111,7 +129,7 @@ export class CompletionService {
         ? this.store(reminder, day, done)
         : this.writes.then(() => this.store(reminder, day, done));
     this.storing.set(key, (this.storing.get(key) ?? 0) + 1);
-    this.changes++;
+    this.marks++;
     this.stream.add({ reminderId: reminder.id, day: key, done });
     void write.then(
       () => this.stored(key),
@@ -134,6 +152,7 @@ export class CompletionService {
       if (done) set.delete(reminder.id);
       else set.add(reminder.id);
       this.changes++;
+      this.marks++;
       this.stream.add({ reminderId: reminder.id, day: key, done: !done });
       throw error;
     }

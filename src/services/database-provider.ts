@@ -6,7 +6,7 @@ import { ReminderDao } from '../dao/reminder-dao';
 import { joinPath } from '../platform/files';
 import { platform } from '../platform/registry';
 import type { SqlDatabase, SqlExecutor } from '../platform/sql';
-import { log } from '../util/log';
+import { log, markMoment } from '../util/log';
 import { lazySingleton } from '../util/singleton';
 
 export const databaseName = 'KalepoDB';
@@ -31,7 +31,39 @@ async function runSteps(db: SqlExecutor, fromVersion: number, toVersion: number)
   }
 }
 
-export class DatabaseProvider {
+/** Where the repositories find the open database: the provider, or a database at hand. */
+export interface DatabaseSource {
+  readonly db: Promise<SqlDatabase>;
+  /** The database once it is open, without waiting. */
+  readonly opened: SqlDatabase | undefined;
+}
+
+/** Work asked for before the opening, sent with it. */
+interface AheadJob {
+  start(db: SqlDatabase): void;
+  /** The opening is done: keeps what was read ahead, or reads again over `database`. */
+  settle(database: SqlDatabase, schemaChanged: boolean): void;
+  fail(error: unknown): void;
+}
+
+function aheadJob<T>(
+  work: (db: SqlDatabase) => Promise<T>,
+  resolve: (value: T | Promise<T>) => void,
+  reject: (error: unknown) => void,
+): AheadJob {
+  let early: Promise<T> | undefined;
+  return {
+    start: (db) => {
+      early = work(db);
+      early.catch(() => undefined);
+    },
+    settle: (database, schemaChanged) =>
+      resolve(early === undefined || schemaChanged ? work(database) : early),
+    fail: reject,
+  };
+}
+
+export class DatabaseProvider implements DatabaseSource {
   private static readonly single = lazySingleton(() => new DatabaseProvider());
 
   static get instance(): DatabaseProvider {
@@ -41,6 +73,8 @@ export class DatabaseProvider {
   private initialised = false;
   private opening: Promise<SqlDatabase> | undefined;
   private database: SqlDatabase | undefined;
+  /** Reads asked for before the opening started, which go with it. */
+  private ahead: AheadJob[] = [];
 
   get isInitialised(): boolean {
     return this.initialised;
@@ -59,6 +93,7 @@ export class DatabaseProvider {
     this.opening ??= this.open().then(
       (database) => {
         this.initialised = true;
+        markMoment('kalepo:database-open');
         this.database = database;
         return database;
       },
@@ -68,6 +103,22 @@ export class DatabaseProvider {
       },
     );
     return this.opening;
+  }
+
+  /**
+   * Runs `work`, which only reads, over the open database. Asked for before the opening
+   * has started, it starts the opening, and its statements go to the engine together
+   * with the opening's own (one round trip to a Worker), before the schema is known: when
+   * the opening then creates or upgrades the schema, `work` runs once more over the
+   * database as opened, so that what it gives always reads the current schema.
+   */
+  readAhead<T>(work: (db: SqlDatabase) => Promise<T>): Promise<T> {
+    if (this.opening !== undefined) return this.db.then(work);
+    const result = new Promise<T>((resolve, reject) => {
+      this.ahead.push(aheadJob(work, resolve, reject));
+    });
+    this.db.catch(() => undefined);
+    return result;
   }
 
   private async path(): Promise<string> {
@@ -108,19 +159,34 @@ export class DatabaseProvider {
   }
 
   private async open(): Promise<SqlDatabase> {
-    const { sql } = platform();
-    const path = await this.path();
-    return sql.openDatabase(path, {
-      version: databaseVersion,
-      onCreate: async (db, version) => {
-        log.info(`create version:${version}`);
-        await db.execute(new ReminderDao().createTableQuery);
-        await runSteps(db, 1, version);
-      },
-      onUpgrade: async (db, oldVersion, newVersion) => {
-        log.info(`upgrade version:${oldVersion} to ${newVersion}`);
-        await runSteps(db, oldVersion, newVersion);
-      },
-    });
+    const jobs = this.ahead;
+    this.ahead = [];
+    let schemaChanged = false;
+    try {
+      const { sql } = platform();
+      const path = await this.path();
+      const database = await sql.openDatabase(path, {
+        version: databaseVersion,
+        onCreate: async (db, version) => {
+          schemaChanged = true;
+          log.info(`create version:${version}`);
+          await db.execute(new ReminderDao().createTableQuery);
+          await runSteps(db, 1, version);
+        },
+        onUpgrade: async (db, oldVersion, newVersion) => {
+          schemaChanged = true;
+          log.info(`upgrade version:${oldVersion} to ${newVersion}`);
+          await runSteps(db, oldVersion, newVersion);
+        },
+        readAhead: (db) => {
+          for (const job of jobs) job.start(db);
+        },
+      });
+      for (const job of jobs) job.settle(database, schemaChanged);
+      return database;
+    } catch (error) {
+      for (const job of jobs) job.fail(error);
+      throw error;
+    }
   }
 }

@@ -2,10 +2,17 @@
 // sits in (found among its ancestors), each row placed by a transform at its measured
 // offset. The rows say their place in the whole list, so that a screen reader still
 // counts them all.
+//
+// Nothing here reads a size while the page is being built: the first rows are placed by
+// their estimated heights, and every size (the rows', the scrolling element's, the list's
+// offset in it) comes from resize observers, which report once the browser has laid the
+// page out anyway. Reading one while building would lay the page out a second time.
 
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { elementScroll, useVirtualizer } from '@tanstack/react-virtual';
+import type { Virtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
+import { whenIdle } from './when-idle';
 
 /** Where a drawn row stands: its ref (for measuring), its style and its list position. */
 export interface RowPlacement {
@@ -21,6 +28,47 @@ function scrollingAncestor(element: HTMLElement): HTMLElement | null {
     if (overflowY === 'auto' || overflowY === 'scroll') return node;
   }
   return null;
+}
+
+type ListVirtualizer = Virtualizer<HTMLElement, HTMLElement>;
+
+/** A row's height as the resize observer reports it; before that, the height known so far. */
+function rowHeight(
+  element: HTMLElement,
+  entry: ResizeObserverEntry | undefined,
+  list: ListVirtualizer,
+): number {
+  const box = entry?.borderBoxSize[0];
+  if (box !== undefined) return Math.round(box.blockSize);
+  const index = list.indexFromElement(element);
+  return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index);
+}
+
+/** The scrolling element's size, each time the resize observer reports it. */
+function observeScrollerSize(
+  list: ListVirtualizer,
+  report: (rect: { width: number; height: number }) => void,
+): (() => void) | undefined {
+  const element = list.scrollElement;
+  if (element === null) return undefined;
+  const observer = new ResizeObserver(() =>
+    report({ width: element.clientWidth, height: element.clientHeight }),
+  );
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
+/** Until the scrolling element has been laid out: a screen's height, which it never exceeds. */
+function screenRect(): { width: number; height: number } {
+  return { width: screen.width, height: screen.height };
+}
+
+interface Place {
+  readonly scroller: HTMLElement | null;
+  /** The list's offset from the top of the scrolling element's content. */
+  readonly margin: number;
+  /** How far the scrolling element was scrolled when it was found. */
+  readonly offset: number;
 }
 
 export function WindowedList({
@@ -41,23 +89,57 @@ export function WindowedList({
   renderRow: (placement: RowPlacement) => ReactNode;
 }): ReactNode {
   const list = useRef<HTMLUListElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [margin, setMargin] = useState(0);
+  const [place, setPlace] = useState<Place>({ scroller: null, margin: 0, offset: 0 });
+  /** The scrolling element the virtualizer has not yet been attached to. */
+  const attaching = useRef<HTMLElement | null>(null);
+  /** Whether the scrolling element has been found once. */
+  const placed = useRef(false);
 
-  // The scrolling element and the list's offset in it, read once when the list appears
-  // and again when its length changes (what stands above it may have changed too).
+  // The scrolling element and the list's offset in it, read when the list has been laid
+  // out and again whenever its size changes (what stands above it may have changed too).
+  // The first time, the page has just been shown: the rows beyond the screen are drawn
+  // when the page is idle, or at once when the list is scrolled before that.
   useLayoutEffect(() => {
     const element = list.current;
-    if (element === null) return;
-    const parent = scrollingAncestor(element);
-    setScroller(parent);
-    if (parent !== null) {
-      const offset =
-        element.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop;
-      setMargin(offset);
-    }
-  }, [count]);
+    if (element === null) return undefined;
+    let waiting: (() => void) | undefined;
+    const observer = new ResizeObserver(() => {
+      waiting?.();
+      const scroller = scrollingAncestor(element);
+      const offset = scroller?.scrollTop ?? 0;
+      const margin =
+        scroller === null
+          ? 0
+          : element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + offset;
+      const apply = (): void => {
+        waiting?.();
+        waiting = undefined;
+        setPlace((old) => {
+          if (old.scroller === scroller && old.margin === margin) return old;
+          if (old.scroller !== scroller) attaching.current = scroller;
+          return { scroller, margin, offset };
+        });
+      };
+      if (scroller === null || placed.current) {
+        apply();
+        return;
+      }
+      placed.current = true;
+      const cancelIdle = whenIdle(apply);
+      scroller.addEventListener('scroll', apply, { passive: true });
+      waiting = () => {
+        cancelIdle();
+        scroller.removeEventListener('scroll', apply);
+      };
+    });
+    observer.observe(element);
+    return () => {
+      waiting?.();
+      observer.disconnect();
+    };
+  }, []);
 
+  const { scroller, margin, offset } = place;
   // The virtualizer is read during this render only and never handed to a memoised child;
   // the application is not built with the React Compiler, whose memoising the rule guards.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -65,11 +147,24 @@ export function WindowedList({
     count,
     getScrollElement: () => scroller,
     estimateSize,
-    overscan: 6,
+    // Until the scrolling element is known, only what a screen can show is drawn; the rows
+    // beyond it follow once the page has been shown.
+    overscan: scroller === null ? 0 : 6,
     gap,
     paddingStart: padding,
     paddingEnd: padding,
     scrollMargin: margin,
+    initialRect: screenRect(),
+    measureElement: rowHeight,
+    observeElementRect: observeScrollerSize,
+    scrollToFn: (to, options, instance) => {
+      // Attached to a scrolling element, the virtualizer writes the offset it starts from,
+      // where the element already stands: the write would only lay the page out.
+      const first = attaching.current !== null && attaching.current === instance.scrollElement;
+      attaching.current = null;
+      if (first && to + (options.adjustments ?? 0) === offset) return;
+      elementScroll(to, options, instance);
+    },
   });
 
   return (

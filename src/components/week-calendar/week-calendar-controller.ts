@@ -12,9 +12,10 @@ import type { DeviceOs } from '../../platform/device';
 import { platform } from '../../platform/registry';
 import { CalendarService } from '../../services/calendar-service';
 import { CompletionService } from '../../services/completion-service';
+import { LaunchReads } from '../../services/launch-reads';
 import { ChangeNotifier } from '../../toolkit/change-notifier';
 import type { StreamSubscription } from '../../util/broadcast-stream';
-import { log } from '../../util/log';
+import { log, markMoment } from '../../util/log';
 
 export type DaySelected = (day: Date, events: Event[] | undefined) => void;
 
@@ -103,17 +104,21 @@ export class WeekCalendarController extends ChangeNotifier {
     const end = new Date(last.getFullYear(), last.getMonth(), last.getDate(), 23, 59, 59);
     let events: EventList<Event>;
     try {
-      const [reminders] = await Promise.all([
-        this.calendar.getRemindersByDateRange(first, end),
-        this.completions.load(first, last),
-      ]);
+      // At launch, the week was read with the database's opening.
+      const ahead = await LaunchReads.instance.takeWeek(first, last);
+      const [reminders] = ahead
+        ? [ahead.reminders]
+        : await Promise.all([
+            this.calendar.getRemindersByDateRange(first, end),
+            this.completions.load(first, last),
+          ]);
       if (load !== this.loads || this.isDisposed) return;
       if (reminders === undefined) {
         // A week without reminders: the list learns that its day is free.
         this.deps.onDaySelected(this.selectedDay ?? startOfToday(), []);
         return;
       }
-      events = await this.calendar.getEventsByDateRange(reminders, first, last);
+      events = ahead?.events ?? (await this.calendar.getEventsByDateRange(reminders, first, last));
     } catch (error) {
       log.error("The week's reminders could not be read", error);
       if (load === this.loads && !this.isDisposed) this.deps.onLoadFailed?.(error);
@@ -121,6 +126,7 @@ export class WeekCalendarController extends ChangeNotifier {
     }
     if (load !== this.loads || this.isDisposed) return;
     this.markerEvents = events;
+    markMoment('kalepo:week-read');
     const day = this.selectedDay ?? startOfToday();
     this.notifyListeners();
     this.deps.onDaySelected(day, events.getEvents(day));

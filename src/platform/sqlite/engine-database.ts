@@ -204,6 +204,7 @@ export async function openVersionedDatabase(
   const checked = db.rawQuery('PRAGMA quick_check(1)');
   const version = db.rawQuery('PRAGMA user_version');
   version.catch(() => undefined);
+  options.readAhead?.(db);
   let check: SqlRow[];
   try {
     check = await checked;

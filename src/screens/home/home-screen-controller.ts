@@ -6,13 +6,14 @@ import { RemindersBloc } from '../../bloc/reminders-bloc';
 import { enumScreen } from '../../components/enum-screen';
 import type { Event } from '../../model/event';
 import type { Reminder } from '../../model/reminder';
+import { LaunchReads } from '../../services/launch-reads';
 import { LocalNotification } from '../../services/local-notification';
 import { ReminderService } from '../../services/reminder-service';
 import { ThemeComponent } from '../../services/theme-component';
 import { TrackingPermissionService } from '../../services/tracking-permission-service';
 import { ChangeNotifier } from '../../toolkit/change-notifier';
 import type { StreamSubscription } from '../../util/broadcast-stream';
-import { log } from '../../util/log';
+import { log, markMoment } from '../../util/log';
 import type { HomeDestinations } from './home-destinations';
 
 export interface HomeScreenDeps {
@@ -43,6 +44,7 @@ export class HomeScreenController extends ChangeNotifier {
   }
 
   initState(): void {
+    markMoment('kalepo:home-mounted');
     this._initListener();
     this._init();
   }
@@ -66,13 +68,25 @@ export class HomeScreenController extends ChangeNotifier {
     this.selectedDate = day;
     const ids = events === undefined ? undefined : events.map((event) => event.id);
     const request = ++this.requests;
-    this.remindersBloc.getRemindersByIds(this.selectedDate, ids).then(
+    this.showDay(day, ids, request).then(
       () => this.setReadFailed(request, false),
       (error: unknown) => {
         log.error("The day's reminders could not be read", error);
         this.setReadFailed(request, true);
       },
     );
+  }
+
+  /** Sends the day's list: at launch as read with the database's opening, else read now. */
+  private async showDay(
+    day: Date,
+    ids: readonly number[] | undefined,
+    request: number,
+  ): Promise<void> {
+    const ahead = ids === undefined ? undefined : await LaunchReads.instance.takeDay(day, ids);
+    if (ahead === undefined) return this.remindersBloc.getRemindersByIds(day, ids);
+    // A later day asked for meanwhile sends its own list.
+    if (request === this.requests) this.remindersBloc.showDay(day, ahead);
   }
 
   /** The week's reminders could not be read at all. */

@@ -8,7 +8,7 @@ import { AppleSearchAdsService } from '../../services/apple-search-ads-service';
 import { CalendarService } from '../../services/calendar-service';
 import { ReminderService } from '../../services/reminder-service';
 import { SavedKey, SettingsProvider } from '../../services/settings-provider';
-import { log } from '../../util/log';
+import { log, markMoment } from '../../util/log';
 import type { OnboardingNavigation } from '../onboarding/onboarding-navigation';
 
 export class SplashController {
@@ -40,6 +40,7 @@ export class SplashController {
       firstLaunch = 'unknown';
     }
     if (firstLaunch !== '') {
+      markMoment('kalepo:to-home');
       this.navigation.toHome('fade');
       return;
     }
