@@ -239,17 +239,18 @@ test.describe('the reminder editor', () => {
       addEventListener('click', () => w.clicks++, true);
     });
     await add.tap();
-    await expect(page.getByText('Task added!')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Task added!' })).toBeVisible();
     expect(await inDatabase(page, 'SELECT note FROM reminders')).toEqual([
       { note: 'Water the plants' },
     ]);
     expect(await page.evaluate(() => (window as unknown as { clicks: number }).clicks)).toBe(0);
 
+    // The first confirmation leaves as the new editor comes in: only the shown one counts.
     await tap(page, 'Add another task');
     await type(page, 'e.g. Drink water', 'Feed the cat');
     await add.focus();
     await page.keyboard.press('Enter');
-    await expect(page.getByText('Task added!')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Task added!' })).toBeVisible();
     expect(await inDatabase(page, 'SELECT note FROM reminders ORDER BY id')).toEqual([
       { note: 'Water the plants' },
       { note: 'Feed the cat' },
