@@ -128,24 +128,27 @@ test.describe('the month calendar', () => {
   });
 });
 
-test.describe('the month calendar outside iOS', () => {
-  test('shows its month a quarter second after the push, with its markers', async ({
+test.describe('the month calendar as it is pushed', () => {
+  test('shows its month with its markers: a quarter second after the push outside iOS, once read on iOS', async ({
     page,
   }, testInfo) => {
-    test.skip(testInfo.project.name !== 'android', 'iOS shows the month as soon as it is read');
     await page.clock.install({ time: now });
     await page.goto(appUrl(testInfo));
-    await tap(page, 'Skip');
+    await skipNameScreen(page);
     await expect(page.getByRole('listitem')).toHaveCount(3);
     await holdClock(page, now);
     await tap(page, 'Calendar');
-    // Read while the page slides in, not shown before a quarter second has passed.
+    // Read while the page slides in.
     await expect(page.locator('.show-calendar-title')).toBeVisible();
     await page.clock.runFor(200);
-    await expect(day(page, 'Wednesday, 18 March 2026')).toBeHidden();
-    await page.clock.runFor(50);
-    await expect(day(page, 'Wednesday, 18 March 2026')).toHaveAttribute('data-marked', 'true');
-    await expect(day(page, 'Wednesday, 18 March 2026')).toBeVisible();
+    const wednesday = day(page, 'Wednesday, 18 March 2026');
+    if (testInfo.project.name !== 'ios') {
+      // Not shown before a quarter second has passed.
+      await expect(wednesday).toBeHidden();
+      await page.clock.runFor(50);
+    }
+    await expect(wednesday).toHaveAttribute('data-marked', 'true');
+    await expect(wednesday).toBeVisible();
     await expect(page.getByRole('listitem')).toHaveCount(3);
   });
 });
