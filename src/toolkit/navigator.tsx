@@ -50,8 +50,9 @@ export interface NavigatorSnapshot {
   readonly hidden: ReadonlySet<Route>;
   /**
    * Routes under an opaque page that is coming in, and opaque pages leaving: still seen,
-   * shielded from input; those below are hidden once the page coming in is in. Making a whole page inert would restyle every element of it, at
-   * the push and again at the pop.
+   * but shielded from input (those below are hidden once the page coming in is in).
+   * Making a whole page inert instead would restyle every element of it, at the push and
+   * again at the pop.
    */
   readonly shielded: ReadonlySet<Route>;
 }
