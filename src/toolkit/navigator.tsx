@@ -306,6 +306,8 @@ export class NavigatorState {
     let cover: 'none' | 'coming' | 'in' = 'none';
     for (let i = routes.length - 1; i >= 0; i--) {
       const route = routes[i]!;
+      // A replaced route is left as it was: it goes as soon as the one in its place is in.
+      if (this.covered.includes(route)) continue;
       if (cover === 'in') hidden.add(route);
       else if (cover === 'coming' && route !== current) shielded.add(route);
       // A page leaving is shielded too rather than made inert, for the same reason.
