@@ -43,6 +43,18 @@ export interface NavigatorSnapshot {
   readonly top: Route;
   /** Pushed routes whose page is being built, not yet moving. */
   readonly building: ReadonlySet<Route>;
+  /**
+   * Routes wholly covered by an opaque page that is in: not drawn at all, which also keeps
+   * them out of reach of taps, keys and assistive technology.
+   */
+  readonly hidden: ReadonlySet<Route>;
+  /**
+   * Routes under an opaque page that is coming in, and opaque pages leaving: still seen,
+   * but shielded from input (those below are hidden once the page coming in is in).
+   * Making a whole page inert instead would restyle every element of it, at the push and
+   * again at the pop.
+   */
+  readonly shielded: ReadonlySet<Route>;
 }
 
 export class NavigatorState {
@@ -57,6 +69,8 @@ export class NavigatorState {
    */
   private readonly building = new Set<Route>();
   private readonly listeners = new Set<() => void>();
+  /** The layer of each route drawn; a covered page is hidden on it without a draw. */
+  private readonly layers = new Map<Route, HTMLElement>();
   private snapshotValue: NavigatorSnapshot;
   private historyDepth = 0;
   /** The history depth of the bottom route: 1 with the entry that keeps a back action in. */
@@ -75,6 +89,8 @@ export class NavigatorState {
       current: initial,
       top: initial,
       building: new Set(),
+      hidden: new Set(),
+      shielded: new Set(),
     };
     this.refresh();
   }
@@ -283,15 +299,65 @@ export class NavigatorState {
     let current = this.current;
     for (let i = this.stack.length - 1; i > 0 && this.building.has(current); i--)
       current = this.stack[i - 1]!;
-    this.snapshotValue = { routes, current, top: this.current, building: new Set(this.building) };
+    const hidden = new Set<Route>();
+    const shielded = new Set<Route>();
+    // A page being built or leaving covers nothing; one coming in covers what lies below
+    // it only once it is in.
+    let cover: 'none' | 'coming' | 'in' = 'none';
+    for (let i = routes.length - 1; i >= 0; i--) {
+      const route = routes[i]!;
+      // A replaced route is left as it was: it goes as soon as the one in its place is in.
+      if (this.covered.includes(route)) continue;
+      if (cover === 'in') hidden.add(route);
+      else if (cover === 'coming' && route !== current) shielded.add(route);
+      // A page leaving is shielded too rather than made inert, for the same reason.
+      else if (route.opaque && this.leaving.includes(route)) shielded.add(route);
+      if (!route.opaque || this.building.has(route) || !this.stack.includes(route)) continue;
+      if (route.animation.status === 'completed') cover = 'in';
+      else if (cover === 'none') cover = 'coming';
+    }
+    this.snapshotValue = {
+      routes,
+      current,
+      top: this.current,
+      building: new Set(this.building),
+      hidden,
+      shielded,
+    };
+    // Written straight to the layers, ahead of any draw: a page uncovered by a pop is
+    // drawn in the exit's first frame, however late the draw that follows comes.
+    for (const [route, element] of this.layers) showLayer(element, !hidden.has(route));
     this.gradual = gradual;
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /** @internal registers the element of `route`'s layer; gives the function that removes it */
+  attachLayer(route: Route, element: HTMLElement): () => void {
+    this.layers.set(route, element);
+    showLayer(element, !this.snapshotValue.hidden.has(route));
+    return () => {
+      if (this.layers.get(route) === element) this.layers.delete(route);
+    };
+  }
+
+  /** @internal moves the focus to the layer of the route that takes input */
+  focusCurrent(): void {
+    this.layers.get(this.snapshotValue.current)?.focus({ preventScroll: true });
   }
 
   /** @internal whether the draw just announced may be built between frames */
   get gradualDraw(): boolean {
     return this.gradual;
   }
+}
+
+/**
+ * Hiding a layer's content keeps all its state (scroll positions, fields, media) and its
+ * layout, so that showing it again costs only its paint.
+ */
+function showLayer(element: HTMLElement, shown: boolean): void {
+  const value = shown ? '' : 'hidden';
+  if (element.style.contentVisibility !== value) element.style.contentVisibility = value;
 }
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
@@ -342,6 +408,8 @@ const RouteLayer = memo(function RouteLayer({
   isCurrent,
   isTop,
   isBuilding,
+  isHidden,
+  isShielded,
   generation,
 }: {
   route: Route;
@@ -351,6 +419,10 @@ const RouteLayer = memo(function RouteLayer({
   isTop: boolean;
   /** Being built, out of sight: it takes no taps yet, but its fields may take the focus. */
   isBuilding: boolean;
+  /** Not drawn, under an opaque page that is in: out of reach already, inert or not. */
+  isHidden: boolean;
+  /** Under an opaque page coming in: seen, but it takes no taps, keys or focus. */
+  isShielded: boolean;
   generation: number;
 }): ReactNode {
   const layer = useRef<HTMLDivElement>(null);
@@ -368,6 +440,7 @@ const RouteLayer = memo(function RouteLayer({
     };
     apply(route.animation.value);
     const stop = route.animation.addListener(apply);
+    const detach = navigator.attachLayer(route, element);
     // The next frame draws the new page where its entrance starts; it counts as drawn
     // at the start of the frame after that one.
     let frame = requestAnimationFrame(() => {
@@ -376,8 +449,29 @@ const RouteLayer = memo(function RouteLayer({
     return () => {
       cancelAnimationFrame(frame);
       stop();
+      detach();
     };
-  }, [route]);
+  }, [route, navigator]);
+
+  useLayoutEffect(() => {
+    const element = layer.current;
+    if (!isShielded || element === null) return undefined;
+    // The focus may still be on the control that opened the page coming in: a key pressed
+    // there now would act on a page the user is leaving.
+    const refuseKey = (event: KeyboardEvent): void => {
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    const sendFocusOn = (): void => navigator.focusCurrent();
+    element.addEventListener('keydown', refuseKey, true);
+    element.addEventListener('keyup', refuseKey, true);
+    element.addEventListener('focusin', sendFocusOn);
+    return () => {
+      element.removeEventListener('keydown', refuseKey, true);
+      element.removeEventListener('keyup', refuseKey, true);
+      element.removeEventListener('focusin', sendFocusOn);
+    };
+  }, [isShielded, navigator]);
 
   // Focus follows the user into the new page. When nothing held the focus (a launch, a
   // route replaced by the application itself) it is left where it is: focusing there
@@ -448,10 +542,10 @@ const RouteLayer = memo(function RouteLayer({
   return (
     <div
       ref={layer}
-      className={`route ${dialog ? 'route-dialog' : 'route-page'}${isBuilding ? ' route-building' : ''}`}
+      className={`route ${dialog ? 'route-dialog' : 'route-page'}${isBuilding ? ' route-building' : ''}${isShielded ? ' route-shielded' : ''}`}
       data-route={route.name ?? route.key}
       tabIndex={-1}
-      inert={!isCurrent && !isBuilding}
+      inert={!isCurrent && !isBuilding && !isHidden && !isShielded}
       aria-hidden={!isTop}
     >
       {content}
@@ -487,7 +581,9 @@ export function Navigator({
   /** Every page is built again when this changes. */
   generation?: number;
 }): ReactNode {
-  const [{ routes, current, top, building }, setSnapshot] = useState(() => navigator.snapshot);
+  const [{ routes, current, top, building, hidden, shielded }, setSnapshot] = useState(
+    () => navigator.snapshot,
+  );
   useLayoutEffect(() => {
     const update = (): void => {
       const next = navigator.snapshot;
@@ -511,6 +607,8 @@ export function Navigator({
             isCurrent={route === current}
             isTop={route === top}
             isBuilding={building.has(route)}
+            isHidden={hidden.has(route)}
+            isShielded={shielded.has(route)}
             generation={generation}
           />
         ))}

@@ -3,6 +3,7 @@ import {
   appUrl,
   expect,
   holdClock,
+  inDatabase,
   installClock,
   openByScript,
   screenshot,
@@ -147,6 +148,43 @@ test.describe('the home screen', () => {
     await expect(page.getByRole('listitem')).toHaveCount(3);
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
+  });
+
+  test('a page covered by another is not drawn, and comes back as it was left', async ({
+    page,
+  }, testInfo) => {
+    await homeWithSamples(page, testInfo);
+    // Enough reminders today for the list to scroll: the samples, eight times over.
+    const columns =
+      'note, message, time, category, images, repeatType, repeat, repeatWeekly, voiceDir, voiceTime, repeatMontlyOps';
+    for (let i = 0; i < 3; i++)
+      await inDatabase(page, `INSERT INTO reminders (${columns}) SELECT ${columns} FROM reminders`);
+    await page.reload();
+    const list = page.locator('.reminders-scroll');
+    const home = page.locator('.route', { has: list });
+    await expect(page.getByText('24 to do')).toBeVisible();
+    const scrolled = await list.evaluate((scroller) => {
+      scroller.scrollTop = scroller.scrollHeight / 3;
+      return scroller.scrollTop;
+    });
+    expect(scrolled).toBeGreaterThan(0);
+    const shown = () => list.evaluate((scroller) => scroller.textContent);
+    const before = await shown();
+    const drawn = () => list.evaluate((scroller) => scroller.checkVisibility());
+
+    await tap(page, 'Settings');
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    await expect.poll(drawn).toBe(false);
+    await screenshot(page, testInfo, 'settings-over-home');
+
+    await page.goBack();
+    await expect(page.locator('.route')).toHaveCount(1);
+    expect(await drawn()).toBe(true);
+    expect(await list.evaluate((scroller) => scroller.scrollTop)).toBe(scrolled);
+    expect(await shown()).toBe(before);
+    await expect(home).not.toHaveAttribute('inert');
+    await tap(page, 'Settings');
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
   });
 
   test('in a window a script opened, the back action asks; cancel, Escape and a tap outside stay, Exit closes it', async ({

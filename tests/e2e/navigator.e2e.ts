@@ -63,18 +63,23 @@ test('a pushed page starts to rise only once drawn whole, the page below taking 
   const layer = page.locator('.route', { hasText: 'Later page' });
   await expect(layer).toHaveCount(1);
   // Frame by frame: where the page stands, whether its later part is still skipped, and
-  // whether the page below still takes input.
-  const frames: { offset: number; skipped: boolean; belowInert: boolean }[] = [];
+  // whether the page below still takes a tap (on the button that opened the page).
+  const frames: { offset: number; skipped: boolean; belowShut: boolean }[] = [];
   for (let i = 0; i < 12; i++) {
     frames.push(
       await page.evaluate(() => {
         const layers = [...document.querySelectorAll<HTMLElement>('.route')];
         const top = layers.at(-1)!;
         const part = top.querySelector<HTMLElement>('.later-part')!;
+        const button = [...layers[0]!.querySelectorAll('button')].find(
+          (element) => element.textContent === 'Later',
+        )!;
+        const box = button.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
         return {
           offset: new DOMMatrix(getComputedStyle(top).transform).m42,
           skipped: getComputedStyle(part).contentVisibility === 'hidden',
-          belowInert: layers[0]!.inert,
+          belowShut: !button.contains(hit),
         };
       }),
     );
@@ -92,9 +97,9 @@ test('a pushed page starts to rise only once drawn whole, the page below taking 
     (frame, i) => i > 0 && frames[i - 1]!.skipped && !frame.skipped,
   );
   expect(partDrawn).toBeGreaterThan(0);
-  expect(frames[partDrawn]!.belowInert).toBe(false);
-  expect(frames[0]!.belowInert).toBe(false);
-  expect(frames.at(-1)!.belowInert).toBe(true);
+  expect(frames[partDrawn]!.belowShut).toBe(false);
+  expect(frames[0]!.belowShut).toBe(false);
+  expect(frames.at(-1)!.belowShut).toBe(true);
   await page.clock.runFor(transitionDuration);
   await expect(page.getByText('Drawn later')).toBeVisible();
 });
