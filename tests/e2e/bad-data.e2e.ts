@@ -34,15 +34,18 @@ test('a damaged row leaves the good reminders in view, and is removed only on th
   await expect(row).toContainText('holiday');
   await screenshot(page, testInfo, 'unreadable-sheet');
 
-  // Cancelled first: the row stays, as it was stored.
+  // Cancelled first: the row stays, as it was stored. The question is a dialog of its
+  // own over the sheet, which has Remove buttons too.
+  const question = page.getByRole('dialog', { name: /Remove this task for good/ });
   await row.getByRole('button', { name: 'Remove' }).tap();
-  await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).tap();
+  await question.getByRole('button', { name: 'Cancel' }).tap();
+  await expect(question).toHaveCount(0);
   expect(
     await inDatabase(page, 'SELECT category FROM reminders WHERE id = ' + String(damaged!['id'])),
   ).toEqual([{ category: 'holiday' }]);
 
   await row.getByRole('button', { name: 'Remove' }).tap();
-  await page.getByRole('dialog').getByRole('button', { name: 'Remove' }).tap();
+  await question.getByRole('button', { name: 'Remove' }).tap();
   await expect(sheet).toHaveCount(0);
   await expect(line).toHaveCount(0);
   await expect(page.getByRole('listitem')).toHaveCount(2);
