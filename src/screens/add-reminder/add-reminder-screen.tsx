@@ -350,49 +350,55 @@ export function AddReminderScreen({
               })}
             </div>
           ) : null}
-          {valueRow(
-            lang.text('time'),
-            DateTimeUtil.formatDate(time, 'hh:mm a'),
-            editable
-              ? { accent: true, onTap: () => void c._showTimePicker(), name: 'time' }
-              : { accent: true, name: 'time' },
-          )}
-          {valueRow(
-            lang.text('repeat'),
-            repeatRuleText(c._reminder.repeatB, time),
-            editable
-              ? { accent: true, onTap: () => void c._showRepeatDialog(), name: 'repeat' }
-              : { accent: true, name: 'repeat' },
-          )}
-          {valueRow(
-            lang.text('categories'),
-            category ? lang.text(CommonUtil.enumToString(category)) : '-',
-            { name: 'category' },
-          )}
-          <div className="editor-categories" role="radiogroup" aria-label={lang.text('categories')}>
-            {categoryIcons.map(([icon, member]) => {
-              const selected = category === member;
-              return (
-                <button
-                  key={member.name}
-                  type="button"
-                  role="radio"
-                  aria-checked={selected}
-                  aria-label={lang.text(member.name)}
-                  aria-disabled={!editable}
-                  className={
-                    selected ? 'editor-category editor-category-selected' : 'editor-category'
-                  }
-                  onClick={() => c._selectCategory(member)}
-                >
-                  <img src={icon} alt="" />
-                </button>
-              );
-            })}
-          </div>
-          {/* The lower half comes one frame after the upper: a slow phone shares the
-              first draw of the editor out over two frames. */}
-          <DrawnLater className="editor-form-lower">
+          {/* The page's first draw is shared by three frames on a slow phone: the fields
+              at the top, then the rows below them, then the lower half. */}
+          <DrawnLater className="editor-form-part">
+            {valueRow(
+              lang.text('time'),
+              DateTimeUtil.formatDate(time, 'hh:mm a'),
+              editable
+                ? { accent: true, onTap: () => void c._showTimePicker(), name: 'time' }
+                : { accent: true, name: 'time' },
+            )}
+            {valueRow(
+              lang.text('repeat'),
+              repeatRuleText(c._reminder.repeatB, time),
+              editable
+                ? { accent: true, onTap: () => void c._showRepeatDialog(), name: 'repeat' }
+                : { accent: true, name: 'repeat' },
+            )}
+            {valueRow(
+              lang.text('categories'),
+              category ? lang.text(CommonUtil.enumToString(category)) : '-',
+              { name: 'category' },
+            )}
+            <div
+              className="editor-categories"
+              role="radiogroup"
+              aria-label={lang.text('categories')}
+            >
+              {categoryIcons.map(([icon, member]) => {
+                const selected = category === member;
+                return (
+                  <button
+                    key={member.name}
+                    type="button"
+                    role="radio"
+                    aria-checked={selected}
+                    aria-label={lang.text(member.name)}
+                    aria-disabled={!editable}
+                    className={
+                      selected ? 'editor-category editor-category-selected' : 'editor-category'
+                    }
+                    onClick={() => c._selectCategory(member)}
+                  >
+                    <img src={icon} alt="" />
+                  </button>
+                );
+              })}
+            </div>
+          </DrawnLater>
+          <DrawnLater className="editor-form-part" after={2}>
             <PhotoSection controller={c.photo} labelStyle={labelStyle} />
             <div className="editor-label editor-message-label" style={labelStyle}>
               {lang.text('message')}
