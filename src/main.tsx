@@ -26,6 +26,7 @@ import type { StorageProblem } from './screens/storage-problem/storage-problem-s
 import { startUp } from './startup';
 import { firstViewDrawn, markFirstViewWhenDrawn } from './toolkit/first-view';
 import { PageRoute } from './toolkit/route';
+import { whenIdle } from './toolkit/when-idle';
 import { dropConsoleDebugLines, log, markMoment } from './util/log';
 
 const root = createRoot(document.getElementById('root')!);
@@ -99,7 +100,10 @@ async function main(): Promise<void> {
   });
   void lang.instance.init();
   try {
-    await startUp();
+    // The notifications' platform reads its store (taps and buttons that opened the
+    // application, what fell due meanwhile) once the first screen is drawn and the page
+    // idle, not while the database Worker opens; the home screen listens by then.
+    await startUp(firstViewDrawn.then(() => new Promise<void>((resolve) => whenIdle(resolve))));
   } catch (error) {
     log.error('Start-up failed', error);
     await showProblem('startup-failed');
