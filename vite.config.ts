@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { pwaOptions } from './vite.pwa.ts';
 import { contentSecurityPolicyPlugin } from './vite.csp.ts';
+import { launchPreloadPlugin } from './vite.preload.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -15,7 +16,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const testZones = ['Europe/Berlin', 'UTC'];
 
 export default defineConfig({
-  plugins: [react(), VitePWA(pwaOptions), contentSecurityPolicyPlugin()],
+  plugins: [react(), VitePWA(pwaOptions), contentSecurityPolicyPlugin(), launchPreloadPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -16,8 +16,9 @@ export const pwaOptions: Partial<VitePWAOptions> = {
   // The icons are in the glob patterns already.
   includeManifestIcons: false,
   injectManifest: {
-    // What a later launch needs before anything else: the page, its entry code and styles,
-    // the database Worker and SQLite's WebAssembly (the plugin adds the web app manifest).
+    // What a later launch needs before anything else: the page, its entry code and styles
+    // (both halves of the entry), the database Worker and SQLite's WebAssembly (the plugin
+    // adds the web app manifest).
     // Everything else (the other screens, the chosen language and its date locale, the
     // fonts of the Unicode ranges in use, the pictures) the service worker keeps when it is
     // first used, so that a first visit downloads only what it shows and the application
@@ -25,6 +26,7 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     globPatterns: [
       'index.html',
       'assets/index-*.{js,css}',
+      'assets/app-shell-*.{js,css}',
       'assets/db-worker-*.js',
       'assets/sqlite3-*.wasm',
     ],

@@ -1,5 +1,7 @@
 // The entry point: registers the browser's platform services, makes sure this tab may use
-// the storage, runs the start-up sequence and shows the application.
+// the storage and sends the database's opening with the home screen's first reads. What is
+// drawn (React and the screens) is a chunk of its own, evaluated once the opening is on its
+// way, so that the Worker opens beside that work instead of after it.
 
 import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
@@ -8,42 +10,15 @@ import '@fontsource/poppins/700.css';
 import './styles/script-faces.css';
 import './styles/app.css';
 
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { MyApp } from './app';
 import { lang } from './locale/global-translations';
-import { DatabaseDamagedError } from './platform/errors';
 import { setPlatform } from './platform/registry';
 import { checkStorage, createWebPlatform } from './platform/web';
 import { registerServiceWorker, servedByServiceWorker } from './platform/web/service-worker';
-import { DamagedDatabaseScreen } from './screens/damaged-database/damaged-database-screen';
-import { SplashScreen } from './screens/splash/splash-screen';
 import { DatabaseProvider } from './services/database-provider';
 import { LaunchReads } from './services/launch-reads';
 import { SavedKey, SettingsProvider } from './services/settings-provider';
-import { StorageProblemScreen } from './screens/storage-problem/storage-problem-screen';
-import type { StorageProblem } from './screens/storage-problem/storage-problem-screen';
-import { startUp } from './startup';
-import { firstViewDrawn, markFirstViewWhenDrawn } from './toolkit/first-view';
-import { PageRoute } from './toolkit/route';
-import { dropConsoleDebugLines, log, markMoment } from './util/log';
-
-const root = createRoot(document.getElementById('root')!);
-
-async function showProblem(problem: StorageProblem): Promise<void> {
-  await lang.instance.init();
-  document.documentElement.dir = lang.instance.isRightToLeft ? 'rtl' : 'ltr';
-  root.render(<StorageProblemScreen problem={problem} onReload={() => location.reload()} />);
-  void markFirstViewWhenDrawn();
-}
-
-/** The database file is damaged: its own screen stands in for the application. */
-async function showDamagedDatabase(): Promise<void> {
-  await lang.instance.init();
-  document.documentElement.dir = lang.instance.isRightToLeft ? 'rtl' : 'ltr';
-  root.render(<DamagedDatabaseScreen deps={{ restart: () => location.reload() }} />);
-  void markFirstViewWhenDrawn();
-}
+import { firstViewDrawn } from './toolkit/first-view';
+import { dropConsoleDebugLines, markMoment } from './util/log';
 
 /**
  * A first launch opens on the name screen, which needs no database: its few files come
@@ -79,44 +54,22 @@ async function main(): Promise<void> {
   const storage = await checkStorage();
   markMoment('kalepo:storage-checked');
   if (storage !== 'ready') {
-    await showProblem(storage);
+    const shell = await import('./app-shell');
+    await shell.showProblem(storage);
     return;
   }
-  // Fetched while the rest starts, not waited for: the database Worker and its engine (a
-  // failed opening is tried again by the first caller that needs the database), and the
-  // language file, which the splash screen waits for (a second init shares this load).
-  let damaged = false;
-  // The home screen's first reads go with the opening, in the same round trip.
+  // Sent before the drawn half is evaluated: the database Worker and its engine (a failed
+  // opening is tried again by the first caller that needs the database) with the home
+  // screen's first reads in the same round trip, and the language file, which the splash
+  // screen waits for (a second init shares this load).
   LaunchReads.instance.start();
-  DatabaseProvider.instance.db.catch((error: unknown) => {
-    if (error instanceof DatabaseDamagedError) {
-      damaged = true;
-      log.error('The database file is damaged; it is kept as it is', error);
-      void showDamagedDatabase();
-    } else {
-      log.error('The database could not be opened ahead of use', error);
-    }
-  });
-  void lang.instance.init();
-  try {
-    await startUp();
-  } catch (error) {
-    log.error('Start-up failed', error);
-    await showProblem('startup-failed');
-    return;
-  }
-  markMoment('kalepo:started');
-  if (damaged) return;
-  const firstRoute = () =>
-    new PageRoute(
-      () => <SplashScreen />,
-      () => ({}),
-    );
-  root.render(
-    <StrictMode>
-      <MyApp firstRoute={firstRoute} />
-    </StrictMode>,
+  const opening = DatabaseProvider.instance.db.then(
+    () => undefined,
+    (error: unknown) => error ?? new Error('The database could not be opened'),
   );
+  void lang.instance.init();
+  const shell = await import('./app-shell');
+  await shell.showApplication(opening);
 }
 
 void main();

@@ -46,3 +46,21 @@ it('starts when the pending notifications cannot be read, and says so in the log
     'LocalNotification: the pending notifications could not be counted',
   );
 });
+
+it('draws without the notification platform, which is set up and counted once settled', async () => {
+  let settle = () => {};
+  const settled = new Promise<void>((resolve) => (settle = resolve));
+  const log = captureLog();
+  await startUp(settled);
+  await flushMicrotasks();
+  // Schedules can be made: the time zone is known; the platform has not been touched.
+  expect(LocalNotification.instance.currentTimeZone).toBe(services.notifications.timeZone);
+  expect(ThemeComponent.currentIndex).toBe(3);
+  expect(services.notifications.callbacks).toBeUndefined();
+  expect(log.texts()).not.toContain('LocalNotification: Notification count init : 0');
+  settle();
+  await flushMicrotasks();
+  log.stop();
+  expect(services.notifications.callbacks).toBeDefined();
+  expect(log.texts()).toContain('LocalNotification: Notification count init : 0');
+});

@@ -1,5 +1,5 @@
-// The theme-coloured drawings of the home and onboarding headers, built as SVG text from
-// the current theme's colour codes.
+// The theme-coloured drawing of the onboarding theme screen, built as SVG text from the
+// current theme's colour codes.
 
 import type { ThemeInfo } from '../model/theme-info';
 
@@ -15,19 +15,6 @@ function gradientDefs(theme: ThemeInfo): string {
     `<stop offset="20%" stop-color="${colourCode(theme.code1)}"/>` +
     `<stop offset="80%" stop-color="${colourCode(theme.code2)}"/>` +
     '</linearGradient></defs>'
-  );
-}
-
-/** The home screen's header shape. */
-export function homeHeaderSvg(theme: ThemeInfo): string {
-  return (
-    '<svg version="1.1" xmlns="http://www.w3.org/2000/svg" ' +
-    'xmlns:xlink="http://www.w3.org/1999/xlink" x="0px" y="0px" width="550px" height="850px" ' +
-    'viewBox="0 0 550 850" ' +
-    'style="enable-background:new 0 0 550 850;" xml:space="preserve">' +
-    gradientDefs(theme) +
-    '<path d="M550,0H228.8L44.6,184.2c-44.3,44.3-44.3,116,0,160.2L550,849.8V0z" ' +
-    'fill="url(#gradient)"/></svg>'
   );
 }
 

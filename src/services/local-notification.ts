@@ -121,11 +121,32 @@ export class LocalNotification {
     return result;
   }
 
-  /** Sets the platform up, learns the device's time zone and counts what is pending. */
-  async init(): Promise<void> {
+  /**
+   * Sets the platform up, learns the device's time zone and counts what is pending. Given
+   * `settled`, only the time zone is waited for: the platform's set-up (which reads its
+   * store for the taps and buttons that opened the application, and shows what fell due
+   * while it was closed) and the count run once `settled` comes, so that a launch draws
+   * its first screen without them. Schedules need only the time zone.
+   */
+  async init(settled?: Promise<void>): Promise<void> {
     const facility = platform().notifications;
     this.handle = facility;
-    // Started, not waited for: start-up needs only the time zone and the count.
+    if (settled === undefined) {
+      this.initializeFacility(facility);
+      // The time zone database comes with the platform's date library; nothing to load.
+      this.timeZone = await facility.localTimeZone();
+      await this.countPending(facility);
+      return;
+    }
+    this.timeZone = await facility.localTimeZone();
+    void settled.then(() => {
+      this.initializeFacility(facility);
+      return this.countPending(facility);
+    });
+  }
+
+  /** Started, not waited for: nothing at start needs it done. */
+  private initializeFacility(facility: NotificationsPlatform): void {
     facility
       .initialize(initializationSettings, {
         onSelectNotification: (response) => this.onSelectNotification(response),
@@ -135,8 +156,9 @@ export class LocalNotification {
         onNotificationShown: (shown) => this.changes.add({ ...shown, kind: 'shown' }),
       })
       .catch((error: unknown) => log.error(`${logPrefix}initialisation failed`, error));
-    // The time zone database comes with the platform's date library; nothing to load.
-    this.timeZone = await facility.localTimeZone();
+  }
+
+  private async countPending(facility: NotificationsPlatform): Promise<void> {
     // A store that cannot be read must not keep the application from starting: the
     // reconciliation after the first screen rebuilds it.
     try {

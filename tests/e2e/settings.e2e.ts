@@ -93,13 +93,13 @@ test.describe('the settings', () => {
     await tap(page, 'Back');
     await tap(page, 'Back');
     // The header's drawing is painted in the theme's colour.
-    const header = page.locator('.home-header');
-    await expect(header).toHaveAttribute('src', /%23d81b60/);
+    const header = page.locator('.home-header stop').first();
+    await expect(header).toHaveAttribute('stop-color', '#d81b60');
     await screenshot(page, testInfo, 'home-hot-pink');
 
     await page.reload();
     await expect(page.locator('.profile-name')).toHaveText('Ana');
-    await expect(header).toHaveAttribute('src', /%23d81b60/);
+    await expect(header).toHaveAttribute('stop-color', '#d81b60');
   });
 
   test('open the contact mail and the pages at the addresses of this platform', async ({

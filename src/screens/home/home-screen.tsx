@@ -5,7 +5,6 @@ import { useEffect } from 'react';
 import type { ReactNode } from 'react';
 import { enumScreen } from '../../components/enum-screen';
 import { MissedPanel } from '../../components/missed-panel/missed-panel';
-import { homeHeaderSvg } from '../../components/header-drawings';
 import { ProfileSection } from '../../components/profile-section/profile-section';
 import { RemindersSection } from '../../components/reminders-section/reminders-section';
 import { WeekCalendar } from '../../components/week-calendar/week-calendar';
@@ -15,11 +14,11 @@ import { ThemeComponent } from '../../services/theme-component';
 import { showAlertDialog } from '../../toolkit/alert-dialog';
 import { prefetchWhenIdle } from '../../toolkit/lazy-module';
 import { useNavigator, useWillPop } from '../../toolkit/navigator';
-import { SvgPicture } from '../../toolkit/svg-picture';
 import { useStateController } from '../../toolkit/use-state-controller';
 import { homeFollowUps } from '../lazy-screens';
 import { UnreadableRemindersLine } from '../unreadable-reminders/unreadable-reminders-line';
 import { HomeBar } from './home-bar';
+import { HomeHeader } from './home-header';
 import { HomeScreenController } from './home-screen-controller';
 import { startScheduleUpkeep } from './schedule-upkeep';
 import { useHomeDestinations } from './use-home-destinations';
@@ -70,11 +69,7 @@ export function HomeScreen(): ReactNode {
 
   return (
     <div className="screen home-screen">
-      <SvgPicture
-        className="home-header"
-        svg={homeHeaderSvg(ThemeComponent.theme)}
-        alignment="right top"
-      />
+      <HomeHeader theme={ThemeComponent.theme} />
       <main className="home-content">
         <ProfileSection />
         <WeekCalendar
