@@ -153,6 +153,41 @@ test.describe('the month calendar as it is pushed', () => {
   });
 });
 
+test.describe('the month calendar read while the home screen was idle', () => {
+  test('opens complete, outside iOS still a quarter second after the push, with what changed since', async ({
+    page,
+  }, testInfo) => {
+    await page.clock.install({ time: now });
+    await page.goto(appUrl(testInfo));
+    await skipNameScreen(page);
+    await expect(page.getByRole('listitem')).toHaveCount(3);
+    // The home screen reads the months around today once it is idle.
+    await page.clock.runFor(2500);
+
+    // Marked done since: the calendar's list tells it.
+    const welcome = page.getByRole('checkbox', {
+      name: 'Mark done: Welcome! This is your first task',
+    });
+    await welcome.tap();
+    await expect(welcome).toHaveAttribute('aria-checked', 'true');
+    await holdClock(page, now);
+    await tap(page, 'Calendar');
+    await expect(page.locator('.show-calendar-title')).toBeVisible();
+    const wednesday = day(page, 'Wednesday, 18 March 2026');
+    if (testInfo.project.name !== 'ios') {
+      await page.clock.runFor(200);
+      await expect(wednesday).toBeHidden();
+      await page.clock.runFor(50);
+    }
+    await expect(wednesday).toBeVisible();
+    await expect(wednesday).toHaveAttribute('data-marked', 'true');
+    await expect(day(page, 'Wednesday, 25 March 2026')).toHaveAttribute('data-marked', 'true');
+    await expect(day(page, 'Thursday, 19 March 2026')).not.toHaveAttribute('data-marked', 'true');
+    await expect(page.getByRole('listitem')).toHaveCount(3);
+    await expect(welcome).toHaveAttribute('aria-checked', 'true');
+  });
+});
+
 test.describe('the month calendar in Arabic', () => {
   test.use({ locale: 'ar-EG' });
 

@@ -65,6 +65,10 @@ export function ShowCalendarScreen(): ReactNode {
     (firstDay) => controller._title(firstDay),
   );
   const bodyShown = waited && calendar.data.firstLoadDone;
+  // With the months read ahead, the body is built with the page, out of sight; outside
+  // iOS it stays hidden through the wait, which leaves only its paint to the frame that
+  // shows it, in the middle of the slide.
+  const [builtWithPage] = useState(() => calendar.data.firstLoadDone);
 
   useEffect(() => {
     if (waited) return undefined;
@@ -145,8 +149,8 @@ export function ShowCalendarScreen(): ReactNode {
           </BarButton>
         }
       />
-      <main className="show-calendar-body">
-        {bodyShown && (
+      <main className="show-calendar-body" data-waiting={bodyShown ? undefined : 'true'}>
+        {(bodyShown || builtWithPage) && (
           <CalendarBody
             calendar={calendar}
             source={controller.bloc.reminders}
