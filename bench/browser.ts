@@ -228,6 +228,14 @@ export async function installFrameWatch(page: Page, first?: string): Promise<voi
       afterPaint.push(then);
       channel.port2.postMessage(null);
     };
+    // The first task after the frame: ahead of tasks queued before it (a Worker's answer
+    // waiting since the frame began would otherwise be counted into the paint).
+    type PostTask = (task: () => void, options: { priority: 'user-blocking' }) => Promise<void>;
+    const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
+    const firstTask = (then: () => void) => {
+      if (scheduler?.postTask) void scheduler.postTask(then, { priority: 'user-blocking' });
+      else nextTask(then);
+    };
     let frameAsked = false;
     // Seen: in the viewport and not hidden (a page still built out of sight, or content
     // kept hidden for a while, is in the document but not shown).
@@ -248,7 +256,7 @@ export async function installFrameWatch(page: Page, first?: string): Promise<voi
           continue;
         }
         watches.splice(watches.indexOf(watch), 1);
-        nextTask(() => {
+        firstTask(() => {
           const painted = performance.now();
           nextTask(() => {
             const followed = performance.now();

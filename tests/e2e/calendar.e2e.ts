@@ -149,6 +149,8 @@ test.describe('the month calendar as it is pushed', () => {
     }
     await expect(wednesday).toHaveAttribute('data-marked', 'true');
     await expect(wednesday).toBeVisible();
+    // On iOS the day's list may be read only once the page is in.
+    if (testInfo.project.name === 'ios') await page.clock.runFor(300);
     await expect(page.getByRole('listitem')).toHaveCount(3);
   });
 });
@@ -183,6 +185,8 @@ test.describe('the month calendar read while the home screen was idle', () => {
     await expect(wednesday).toHaveAttribute('data-marked', 'true');
     await expect(day(page, 'Wednesday, 25 March 2026')).toHaveAttribute('data-marked', 'true');
     await expect(day(page, 'Thursday, 19 March 2026')).not.toHaveAttribute('data-marked', 'true');
+    // The day's list is read once the page is in.
+    if (testInfo.project.name === 'ios') await page.clock.runFor(500);
     await expect(page.getByRole('listitem')).toHaveCount(3);
     await expect(welcome).toHaveAttribute('aria-checked', 'true');
   });
