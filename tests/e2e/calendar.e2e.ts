@@ -8,11 +8,15 @@ import { appUrl, expect, holdClock, screenshot, skipNameScreen, swipe, tap, test
  */
 const now = new Date('2026-03-18T10:00:00+01:00');
 
-async function calendarWithSamples(page: Page, testInfo: TestInfo): Promise<void> {
+async function homeWithSamples(page: Page, testInfo: TestInfo): Promise<void> {
   await page.clock.install({ time: now });
   await page.goto(appUrl(testInfo));
   await skipNameScreen(page);
   await expect(page.getByRole('listitem')).toHaveCount(3);
+}
+
+async function calendarWithSamples(page: Page, testInfo: TestInfo): Promise<void> {
+  await homeWithSamples(page, testInfo);
   await tap(page, 'Calendar');
   await expect(title(page)).toHaveText('March 2026');
   await expect(day(page, 'Wednesday, 18 March 2026')).toHaveAttribute('data-marked', 'true');
@@ -132,10 +136,7 @@ test.describe('the month calendar as it is pushed', () => {
   test('shows its month with its markers: a quarter second after the push outside iOS, once read on iOS', async ({
     page,
   }, testInfo) => {
-    await page.clock.install({ time: now });
-    await page.goto(appUrl(testInfo));
-    await skipNameScreen(page);
-    await expect(page.getByRole('listitem')).toHaveCount(3);
+    await homeWithSamples(page, testInfo);
     await holdClock(page, now);
     await tap(page, 'Calendar');
     // Read while the page slides in.
@@ -159,10 +160,7 @@ test.describe('the month calendar read while the home screen was idle', () => {
   test('opens complete, outside iOS still a quarter second after the push, with what changed since', async ({
     page,
   }, testInfo) => {
-    await page.clock.install({ time: now });
-    await page.goto(appUrl(testInfo));
-    await skipNameScreen(page);
-    await expect(page.getByRole('listitem')).toHaveCount(3);
+    await homeWithSamples(page, testInfo);
     // The home screen reads the months around today once it is idle.
     await page.clock.runFor(2500);
 
