@@ -6,19 +6,25 @@
 // read; a change reads them again, when the page is idle.
 
 import type { Event } from '../model/event';
-import type { EventList } from '../model/event-list';
+import { EventList } from '../model/event-list';
 import type { StreamSubscription } from '../util/broadcast-stream';
 import { log, markMoment } from '../util/log';
 import { lazySingleton } from '../util/singleton';
 import { CalendarService } from './calendar-service';
 import { CompletionService } from './completion-service';
 
-/** The occurrences of the three months around a month, as the calendar loads them itself. */
+/** The occurrences around a month, as the calendar loads them itself. */
 export interface MonthsRead {
   /** The first day of the month in the middle, at local midnight. */
   readonly month: Date;
-  /** None when no reminder falls in the three months, as the range read gives it. */
+  /** The occurrences of that month; none when no reminder falls in it. */
   readonly events: EventList<Event> | undefined;
+  /**
+   * The occurrences of the months before, of and after it, as the pages beside the shown
+   * one use them (an expansion gives a month rule's day only in a range's first and last
+   * month, so the middle month is expanded on its own).
+   */
+  readonly around: EventList<Event> | undefined;
 }
 
 interface Held extends MonthsRead {
@@ -91,11 +97,27 @@ export class MonthAhead {
         calendar.getRemindersByDateRange(first, end),
         CompletionService.instance.load(first, last),
       ]);
-      const events =
+      const next = new Date(month.getFullYear(), month.getMonth() + 1, 1);
+      const [events, around] =
         reminders === undefined
+          ? [undefined, undefined]
+          : await Promise.all([
+              calendar.getEventsByDateRange(
+                reminders,
+                month,
+                new Date(month.getFullYear(), month.getMonth() + 1, 0),
+              ),
+              calendar.getEventsByDateRange(reminders, first, last),
+            ]);
+      // The one-off reminders of the months beside it were read too: only its days count.
+      const days = events?.events;
+      const own =
+        days === undefined
           ? undefined
-          : await calendar.getEventsByDateRange(reminders, first, last);
-      this.held = { month, events, revision };
+          : EventList.fromDays(
+              [...days].filter(([key]) => key >= month.getTime() && key < next.getTime()),
+            );
+      this.held = { month, events: own, around, revision };
       markMoment('month-read-ahead');
     } catch (error) {
       log.debug(`The month calendar's reads were given up: ${String(error)}`);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CalendarEvent, CalendarStreamData } from '../../bloc/calendar-stream-data';
-import { enumCategories, enumRepeatType } from '../../model/enums';
+import { enumCategories, enumMonthlyOps, enumRepeatType } from '../../model/enums';
 import type { Category, RepeatType } from '../../model/enums';
 import type { Event } from '../../model/event';
 import { CalendarService } from '../../services/calendar-service';
@@ -251,13 +251,20 @@ describe('the month calendar read ahead', () => {
     const today = await store(enumCategories.work, new Date(2026, 2, 18, 9, 0));
     await store(enumCategories.food, new Date(2026, 2, 29, 12, 0), enumRepeatType.daily);
     const after = await store(enumCategories.food, new Date(2026, 3, 3, 12, 0));
+    // Every month on the second Wednesday, from February on: 11 March.
+    await storeReminder({
+      category: enumCategories.others,
+      time: new Date(2026, 1, 11, 8, 0),
+      type: enumRepeatType.monthly,
+      monthlyOps: enumMonthlyOps.week,
+    });
     await MonthAhead.instance.read(now);
 
     const { calendar, reads } = counting();
     const { data, reports, grid } = made(calendar);
     // Complete in the first draw, before it is started.
     expect(data.firstLoadDone).toBe(true);
-    expect(markedDays(data)).toEqual([18, 29, 30, 31]);
+    expect(markedDays(data)).toEqual([11, 18, 29, 30, 31]);
     expect(grid.eventsOn(day(27, 1))?.map((e) => e.id)).toEqual([before.id]);
     expect(grid.eventsOn(day(3, 3))?.map((e) => e.id)).toContain(after.id);
     data.start();

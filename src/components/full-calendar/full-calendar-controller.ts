@@ -73,8 +73,8 @@ export class FullCalendarController extends ChangeNotifier {
     const months = ahead.take(this._calendar1stDate);
     if (months !== undefined) {
       this.readAhead = true;
-      this.neighbours = { around: this.markerMonth.getTime(), events: months.events };
-      this.markerEvents = this.neighboursIn(this.markerMonth);
+      this.neighbours = { around: this.markerMonth.getTime(), events: months.around };
+      this.markerEvents = months.events;
       this.firstLoadDone = true;
     }
     const day = this._selectedDate;
