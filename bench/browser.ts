@@ -184,9 +184,16 @@ export async function seedProfile(profile: string, base: string, count: number):
 
 /**
  * Installed before any script of the page: records, per frame, when `window.benchWatch`
- * (a selector) first matches, the time that frame was painted (a message posted in the
- * frame callback runs after the frame's rendering), and the end of the task after it.
+ * (a selector) first matches an element that is seen (in the viewport, not hidden), the
+ * time that frame was painted (a message posted in the frame callback runs after the
+ * frame's rendering), and the end of the task after it.
  * Long tasks are recorded too, so that the end of a long task after the paint counts.
+ *
+ * A frame is asked for only when the document has changed while a selector is watched
+ * (or when a watch begins): a change can make a selector match only in the frame that
+ * draws it. Asking at every frame instead would change what is measured: Chromium runs
+ * the tasks that follow one that asked for a frame only once that frame is drawn, so
+ * every answer of the database Worker would wait for a frame.
  */
 export async function installFrameWatch(page: Page, first?: string): Promise<void> {
   await page.addInitScript((firstSelector) => {
@@ -221,11 +228,35 @@ export async function installFrameWatch(page: Page, first?: string): Promise<voi
       afterPaint.push(then);
       channel.port2.postMessage(null);
     };
+    // The first task after the frame: ahead of tasks queued before it (a Worker's answer
+    // waiting since the frame began would otherwise be counted into the paint).
+    type PostTask = (task: () => void, options: { priority: 'user-blocking' }) => Promise<void>;
+    const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
+    const firstTask = (then: () => void) => {
+      if (scheduler?.postTask) void scheduler.postTask(then, { priority: 'user-blocking' });
+      else nextTask(then);
+    };
+    let frameAsked = false;
+    // Seen: in the viewport and not hidden (a page still built out of sight, or content
+    // kept hidden for a while, is in the document but not shown).
+    const seen = (element: Element) => {
+      if (!element.checkVisibility({ visibilityProperty: true })) return false;
+      const box = element.getBoundingClientRect();
+      return box.right > 0 && box.bottom > 0 && box.left < innerWidth && box.top < innerHeight;
+    };
     const frame = (time: number) => {
+      frameAsked = false;
+      let unseen = false;
       for (const watch of [...watches]) {
-        if (document.querySelector(watch.selector) === null) continue;
+        const matches = document.querySelectorAll(watch.selector);
+        if (matches.length === 0) continue;
+        if (![...matches].some(seen)) {
+          // Its page may come into view without a change to the document (an animation).
+          unseen = true;
+          continue;
+        }
         watches.splice(watches.indexOf(watch), 1);
-        nextTask(() => {
+        firstTask(() => {
           const painted = performance.now();
           nextTask(() => {
             const followed = performance.now();
@@ -234,12 +265,25 @@ export async function installFrameWatch(page: Page, first?: string): Promise<voi
           });
         });
       }
+      if (unseen) askFrame();
+    };
+    const askFrame = () => {
+      if (frameAsked || watches.length === 0) return;
+      frameAsked = true;
       requestAnimationFrame(frame);
     };
-    requestAnimationFrame(frame);
+    // Called in the task that changed the document: the frame asked for is the one that
+    // draws the change.
+    new MutationObserver(askFrame).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
     w.benchWhen = (selector) =>
       new Promise((resolve) => {
         watches.push({ selector, resolve });
+        askFrame();
       });
     if (firstSelector !== undefined) w.benchFirst = w.benchWhen(firstSelector);
   }, first);

@@ -1,7 +1,7 @@
 // Stored reminders for tests, written through the real repository.
 
 import { enumRepeatType } from '../model/enums';
-import type { Category, RepeatType } from '../model/enums';
+import type { Category, MonthlyOps, RepeatType } from '../model/enums';
 import { Reminder } from '../model/reminder';
 import { RepeatB } from '../model/repeat-b';
 import { ReminderDatabaseRepository } from '../repository/reminder-database-repository';
@@ -13,6 +13,7 @@ export interface ReminderFixture {
   readonly type?: RepeatType;
   /** Sunday first, 1 for a day on which a weekly reminder falls. */
   readonly weekly?: number[];
+  readonly monthlyOps?: MonthlyOps;
   readonly category?: Category;
   readonly voiceDir?: string;
   readonly voiceTime?: number;
@@ -23,6 +24,7 @@ export function reminderOf(fixture: ReminderFixture): Reminder {
   rule.type = fixture.type ?? enumRepeatType.off;
   rule.repeat = 1;
   if (fixture.weekly) rule.repeatWeekly = fixture.weekly;
+  if (fixture.monthlyOps) rule.monthlyOps = fixture.monthlyOps;
   const reminder = new Reminder();
   reminder.note = fixture.note ?? 'A task';
   reminder.message = '';

@@ -8,11 +8,15 @@ import { appUrl, expect, holdClock, screenshot, skipNameScreen, swipe, tap, test
  */
 const now = new Date('2026-03-18T10:00:00+01:00');
 
-async function calendarWithSamples(page: Page, testInfo: TestInfo): Promise<void> {
+async function homeWithSamples(page: Page, testInfo: TestInfo): Promise<void> {
   await page.clock.install({ time: now });
   await page.goto(appUrl(testInfo));
   await skipNameScreen(page);
   await expect(page.getByRole('listitem')).toHaveCount(3);
+}
+
+async function calendarWithSamples(page: Page, testInfo: TestInfo): Promise<void> {
+  await homeWithSamples(page, testInfo);
   await tap(page, 'Calendar');
   await expect(title(page)).toHaveText('March 2026');
   await expect(day(page, 'Wednesday, 18 March 2026')).toHaveAttribute('data-marked', 'true');
@@ -132,10 +136,7 @@ test.describe('the month calendar as it is pushed', () => {
   test('shows its month with its markers: a quarter second after the push outside iOS, once read on iOS', async ({
     page,
   }, testInfo) => {
-    await page.clock.install({ time: now });
-    await page.goto(appUrl(testInfo));
-    await skipNameScreen(page);
-    await expect(page.getByRole('listitem')).toHaveCount(3);
+    await homeWithSamples(page, testInfo);
     await holdClock(page, now);
     await tap(page, 'Calendar');
     // Read while the page slides in.
@@ -149,7 +150,43 @@ test.describe('the month calendar as it is pushed', () => {
     }
     await expect(wednesday).toHaveAttribute('data-marked', 'true');
     await expect(wednesday).toBeVisible();
+    // On iOS the day's list may be read only once the page is in.
+    if (testInfo.project.name === 'ios') await page.clock.runFor(300);
     await expect(page.getByRole('listitem')).toHaveCount(3);
+  });
+});
+
+test.describe('the month calendar read while the home screen was idle', () => {
+  test('opens complete, outside iOS still a quarter second after the push, with what changed since', async ({
+    page,
+  }, testInfo) => {
+    await homeWithSamples(page, testInfo);
+    // The home screen reads the months around today once it is idle.
+    await page.clock.runFor(2500);
+
+    // Marked done since: the calendar's list tells it.
+    const welcome = page.getByRole('checkbox', {
+      name: 'Mark done: Welcome! This is your first task',
+    });
+    await welcome.tap();
+    await expect(welcome).toHaveAttribute('aria-checked', 'true');
+    await holdClock(page, now);
+    await tap(page, 'Calendar');
+    await expect(page.locator('.show-calendar-title')).toBeVisible();
+    const wednesday = day(page, 'Wednesday, 18 March 2026');
+    if (testInfo.project.name !== 'ios') {
+      await page.clock.runFor(200);
+      await expect(wednesday).toBeHidden();
+      await page.clock.runFor(50);
+    }
+    await expect(wednesday).toBeVisible();
+    await expect(wednesday).toHaveAttribute('data-marked', 'true');
+    await expect(day(page, 'Wednesday, 25 March 2026')).toHaveAttribute('data-marked', 'true');
+    await expect(day(page, 'Thursday, 19 March 2026')).not.toHaveAttribute('data-marked', 'true');
+    // The day's list is read once the page is in.
+    if (testInfo.project.name === 'ios') await page.clock.runFor(500);
+    await expect(page.getByRole('listitem')).toHaveCount(3);
+    await expect(welcome).toHaveAttribute('aria-checked', 'true');
   });
 });
 

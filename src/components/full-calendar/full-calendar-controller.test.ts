@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CalendarEvent, CalendarStreamData } from '../../bloc/calendar-stream-data';
-import { enumCategories, enumRepeatType } from '../../model/enums';
+import { enumCategories, enumMonthlyOps, enumRepeatType } from '../../model/enums';
 import type { Category, RepeatType } from '../../model/enums';
 import type { Event } from '../../model/event';
 import { CalendarService } from '../../services/calendar-service';
 import { CompletionService } from '../../services/completion-service';
+import { MonthAhead } from '../../services/month-ahead';
 import { ReminderService } from '../../services/reminder-service';
 import { flushMicrotasks, freshMemoryPlatform } from '../../testing/memory-platform';
 import { storeReminder } from '../../testing/reminder-fixtures';
@@ -216,5 +217,93 @@ describe('the month calendar', () => {
     CalendarService.instance.listen(new CalendarStreamData({ eventType: CalendarEvent.Refresh }));
     await settle();
     expect(digits(day(1), 3, 4, 5)).toBe('731');
+  });
+});
+
+describe('the month calendar read ahead', () => {
+  /** Reads the database through `calendar` and counts the range reads. */
+  function counting(): { calendar: CalendarService; reads: () => number } {
+    const real = CalendarService.instance;
+    let count = 0;
+    const calendar = Object.create(real) as CalendarService;
+    calendar.getRemindersByDateRange = (start, end) => {
+      count++;
+      return real.getRemindersByDateRange(start, end);
+    };
+    return { calendar, reads: () => count };
+  }
+
+  /** The month calendar made at once, as the screen makes it, before anything is started. */
+  function made(calendar: CalendarService) {
+    const reports: Report[] = [];
+    const data = new FullCalendarController(
+      (pressed, events: Event[], category) =>
+        reports.push({ day: pressed, ids: events.map((e) => e.id), category: category.name }),
+      () => {},
+      calendar,
+      now,
+    );
+    return { data, reports, grid: new CalendarCarouselController(data, 0, calendar, () => {}) };
+  }
+
+  it('draws the months read while the home screen was idle, without reading them again', async () => {
+    const before = await store(enumCategories.work, new Date(2026, 1, 27, 9, 0));
+    const today = await store(enumCategories.work, new Date(2026, 2, 18, 9, 0));
+    await store(enumCategories.food, new Date(2026, 2, 29, 12, 0), enumRepeatType.daily);
+    const after = await store(enumCategories.food, new Date(2026, 3, 3, 12, 0));
+    // Every month on the second Wednesday, from February on: 11 March.
+    await storeReminder({
+      category: enumCategories.others,
+      time: new Date(2026, 1, 11, 8, 0),
+      type: enumRepeatType.monthly,
+      monthlyOps: enumMonthlyOps.week,
+    });
+    await MonthAhead.instance.read(now);
+
+    const { calendar, reads } = counting();
+    const { data, reports, grid } = made(calendar);
+    // Complete in the first draw, before it is started.
+    expect(data.firstLoadDone).toBe(true);
+    expect(markedDays(data)).toEqual([11, 18, 29, 30, 31]);
+    expect(grid.eventsOn(day(27, 1))?.map((e) => e.id)).toEqual([before.id]);
+    expect(grid.eventsOn(day(3, 3))?.map((e) => e.id)).toContain(after.id);
+    data.start();
+    grid.start();
+    await flushMicrotasks();
+    expect(reports).toEqual([{ day: day(18), ids: [today.id], category: 'all' }]);
+    expect(reads()).toBe(0);
+  });
+
+  it('is not used once a reminder has changed, and is read again when the page is idle', async () => {
+    await store(enumCategories.work, new Date(2026, 2, 18, 9, 0));
+    const idle: (() => void)[] = [];
+    MonthAhead.instance.start(
+      (work) => {
+        idle.push(work);
+        return () => idle.splice(idle.indexOf(work), 1);
+      },
+      () => now,
+    );
+    idle.splice(0).forEach((work) => work());
+    await flushMicrotasks();
+    expect(MonthAhead.instance.take(day(1))).toBeDefined();
+    expect(MonthAhead.instance.take(day(1, 3))).toBeUndefined(); // read for March only
+
+    await store(enumCategories.food, new Date(2026, 2, 20, 12, 0));
+    CalendarService.instance.listen(new CalendarStreamData({ eventType: CalendarEvent.Refresh }));
+    expect(MonthAhead.instance.take(day(1))).toBeUndefined();
+    const { calendar, reads } = counting();
+    const { data } = made(calendar);
+    expect(data.firstLoadDone).toBe(false);
+    data.start();
+    await flushMicrotasks();
+    expect(reads()).toBe(2); // the month, and the months around it
+    expect(markedDays(data)).toEqual([18, 20]);
+
+    await flushMicrotasks();
+    idle.splice(0).forEach((work) => work());
+    await flushMicrotasks();
+    expect(markedDays(made(calendar).data)).toEqual([18, 20]);
+    MonthAhead.instance.stop();
   });
 });

@@ -10,6 +10,7 @@ import type { Event } from '../../model/event';
 import { EventList } from '../../model/event-list';
 import { CalendarService } from '../../services/calendar-service';
 import { CompletionService } from '../../services/completion-service';
+import { MonthAhead } from '../../services/month-ahead';
 import { ChangeNotifier } from '../../toolkit/change-notifier';
 import type { StreamSubscription } from '../../util/broadcast-stream';
 import { localMidnight } from '../../util/calendar-math';
@@ -55,17 +56,27 @@ export class FullCalendarController extends ChangeNotifier {
   private listener: StreamSubscription | undefined;
   /** Marker loads apply their results one after another, in the order they were started. */
   private loads: Promise<void> = Promise.resolve();
+  /** The months around the first one were read ahead: the first draw has its markers. */
+  private readAhead = false;
 
   constructor(
     private readonly onDayPressed: DayPressedCallback,
     private readonly onMonthChanged: MonthChangedCallback,
     private readonly calendar: CalendarService = CalendarService.instance,
     now: Date = new Date(),
+    ahead: MonthAhead = MonthAhead.instance,
   ) {
     super();
     this._selectedDate = localMidnight(now);
     this._calendar1stDate = monthStart(now);
     this.markerMonth = this._calendar1stDate;
+    const months = ahead.take(this._calendar1stDate);
+    if (months !== undefined) {
+      this.readAhead = true;
+      this.neighbours = { around: this.markerMonth.getTime(), events: months.around };
+      this.markerEvents = months.events;
+      this.firstLoadDone = true;
+    }
     const day = this._selectedDate;
     this.minSelectedDate = new Date(
       day.getFullYear(),
@@ -81,6 +92,16 @@ export class FullCalendarController extends ChangeNotifier {
 
   /** Loads the current month and starts following the calendar notices. */
   start(): void {
+    if (this.readAhead) {
+      // Read while nothing has changed since: the notices from here on keep it current.
+      this._initListener();
+      this.onDayPressed(
+        this._selectedDate,
+        this.markerEvents?.getEvents(this._selectedDate) ?? [],
+        this.chosenCategory,
+      );
+      return;
+    }
     void this._indicateDot(true, this._calendar1stDate).finally(() => {
       this.firstLoadDone = true;
       if (!this.isDisposed) this.notifyListeners();

@@ -10,9 +10,11 @@ import { RemindersSection } from '../../components/reminders-section/reminders-s
 import { WeekCalendar } from '../../components/week-calendar/week-calendar';
 import { lang } from '../../locale/global-translations';
 import { platform } from '../../platform/registry';
+import { MonthAhead } from '../../services/month-ahead';
 import { ThemeComponent } from '../../services/theme-component';
 import { showAlertDialog } from '../../toolkit/alert-dialog';
 import { prefetchWhenIdle } from '../../toolkit/lazy-module';
+import { whenIdle } from '../../toolkit/when-idle';
 import { useNavigator, useWillPop } from '../../toolkit/navigator';
 import { useStateController } from '../../toolkit/use-state-controller';
 import { homeFollowUps } from '../lazy-screens';
@@ -57,6 +59,8 @@ export function HomeScreen(): ReactNode {
       clearTimeout(timer);
       prefetchWhenIdle(homeFollowUps);
       startScheduleUpkeep();
+      // The month calendar then opens with its markers in its first frame.
+      MonthAhead.instance.start(whenIdle);
     };
     const subscription = controller.remindersBloc.reminders.listen(prefetch);
     const timer = setTimeout(prefetch, followUpFetchLimitMs);

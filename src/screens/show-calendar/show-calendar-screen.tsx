@@ -24,7 +24,7 @@ import type { Category } from '../../model/enums';
 import type { Reminder } from '../../model/reminder';
 import { platform } from '../../platform/registry';
 import { HapticFeedback } from '../../toolkit/haptics';
-import { useNavigator } from '../../toolkit/navigator';
+import { useEnclosingRoute, useNavigator } from '../../toolkit/navigator';
 import { PlatformPageRoute } from '../../toolkit/platform-page-route';
 import { TooltipController } from '../../toolkit/tooltip-controller';
 import { useLatest } from '../../toolkit/use-latest';
@@ -64,7 +64,23 @@ export function ShowCalendarScreen(): ReactNode {
     },
     (firstDay) => controller._title(firstDay),
   );
+  // On iOS, with the months read ahead, the body is built with the page, out of sight,
+  // and comes in with it, markers and all.
   const bodyShown = waited && calendar.data.firstLoadDone;
+  const [bodyWithPage] = useState(bodyShown);
+  // The day's list is then read once the page is in: drawn in the middle of the slide, it
+  // would hold back the frames that bring the markers into view.
+  const route = useEnclosingRoute();
+  const [pageIn, setPageIn] = useState(
+    () => !bodyWithPage || route === null || route.animation.status === 'completed',
+  );
+  useEffect(() => {
+    if (pageIn || route === null) return undefined;
+    return route.animation.addStatusListener((status) => {
+      if (status === 'completed') setPageIn(true);
+    });
+  }, [pageIn, route]);
+  const listShown = bodyShown && pageIn;
 
   useEffect(() => {
     if (waited) return undefined;
@@ -74,12 +90,12 @@ export function ShowCalendarScreen(): ReactNode {
   }, [waited, pushedAt]);
 
   useEffect(() => {
-    if (!bodyShown) return;
+    if (!listShown) return;
     // The list below the grid listens from its own effect, which has run by now.
     listDrawn.current = true;
     waitingReport.current?.();
     waitingReport.current = undefined;
-  }, [bodyShown]);
+  }, [listShown]);
 
   const _pickDate = async (): Promise<void> => {
     const start = controller.titleDate;
