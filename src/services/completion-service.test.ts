@@ -164,6 +164,18 @@ describe('the state of done occurrences', () => {
     expect(service.allDone([], wednesday)).toBe(false);
   });
 
+  it('keeps a tap made while a read of its day was under way', async () => {
+    const reminder = await storeReminder({ time: at(2026, 3, 1, 9), type: enumRepeatType.daily });
+    const service = CompletionService.instance;
+    const stored = service.setDone(reminder, wednesday, true);
+    // A read sent before the tap answers while the tap is being stored, with the day as it was.
+    service.keep(at(2026, 3, 9), at(2026, 3, 15), []);
+    expect(service.isDone(reminder.id, wednesday)).toBe(true);
+    await stored;
+    await service.load(at(2026, 3, 9), at(2026, 3, 15));
+    expect(service.isDone(reminder.id, wednesday)).toBe(true);
+  });
+
   it('takes a change back in memory when it cannot be stored', async () => {
     const reminder = await storeReminder({ time: at(2026, 3, 1, 9), type: enumRepeatType.daily });
     const db = await DatabaseProvider.instance.db;

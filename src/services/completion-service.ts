@@ -84,12 +84,22 @@ export class CompletionService {
     return this.repository.completionsBetween(localDayKey(first), localDayKey(last));
   }
 
-  /** Takes `completions`, read for the days `first` to `last`, into memory as `load` does. */
+  /**
+   * Takes `completions`, read for the days `first` to `last`, into memory as `load` does,
+   * but for the days with a change still being stored: memory is newer there than a read
+   * sent before the change.
+   */
   keep(first: Date, last: Date, completions: readonly Completion[]): void {
+    const read = new Set<string>();
     for (let day = localMidnight(first); day <= last; day = nextDay(day)) {
-      this.doneByDay.set(localDayKey(day), new Set());
+      const key = localDayKey(day);
+      if (this.storing.has(key)) continue;
+      read.add(key);
+      this.doneByDay.set(key, new Set());
     }
-    for (const { reminderId, day } of completions) this.doneSet(day).add(reminderId);
+    for (const { reminderId, day } of completions) {
+      if (read.has(day)) this.doneSet(day).add(reminderId);
+    }
     this.changes++;
   }
 
