@@ -3,7 +3,8 @@
 // engine in memory), and in Chromium through the database Worker on the private file
 // system. Then the durable save in the application at full CPU speed: from the release of
 // the editor's add button until the application knows the row is stored, beside the same
-// INSERT from an idle page.
+// INSERT from an idle page; and the same for an edit's save in a fresh launch (the
+// reminder opened from the home list, its subject changed), beside an idle UPDATE.
 
 import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
@@ -72,7 +73,32 @@ async function watchReleases(page: Page): Promise<void> {
 }
 
 /** The Chromium half: the database Worker's figures, and the durable save. */
-async function inChromium(): Promise<{ worker: WorkerFigures; save: number[]; idle: number[] }> {
+interface SaveFigures {
+  /** Release of the save button → the application knows, one per run. */
+  readonly save: number[];
+  /** The same statement from an idle page. */
+  readonly idle: number[];
+}
+
+/** A row of the Chromium table: the median, then every run. */
+function saveRow(label: string, times: readonly number[]): string[] {
+  return [label, ms(median(times)), '', times.map((t) => t.toFixed(1)).join(' ')];
+}
+
+/** The time from the last release to the first `mark` of the page. */
+function releaseTo(page: Page, mark: string): Promise<number> {
+  return page.evaluate((name) => {
+    const releases = (window as unknown as { benchReleases: number[] }).benchReleases;
+    const stored = performance.getEntriesByName(name)[0]!.startTime;
+    return stored - releases[releases.length - 1]!;
+  }, mark);
+}
+
+async function inChromium(): Promise<{
+  worker: WorkerFigures;
+  insert: SaveFigures;
+  edit: SaveFigures;
+}> {
   const server = await serveBuild();
   try {
     // A profile on disk: the private file system of a throwaway context lives in memory.
@@ -85,11 +111,11 @@ async function inChromium(): Promise<{ worker: WorkerFigures; save: number[]; id
         await context.close();
       }
     });
-    const save: number[] = [];
-    const idle: number[] = [];
+    const insert: SaveFigures = { save: [], idle: [] };
+    const edit: SaveFigures = { save: [], idle: [] };
     await withProfile(async (profile) => {
       await seedProfile(profile, server.url, 100);
-      for (let i = 0; i < 5; i++) {
+      const inFreshLaunch = async (run: (page: Page) => Promise<void>): Promise<void> => {
         const context = await launch(profile);
         try {
           const page = context.pages()[0] ?? (await context.newPage());
@@ -97,36 +123,48 @@ async function inChromium(): Promise<{ worker: WorkerFigures; save: number[]; id
           await page.goto(`${server.url}/?platform=android`);
           await page.waitForSelector('.reminder-item', { timeout: 60_000 });
           await page.waitForLoadState('networkidle');
-          await page.locator('.home-add').tap();
-          await page.locator('.editor-subject-field').fill(`Durable ${i}`);
-          await page.waitForLoadState('networkidle');
-          await page.locator('.editor-add').tap();
-          await page.waitForFunction(() => performance.getEntriesByName('reminder-stored').length);
-          save.push(
-            await page.evaluate(() => {
-              const releases = (window as unknown as { benchReleases: number[] }).benchReleases;
-              const stored = performance.getEntriesByName('reminder-stored')[0]!.startTime;
-              return stored - releases[releases.length - 1]!;
-            }),
+          await run(page);
+        } finally {
+          await context.close();
+        }
+      };
+      const idleReference = async (kind: 'insert' | 'update'): Promise<number> => {
+        const context = await launch(profile);
+        try {
+          return await reference<number>(
+            context.pages()[0] ?? (await context.newPage()),
+            server.url,
+            kind,
           );
         } finally {
           await context.close();
         }
-        const context2 = await launch(profile);
-        try {
-          idle.push(
-            await reference<number>(
-              context2.pages()[0] ?? (await context2.newPage()),
-              server.url,
-              'insert',
-            ),
-          );
-        } finally {
-          await context2.close();
-        }
+      };
+      for (let i = 0; i < 5; i++) {
+        const subject = `Durable ${i}`;
+        await inFreshLaunch(async (page) => {
+          await page.locator('.home-add').tap();
+          await page.locator('.editor-subject-field').fill(subject);
+          await page.waitForLoadState('networkidle');
+          await page.locator('.editor-add').tap();
+          await page.waitForFunction(() => performance.getEntriesByName('reminder-stored').length);
+          insert.save.push(await releaseTo(page, 'reminder-stored'));
+        });
+        insert.idle.push(await idleReference('insert'));
+        // The reminder just added is five minutes ahead, so its edit may be saved.
+        await inFreshLaunch(async (page) => {
+          await page.locator('.reminder-item', { hasText: subject }).first().tap();
+          await page.locator('.editor-edit').tap();
+          await page.locator('.editor-subject-field').fill(`${subject} edited`);
+          await page.waitForLoadState('networkidle');
+          await page.locator('.editor-edit').tap();
+          await page.waitForFunction(() => performance.getEntriesByName('reminder-updated').length);
+          edit.save.push(await releaseTo(page, 'reminder-updated'));
+        });
+        edit.idle.push(await idleReference('update'));
       }
     });
-    return { worker, save, idle };
+    return { worker, insert, edit };
   } finally {
     await server.close();
   }
@@ -322,27 +360,27 @@ export async function databaseBench(): Promise<void> {
       ms(nativeRange),
       `${(worker.rangeMs / nativeRange).toFixed(2)}x`,
     ],
-    [
-      'durable save: release → the application knows (1×)',
-      ms(median(chromiumFigures.save)),
-      '',
-      chromiumFigures.save.map((t) => t.toFixed(1)).join(' '),
-    ],
-    [
-      'reference: the same INSERT from an idle page',
-      ms(median(chromiumFigures.idle)),
-      '',
-      chromiumFigures.idle.map((t) => t.toFixed(1)).join(' '),
-    ],
+    saveRow('durable save: release → the application knows (1×)', chromiumFigures.insert.save),
+    saveRow('reference: the same INSERT from an idle page', chromiumFigures.insert.idle),
+    saveRow("an edit's save in a fresh launch: release → knows (1×)", chromiumFigures.edit.save),
+    saveRow('reference: the same UPDATE from an idle page', chromiumFigures.edit.idle),
   ]);
   console.log('');
   printTable(secondQueryRows('Chromium (the Worker, OPFS)', worker.secondQuery));
-  const save = median(chromiumFigures.save);
-  figures.push({
-    name: 'durable save: tap → the application knows the row is stored (1×)',
-    goal: `≤ ${durableSaveGoalMs} ms`,
-    measured: fmt(save),
-    reference: `the same INSERT from an idle page: ${fmt(median(chromiumFigures.idle))}`,
-    met: save <= durableSaveGoalMs,
-  });
+  for (const [name, statement, { save, idle }] of [
+    [
+      'durable save: tap → the application knows the row is stored (1×)',
+      'INSERT',
+      chromiumFigures.insert,
+    ],
+    ["an edit's durable save: tap → the application knows (1×)", 'UPDATE', chromiumFigures.edit],
+  ] as const) {
+    figures.push({
+      name,
+      goal: `≤ ${durableSaveGoalMs} ms`,
+      measured: fmt(median(save)),
+      reference: `the same ${statement} from an idle page: ${fmt(median(idle))}`,
+      met: median(save) <= durableSaveGoalMs,
+    });
+  }
 }

@@ -5,6 +5,7 @@
 //           with a bare React list of today's reminders;
 //   react   React alone, drawing one list item;
 //   insert  the INSERT of one reminder from an idle page, timed in the page;
+//   update  the UPDATE of one stored reminder from an idle page, timed in the page;
 //   db      the database benchmark through the Worker: 10,000 inserts and a month's range,
 //           then the range read with and without its second query at 1,000 and 10,000.
 // What a mode measures is left in `window.benchResult`, and `body[data-done]` says it is.
@@ -89,6 +90,22 @@ async function insert(runs: number): Promise<void> {
   done(median(times));
 }
 
+async function update(runs: number): Promise<void> {
+  const db = await DatabaseProvider.instance.db;
+  const [reminder] = seedReminders(1);
+  const id = await db.insert(dao.tableName, dao.toMap(reminder!));
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    reminder!.note = `Edited ${i}`;
+    const start = performance.now();
+    await db.update(dao.tableName, dao.toMap(reminder!), 'id = ?', [id]);
+    times.push(performance.now() - start);
+  }
+  await db.delete(dao.tableName, 'id = ?', [id]);
+  done(median(times));
+}
+
 async function databaseBench(): Promise<void> {
   const db = await DatabaseProvider.instance.db;
   const reminders = seedReminders(10_000);
@@ -142,6 +159,9 @@ switch (mode) {
     break;
   case 'insert':
     await insert(Number(query.get('runs') ?? 15));
+    break;
+  case 'update':
+    await update(Number(query.get('runs') ?? 15));
     break;
   case 'db':
     await databaseBench();

@@ -78,6 +78,13 @@ export interface SqlDatabase extends SqlExecutor {
    * statement prepared and the engine warm.
    */
   rehearseInsert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<void>;
+  /** The same for the update that `update(table, values, where, whereArgs)` would run. */
+  rehearseUpdate(
+    table: string,
+    values: Readonly<Record<string, SqlValue>>,
+    where: string,
+    whereArgs: readonly SqlValue[],
+  ): Promise<void>;
   close(): Promise<void>;
 }
 

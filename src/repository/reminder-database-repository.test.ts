@@ -154,6 +154,22 @@ describe('writing and reading', () => {
     expect(next.id).toBe(kept.id + 1);
     expect(await search.searchIds('Rehearsal', 10)).toEqual([next.id]);
   });
+
+  it('changes nothing for a rehearsed update: the row and its search entry stay as stored', async () => {
+    const stored = await repository().insert(reminderAt(new Date(2024, 0, 1), undefined, 'Stored'));
+    const edited = reminderAt(new Date(2024, 0, 5), enumRepeatType.weekly, 'Rehearsal');
+    edited.id = stored.id;
+    expect(await repository().rehearseUpdate(edited)).toBe(true);
+    const db = await DatabaseProvider.instance.db;
+    expect(await db.rawQuery('SELECT id, note, repeatType FROM reminders')).toEqual([
+      { id: stored.id, note: 'Stored', repeatType: 'off' },
+    ]);
+    const search = new OccurrenceRepository(DatabaseProvider.instance);
+    expect(await search.searchIds('Rehearsal', 10)).toEqual([]);
+    expect(await search.searchIds('Stored', 10)).toEqual([stored.id]);
+    await repository().update(edited);
+    expect(await search.searchIds('Rehearsal', 10)).toEqual([stored.id]);
+  });
 });
 
 describe('the date range', () => {

@@ -53,6 +53,16 @@ export class ReminderDatabaseRepository {
     return true;
   }
 
+  /** The same for the update of a stored reminder to the values of `reminder`. */
+  async rehearseUpdate(reminder: Reminder): Promise<boolean> {
+    const db = this.provider.opened;
+    if (db === undefined) return false;
+    await db.rehearseUpdate(this.dao.tableName, this.dao.toMap(reminder), `${this.dao.id} = ?`, [
+      reminder.id,
+    ]);
+    return true;
+  }
+
   /** Inserts every one of `reminders` in one transaction: all are stored, or none is. */
   async insertAll(reminders: readonly Reminder[]): Promise<Reminder[]> {
     const db = await this.provider.db;

@@ -57,6 +57,9 @@ function sampleReminder(textKey: string, time: Date, category: Category, rule: R
   return reminder;
 }
 
+/** The writes a session rehearses before the user's first one. */
+type RehearsedWrite = 'insert' | 'update';
+
 export class ReminderService {
   private static readonly single = lazySingleton(() => new ReminderService());
 
@@ -65,7 +68,7 @@ export class ReminderService {
   }
 
   private mediaDirectory: Promise<string> | undefined;
-  private insertRehearsed = false;
+  private readonly rehearsed = new Set<RehearsedWrite>();
   /** Removal keys ("id_token") of the swipes still waiting for an undo. */
   private readonly pendingRemovals: string[] = [];
 
@@ -91,14 +94,26 @@ export class ReminderService {
    * insert otherwise pays for preparing its statement and for the engine's first run of
    * the table's and the search index's write paths. Nothing is stored.
    */
-  async rehearseInsert(reminder: Reminder): Promise<void> {
-    // Once a session: after the first, the statement and the engine stay warm.
-    if (this.insertRehearsed) return;
-    this.insertRehearsed = true;
+  rehearseInsert(reminder: Reminder): Promise<void> {
+    return this.rehearseOnce('insert', () => this.repository.rehearseInsert(reminder));
+  }
+
+  /** The same for the first edit's save, with the values `reminder` holds. */
+  rehearseUpdate(reminder: Reminder): Promise<void> {
+    return this.rehearseOnce('update', () => this.repository.rehearseUpdate(reminder));
+  }
+
+  /** Once a session: after the first, the statement and the engine stay warm. */
+  private async rehearseOnce(
+    kind: RehearsedWrite,
+    rehearse: () => Promise<boolean>,
+  ): Promise<void> {
+    if (this.rehearsed.has(kind)) return;
+    this.rehearsed.add(kind);
     try {
-      if (!(await this.repository.rehearseInsert(reminder))) this.insertRehearsed = false;
+      if (!(await rehearse())) this.rehearsed.delete(kind);
     } catch (error) {
-      this.insertRehearsed = false;
+      this.rehearsed.delete(kind);
       throw error;
     }
   }

@@ -2,7 +2,11 @@ import type { Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { expect, inHarness, inHarnessWith, openHarness, test } from './support';
 
-/** The files of the documents folder with their sizes, read straight from the private file system. */
+/**
+ * The files of the documents folder with their sizes, read straight from the private file
+ * system. The application may be removing files meanwhile: one listed and gone before it
+ * is read is not there.
+ */
 function documentsFolder(page: Page): Promise<Record<string, number>> {
   return page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
@@ -10,8 +14,11 @@ function documentsFolder(page: Page): Promise<Record<string, number>> {
     const files: Record<string, number> = {};
     const entries = folder as unknown as AsyncIterable<[string, FileSystemHandle]>;
     for await (const [name, handle] of entries) {
-      if (handle.kind === 'file') {
+      if (handle.kind !== 'file') continue;
+      try {
         files[name] = (await (handle as FileSystemFileHandle).getFile()).size;
+      } catch (error) {
+        if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
       }
     }
     return files;

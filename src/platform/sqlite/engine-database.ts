@@ -66,16 +66,28 @@ class EngineExecutor implements SqlExecutor {
     return (await this.engine.run(sql, args)).lastInsertRowId;
   }
 
+  /** The statement `update` runs for `values` on the rows matching `where`. */
+  updateStatement(
+    table: string,
+    values: Readonly<Record<string, SqlValue>>,
+    where: string,
+    whereArgs: readonly SqlValue[],
+  ): SqlStatement {
+    const assignments = Object.keys(values).map((column) => `${checkIdentifier(column)} = ?`);
+    return {
+      sql: `UPDATE ${checkIdentifier(table)} SET ${assignments.join(', ')} WHERE ${where}`,
+      args: [...Object.values(values), ...whereArgs],
+    };
+  }
+
   async update(
     table: string,
     values: Readonly<Record<string, SqlValue>>,
     where: string,
     whereArgs: readonly SqlValue[],
   ): Promise<number> {
-    const assignments = Object.keys(values).map((column) => `${checkIdentifier(column)} = ?`);
-    const sql = `UPDATE ${checkIdentifier(table)} SET ${assignments.join(', ')} WHERE ${where}`;
-    const result = await this.engine.run(sql, [...Object.values(values), ...whereArgs]);
-    return result.changes;
+    const { sql, args } = this.updateStatement(table, values, where, whereArgs);
+    return (await this.engine.run(sql, args)).changes;
   }
 
   async delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
@@ -176,6 +188,16 @@ class EngineDatabase implements SqlDatabase {
 
   rehearseInsert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<void> {
     return this.enqueue(() => this.engine.rehearse([this.direct.insertStatement(table, values)]));
+  }
+
+  rehearseUpdate(
+    table: string,
+    values: Readonly<Record<string, SqlValue>>,
+    where: string,
+    whereArgs: readonly SqlValue[],
+  ): Promise<void> {
+    const statement = this.direct.updateStatement(table, values, where, whereArgs);
+    return this.enqueue(() => this.engine.rehearse([statement]));
   }
 
   close(): Promise<void> {

@@ -200,6 +200,22 @@ describe('the first save of a session', () => {
     expect((await rows()).map((row) => [row['id'], row['note']])).toEqual([[1, 'Dentist']]);
   });
 
+  it('of an edit is rehearsed once editing begins: the row stays as stored until the save', async () => {
+    const rehearsals = vi.spyOn(ReminderService.instance, 'rehearseUpdate');
+    const stored = await storeReminder();
+    const controller = open({ reminder: stored });
+    await settle();
+    expect(rehearsals).not.toHaveBeenCalled();
+    await controller._edit();
+    controller.setSubject('Dentist moved');
+    await settle();
+    expect(rehearsals).toHaveBeenCalledTimes(1);
+    expect((await rows()).map((row) => row['note'])).toEqual([stored.note]);
+    await controller._edit();
+    expect((await rows()).map((row) => row['note'])).toEqual(['Dentist moved']);
+    expect(controller._isEditable).toBe(false);
+  });
+
   it.each([
     ['for a stored reminder', async () => void open({ reminder: await storeReminder() })],
     ['by an editor closed at once', async () => open().dispose()],

@@ -214,6 +214,14 @@ export class AddReminderController extends ChangeNotifier implements EditorSessi
       .catch((error: unknown) => log.warn('The insert could not be rehearsed', error));
   }
 
+  /** The same for an edit: the stored row is updated to what it holds, and rolled back. */
+  private rehearseEdit(): void {
+    if (this.isDisposed) return;
+    this.services.reminders
+      .rehearseUpdate(copyReminder(this._reminder))
+      .catch((error: unknown) => log.warn('The update could not be rehearsed', error));
+  }
+
   async _init(): Promise<void> {
     this.mediaDir = await this.services.reminders.getMediaDirectory();
     await this.photo.load();
@@ -372,6 +380,7 @@ export class AddReminderController extends ChangeNotifier implements EditorSessi
       this._isEditable = true;
       this.notifyListeners();
       void this.voiceNote.prepareRecorder();
+      this.cancelRehearsal = whenIdle(() => this.rehearseEdit());
       return;
     }
     await this.save(async ({ before, recordPath, image, hideKeyboard }) => {
@@ -381,11 +390,14 @@ export class AddReminderController extends ChangeNotifier implements EditorSessi
       // closes before the database answers.
       this.voiceNote._recordPath = undefined;
       const update = this.services.reminders.update(saved);
+      // Read-only from here, but drawn so once the database has answered: the browser
+      // holds back whatever follows a tap that changed the page until the change is drawn.
       this._isEditable = false;
-      this.notifyListeners();
       try {
         await update;
+        markMoment('reminder-updated');
         hideKeyboard();
+        this.notifyListeners();
       } catch (error) {
         await this.discard(image.written);
         this.voiceNote.recordingNotSaved(recordPath);

@@ -49,6 +49,7 @@ export interface EditorServices {
     ReminderService,
     | 'insert'
     | 'rehearseInsert'
+    | 'rehearseUpdate'
     | 'update'
     | 'getMediaDirectory'
     | 'getFilename'
