@@ -202,12 +202,15 @@ test.describe('the month calendar in Arabic', () => {
     await expect(page.locator('.weekday-row-label').first()).toHaveText('سبت');
     // April 2026 begins on a Wednesday: four blank cells, Saturday to Tuesday.
     const page1 = page.locator('.calendar-page:not([inert])');
-    await expect(page1.locator('.day-slot')).toHaveCount(35);
-    await expect(page1.locator('.day-slot').nth(4).getByRole('button')).toHaveText('1');
-    await expect(page1.locator('.day-slot').nth(3).getByRole('button')).toHaveCount(0);
+    const cells = page1.locator('.month-page-grid > *');
+    await expect(cells).toHaveCount(35);
+    await expect(cells.nth(4)).toHaveRole('button');
+    await expect(cells.nth(4)).toHaveText('1');
+    await expect(cells.nth(3).getByRole('button')).toHaveCount(0);
+    await expect(cells.nth(3)).not.toHaveRole('button');
     const [first, second] = await Promise.all([
-      page1.locator('.day-slot').nth(4).boundingBox(),
-      page1.locator('.day-slot').nth(5).boundingBox(),
+      cells.nth(4).boundingBox(),
+      cells.nth(5).boundingBox(),
     ]);
     expect(second!.x).toBeLessThan(first!.x);
     // The month after (May, "مايو") waits on the left of the shown one, where a swipe

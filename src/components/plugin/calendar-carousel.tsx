@@ -89,7 +89,7 @@ interface DayCellProps {
 /**
  * One day: its number, the selection's fill, the ring of today or of the chosen category
  * and the marker dot are all drawn by the stylesheet from the button's attributes, so a
- * day is two elements, and it is drawn again only when one of them changes.
+ * day is one element (the grid's cell itself), drawn again only when one of them changes.
  */
 const DayCell = memo(function DayCell({
   controller,
@@ -104,23 +104,21 @@ const DayCell = memo(function DayCell({
   const match = (mark & DayMark.matched) !== 0;
   const ring = !selected && (today || match);
   return (
-    <span className="day-slot">
-      <button
-        type="button"
-        className="day-cell"
-        disabled={!selectable}
-        aria-pressed={selected}
-        aria-current={today ? 'date' : undefined}
-        aria-label={label}
-        data-marked={(mark & DayMark.marked) !== 0 ? 'true' : undefined}
-        data-ring={ring ? 'true' : undefined}
-        data-match={match ? 'true' : undefined}
-        data-done={(mark & DayMark.allDone) !== 0 ? 'true' : undefined}
-        onClick={() => controller._onDayPressed(new Date(date))}
-      >
-        {dayNumber}
-      </button>
-    </span>
+    <button
+      type="button"
+      className="day-cell"
+      disabled={!selectable}
+      aria-pressed={selected}
+      aria-current={today ? 'date' : undefined}
+      aria-label={label}
+      data-marked={(mark & DayMark.marked) !== 0 ? 'true' : undefined}
+      data-ring={ring ? 'true' : undefined}
+      data-match={match ? 'true' : undefined}
+      data-done={(mark & DayMark.allDone) !== 0 ? 'true' : undefined}
+      onClick={() => controller._onDayPressed(new Date(date))}
+    >
+      {dayNumber}
+    </button>
   );
 });
 
