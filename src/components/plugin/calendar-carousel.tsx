@@ -13,7 +13,14 @@ import { markMoment } from '../../util/log';
 import { AtoZSlider } from '../a-to-z-slider/a-to-z-slider';
 import { DayMark } from './calendar-carousel-controller';
 import type { CalendarCarouselController, PagerPage } from './calendar-carousel-controller';
-import { cellCount, cellDayNumber, daysInMonth, startOffset } from './month-page';
+import {
+  cellCount,
+  cellDayNumber,
+  daysInMonth,
+  pagerPageCount,
+  slotOf,
+  startOffset,
+} from './month-page';
 import { WeekdayRow } from './weekday-row';
 import './calendar-carousel.css';
 
@@ -209,24 +216,8 @@ function PagerMonth({
   );
 }
 
-/** The pager's five pages: two months before the shown one to two after. */
-const pageCount = 5;
-
-/**
- * Which of the five pages holds `month`: five months in a row take each page once, so
- * when the pager turns, only the page of the month that leaves takes another.
- */
-function ringOf(month: Date): number {
-  return (((month.getFullYear() * 12 + month.getMonth()) % pageCount) + pageCount) % pageCount;
-}
-
-/** Where the page `ring` stands when `shown` is the shown month: 0 two months before to 4 two after. */
-function slotOf(ring: number, shown: Date): number {
-  return (((ring - ringOf(shown) + 2) % pageCount) + pageCount) % pageCount;
-}
-
 /** The pages, in their order in the document, which never changes. */
-const rings = [0, 1, 2, 3, 4] as const;
+const rings = Array.from({ length: pagerPageCount }, (_, ring) => ring);
 
 export function CalendarCarousel({
   controller,
