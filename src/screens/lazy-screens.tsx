@@ -1,13 +1,16 @@
 // The screens that are not on the way to the first list, each in a chunk of its own that
 // the home screen fetches once it is interactive. The editor's chunk also carries the
 // screen shown after saving and the libraries only the editor uses (pinch zoom, and the
-// vector animations, which it fetches further on its own).
+// vector animations, which it fetches further on its own). Once fetched, the editor's type is
+// set out of sight, so that its first frame does not make its fonts.
 
 import { LazyModule } from '../toolkit/lazy-module';
 
-export const addReminderScreen = new LazyModule(
-  'editor',
-  () => import('./add-reminder/add-reminder-screen'),
+export const addReminderScreen = new LazyModule('editor', () =>
+  import('./add-reminder/add-reminder-screen').then((module) => {
+    module.warmEditorType();
+    return module;
+  }),
 );
 export const settingsScreen = new LazyModule(
   'settings',

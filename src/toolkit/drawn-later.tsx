@@ -1,6 +1,6 @@
-// A part of a page that is drawn one frame after the rest of it. A page's first draw
-// (the styles, layout and painting of everything in it) is then shared by two frames,
-// each short enough for a slow phone. While the part waits, the page does not count as
+// A part of a page that is drawn a frame (or a few) after the rest of it. A page's first
+// draw (the styles, layout and painting of everything in it) is then shared by several
+// frames, each short enough for a slow phone. While the part waits, the page does not count as
 // drawn, so a pushed page starts its entrance only once it is complete.
 
 import { useLayoutEffect, useRef } from 'react';
@@ -9,10 +9,13 @@ import { useEnclosingRoute } from './navigator';
 
 export function DrawnLater({
   className,
+  after = 1,
   children,
 }: {
   /** The class of the part's box, which lays out its children. */
   className?: string;
+  /** How many frames after the page's first one the part is drawn in. */
+  after?: number;
   children: ReactNode;
 }): ReactNode {
   const box = useRef<HTMLDivElement>(null);
@@ -26,13 +29,18 @@ export function DrawnLater({
     const release = route.holdDrawn();
     // Skipped by styles, layout and paint until shown; set before the first frame.
     element.style.contentVisibility = 'hidden';
-    let frame = requestAnimationFrame(() => {
-      // The start of the frame after the page's first: this one draws the part.
-      frame = requestAnimationFrame(() => {
-        element.style.contentVisibility = '';
-        frame = requestAnimationFrame(release);
-      });
-    });
+    let framesLeft = after;
+    const next = (): void => {
+      // At the start of a frame: the page's first one, and those after it that come
+      // before the one that draws the part.
+      if (framesLeft-- > 0) {
+        frame = requestAnimationFrame(next);
+        return;
+      }
+      element.style.contentVisibility = '';
+      frame = requestAnimationFrame(release);
+    };
+    let frame = requestAnimationFrame(next);
     return () => {
       cancelAnimationFrame(frame);
       element.style.contentVisibility = '';

@@ -44,15 +44,10 @@ export interface NavigatorSnapshot {
   /** Pushed routes whose page is being built, not yet moving. */
   readonly building: ReadonlySet<Route>;
   /**
-   * Routes wholly covered by an opaque page that is in: not drawn at all, which also keeps
-   * them out of reach of taps, keys and assistive technology.
-   */
-  readonly hidden: ReadonlySet<Route>;
-  /**
-   * Routes under an opaque page that is coming in, and opaque pages leaving: still seen,
-   * but shielded from input (those below are hidden once the page coming in is in).
-   * Making a whole page inert instead would restyle every element of it, at the push and
-   * again at the pop.
+   * Routes under an opaque page (coming in or in), and opaque pages leaving: shielded from
+   * input. Making a whole page inert instead would restyle every element of it, at the push
+   * and again at the pop; and a covered page stays drawn, so that the pop that uncovers it
+   * has nothing of it to paint again.
    */
   readonly shielded: ReadonlySet<Route>;
 }
@@ -69,7 +64,7 @@ export class NavigatorState {
    */
   private readonly building = new Set<Route>();
   private readonly listeners = new Set<() => void>();
-  /** The layer of each route drawn; a covered page is hidden on it without a draw. */
+  /** The layer of each route drawn, which takes the focus when its route is current. */
   private readonly layers = new Map<Route, HTMLElement>();
   private snapshotValue: NavigatorSnapshot;
   private historyDepth = 0;
@@ -89,7 +84,6 @@ export class NavigatorState {
       current: initial,
       top: initial,
       building: new Set(),
-      hidden: new Set(),
       shielded: new Set(),
     };
     this.refresh();
@@ -299,34 +293,25 @@ export class NavigatorState {
     let current = this.current;
     for (let i = this.stack.length - 1; i > 0 && this.building.has(current); i--)
       current = this.stack[i - 1]!;
-    const hidden = new Set<Route>();
     const shielded = new Set<Route>();
-    // A page being built or leaving covers nothing; one coming in covers what lies below
-    // it only once it is in.
-    let cover: 'none' | 'coming' | 'in' = 'none';
+    // A page being built or leaving covers nothing.
+    let covering = false;
     for (let i = routes.length - 1; i >= 0; i--) {
       const route = routes[i]!;
       // A replaced route is left as it was: it goes as soon as the one in its place is in.
       if (this.covered.includes(route)) continue;
-      if (cover === 'in') hidden.add(route);
-      else if (cover === 'coming' && route !== current) shielded.add(route);
+      if (covering && route !== current) shielded.add(route);
       // A page leaving is shielded too rather than made inert, for the same reason.
       else if (route.opaque && this.leaving.includes(route)) shielded.add(route);
-      if (!route.opaque || this.building.has(route) || !this.stack.includes(route)) continue;
-      if (route.animation.status === 'completed') cover = 'in';
-      else if (cover === 'none') cover = 'coming';
+      if (route.opaque && !this.building.has(route) && this.stack.includes(route)) covering = true;
     }
     this.snapshotValue = {
       routes,
       current,
       top: this.current,
       building: new Set(this.building),
-      hidden,
       shielded,
     };
-    // Written straight to the layers, ahead of any draw: a page uncovered by a pop is
-    // drawn in the exit's first frame, however late the draw that follows comes.
-    for (const [route, element] of this.layers) showLayer(element, !hidden.has(route));
     this.gradual = gradual;
     for (const listener of [...this.listeners]) listener();
   }
@@ -334,7 +319,6 @@ export class NavigatorState {
   /** @internal registers the element of `route`'s layer; gives the function that removes it */
   attachLayer(route: Route, element: HTMLElement): () => void {
     this.layers.set(route, element);
-    showLayer(element, !this.snapshotValue.hidden.has(route));
     return () => {
       if (this.layers.get(route) === element) this.layers.delete(route);
     };
@@ -349,15 +333,6 @@ export class NavigatorState {
   get gradualDraw(): boolean {
     return this.gradual;
   }
-}
-
-/**
- * Hiding a layer's content keeps all its state (scroll positions, fields, media) and its
- * layout, so that showing it again costs only its paint.
- */
-function showLayer(element: HTMLElement, shown: boolean): void {
-  const value = shown ? '' : 'hidden';
-  if (element.style.contentVisibility !== value) element.style.contentVisibility = value;
 }
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
@@ -408,7 +383,6 @@ const RouteLayer = memo(function RouteLayer({
   isCurrent,
   isTop,
   isBuilding,
-  isHidden,
   isShielded,
   generation,
 }: {
@@ -419,9 +393,7 @@ const RouteLayer = memo(function RouteLayer({
   isTop: boolean;
   /** Being built, out of sight: it takes no taps yet, but its fields may take the focus. */
   isBuilding: boolean;
-  /** Not drawn, under an opaque page that is in: out of reach already, inert or not. */
-  isHidden: boolean;
-  /** Under an opaque page coming in: seen, but it takes no taps, keys or focus. */
+  /** Under an opaque page: drawn, but it takes no taps, keys or focus. */
   isShielded: boolean;
   generation: number;
 }): ReactNode {
@@ -545,7 +517,7 @@ const RouteLayer = memo(function RouteLayer({
       className={`route ${dialog ? 'route-dialog' : 'route-page'}${isBuilding ? ' route-building' : ''}${isShielded ? ' route-shielded' : ''}`}
       data-route={route.name ?? route.key}
       tabIndex={-1}
-      inert={!isCurrent && !isBuilding && !isHidden && !isShielded}
+      inert={!isCurrent && !isBuilding && !isShielded}
       aria-hidden={!isTop}
     >
       {content}
@@ -581,7 +553,7 @@ export function Navigator({
   /** Every page is built again when this changes. */
   generation?: number;
 }): ReactNode {
-  const [{ routes, current, top, building, hidden, shielded }, setSnapshot] = useState(
+  const [{ routes, current, top, building, shielded }, setSnapshot] = useState(
     () => navigator.snapshot,
   );
   useLayoutEffect(() => {
@@ -607,7 +579,6 @@ export function Navigator({
             isCurrent={route === current}
             isTop={route === top}
             isBuilding={building.has(route)}
-            isHidden={hidden.has(route)}
             isShielded={shielded.has(route)}
             generation={generation}
           />

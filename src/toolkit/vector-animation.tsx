@@ -81,8 +81,8 @@ export function VectorAnimation({
   onReady?: (handle: VectorAnimationHandle) => void;
   /**
    * The animation's first frame, drawn without the player. With it, a paused animation
-   * shows this until it is first played, and the player (one long piece of work, longer
-   * than a frame on a slow phone) is built only then.
+   * shows this until it is first played, and the player (its code and the drawing, each
+   * one long piece of work, longer than a frame on a slow phone) is loaded only then.
    */
   still?: ReactNode;
 }): ReactNode {
@@ -106,9 +106,10 @@ export function VectorAnimation({
 
   useEffect(() => {
     if (needed) return undefined;
-    // Fetched ahead, so that the first play waits only for the drawing to be built.
+    // The document is fetched ahead. The player's code is not: evaluating it is one piece
+    // of work longer than a frame on a slow phone, which would land in whatever the user
+    // does next (a screen's entrance, typing); the first play pays it, behind the still.
     return whenIdle(() => {
-      loadPlayer().catch(() => undefined);
       loadDocument(src).catch(() => undefined);
     });
   }, [needed, src]);

@@ -150,7 +150,7 @@ test.describe('the home screen', () => {
     await expect(page).toHaveURL('about:blank');
   });
 
-  test('a page covered by another is not drawn, and comes back as it was left', async ({
+  test('a page covered by another is out of reach, and comes back as it was left', async ({
     page,
   }, testInfo) => {
     await homeWithSamples(page, testInfo);
@@ -170,16 +170,21 @@ test.describe('the home screen', () => {
     expect(scrolled).toBeGreaterThan(0);
     const shown = () => list.evaluate((scroller) => scroller.textContent);
     const before = await shown();
-    const drawn = () => list.evaluate((scroller) => scroller.checkVisibility());
 
     await tap(page, 'Settings');
     await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
-    await expect.poll(drawn).toBe(false);
     await screenshot(page, testInfo, 'settings-over-home');
+    // Neither the keyboard nor assistive technology reaches the page below.
+    await expect(home).toHaveAttribute('aria-hidden', 'true');
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      expect(await home.evaluate((layer) => layer.contains(document.activeElement))).toBe(false);
+    }
+    await expect(page.getByRole('button', { name: 'Settings' })).toHaveCount(0);
 
     await page.goBack();
     await expect(page.locator('.route')).toHaveCount(1);
-    expect(await drawn()).toBe(true);
+    expect(await list.evaluate((scroller) => scroller.checkVisibility())).toBe(true);
     expect(await list.evaluate((scroller) => scroller.scrollTop)).toBe(scrolled);
     expect(await shown()).toBe(before);
     await expect(home).not.toHaveAttribute('inert');

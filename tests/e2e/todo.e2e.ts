@@ -105,6 +105,9 @@ test.describe('marking done', () => {
   }, testInfo) => {
     await homeWithSamples(page, testInfo);
     await page.getByRole('button', { name: new RegExp(`^${swipeSample}`) }).tap();
+    // The view screen is in before its check is looked for: until then the list's own
+    // check of the same reminder is the one a tap would find.
+    await expect(page.getByRole('button', { name: 'Delete reminder' })).toBeVisible();
     const view = check(page, swipeSample);
     await view.tap();
     await expect(view).toHaveAttribute('aria-checked', 'true');

@@ -7,6 +7,7 @@
 import { CalendarEvent, CalendarStreamData } from '../../bloc/calendar-stream-data';
 import { lang } from '../../locale/global-translations';
 import type { Screen } from '../../components/enum-screen';
+import type { DeviceOs } from '../../platform/device';
 import { enumCategories, enumMonthlyOps, enumRepeatType } from '../../model/enums';
 import type { Category, RepeatType } from '../../model/enums';
 import { Reminder } from '../../model/reminder';
@@ -34,6 +35,12 @@ import { VoiceNoteController } from './voice-note-controller';
 export const subjectMaxLength = 50;
 /** How many characters before the limit the subject's counter appears. */
 const subjectCounterFrom = 10;
+
+/** The editor's type in each layout: the labels' size, and how much smaller other text is. */
+export function editorTypeScale(os: DeviceOs): { labelFontSize: number; fontReduction: number } {
+  const android = os === 'android';
+  return { labelFontSize: android ? 12 : 13, fontReduction: android ? 1 : 0 };
+}
 
 export interface AddReminderArgs {
   /** The day of a new reminder; for an existing one its time. */
@@ -130,9 +137,9 @@ export class AddReminderController extends ChangeNotifier implements EditorSessi
     this.opened = args.reminder;
     this.screen = args.screen;
     this.tooltipController = args.tooltipController;
-    const android = services.device.os === 'android';
-    this._labelFontSize = android ? 12 : 13;
-    this._fontReduction = android ? 1 : 0;
+    const scale = editorTypeScale(services.device.os);
+    this._labelFontSize = scale.labelFontSize;
+    this._fontReduction = scale.fontReduction;
     this._isEditable = args.reminder === undefined;
     this._reminder = args.reminder ? copyReminder(args.reminder) : this.newReminder();
     this.weeklyDaysChosen = args.reminder?.repeatB.type === enumRepeatType.weekly;

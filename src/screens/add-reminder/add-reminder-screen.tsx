@@ -17,6 +17,7 @@ import { ThemeComponent } from '../../services/theme-component';
 import { DialogUtil } from '../../components/dialog-util';
 import { Divider } from '../../components/divider';
 import { CommonUtil } from '../../util/common-util';
+import { platform } from '../../platform/registry';
 import { useUnfocus } from '../../toolkit/focus-scope';
 import { DrawnLater } from '../../toolkit/drawn-later';
 import { HintBubbleHost } from '../../toolkit/hint-bubble';
@@ -24,7 +25,8 @@ import { useNavigator, useWillPop } from '../../toolkit/navigator';
 import { useReleaseActivation } from '../../toolkit/release-activation';
 import type { TooltipController } from '../../toolkit/tooltip-controller';
 import { useStateController } from '../../toolkit/use-state-controller';
-import { AddReminderController } from './add-reminder-controller';
+import { warmType } from '../../toolkit/warm-type';
+import { AddReminderController, editorTypeScale } from './add-reminder-controller';
 import { editorHost } from './editor-host';
 import { PhotoSection } from './photo-section';
 import { ReminderActions } from './reminder-actions';
@@ -54,6 +56,24 @@ const scrollSlop = 10;
  * reads no layout (measuring the text's height forces one in the middle of the push).
  */
 const fieldSizesItself = typeof CSS !== 'undefined' && CSS.supports('field-sizing', 'content');
+
+/** Sets the type of the editor's first screen in this layout ahead, when the page is idle. */
+export function warmEditorType(): void {
+  const { labelFontSize, fontReduction } = editorTypeScale(platform().device.os);
+  warmType([
+    // The title, and a stored reminder's subject.
+    { weight: 700, size: 20 - fontReduction },
+    { weight: 700, size: 19 },
+    // The subject being written.
+    { weight: 400, size: 15 - fontReduction },
+    // The labels, the values and the day chips.
+    { weight: 700, size: labelFontSize },
+    { weight: 400, size: labelFontSize },
+    { weight: 600, size: labelFontSize },
+    // The add button.
+    { weight: 500, size: 14 },
+  ]);
+}
 
 /** A text field that grows with its text. */
 function GrowingField({
@@ -192,7 +212,7 @@ export function AddReminderScreen({
   );
 
   const subjectStyle: CSSProperties = existing
-    ? { fontSize: 19, fontWeight: 700, fontFamily: 'Poppins, var(--font)' }
+    ? { fontSize: 19, fontWeight: 700 }
     : { fontSize: 15 - c._fontReduction };
 
   const subjectRow = (
@@ -330,49 +350,55 @@ export function AddReminderScreen({
               })}
             </div>
           ) : null}
-          {valueRow(
-            lang.text('time'),
-            DateTimeUtil.formatDate(time, 'hh:mm a'),
-            editable
-              ? { accent: true, onTap: () => void c._showTimePicker(), name: 'time' }
-              : { accent: true, name: 'time' },
-          )}
-          {valueRow(
-            lang.text('repeat'),
-            repeatRuleText(c._reminder.repeatB, time),
-            editable
-              ? { accent: true, onTap: () => void c._showRepeatDialog(), name: 'repeat' }
-              : { accent: true, name: 'repeat' },
-          )}
-          {valueRow(
-            lang.text('categories'),
-            category ? lang.text(CommonUtil.enumToString(category)) : '-',
-            { name: 'category' },
-          )}
-          <div className="editor-categories" role="radiogroup" aria-label={lang.text('categories')}>
-            {categoryIcons.map(([icon, member]) => {
-              const selected = category === member;
-              return (
-                <button
-                  key={member.name}
-                  type="button"
-                  role="radio"
-                  aria-checked={selected}
-                  aria-label={lang.text(member.name)}
-                  aria-disabled={!editable}
-                  className={
-                    selected ? 'editor-category editor-category-selected' : 'editor-category'
-                  }
-                  onClick={() => c._selectCategory(member)}
-                >
-                  <img src={icon} alt="" />
-                </button>
-              );
-            })}
-          </div>
-          {/* The lower half comes one frame after the upper: a slow phone shares the
-              first draw of the editor out over two frames. */}
-          <DrawnLater className="editor-form-lower">
+          {/* The page's first draw is shared by three frames on a slow phone: the fields
+              at the top, then the rows below them, then the lower half. */}
+          <DrawnLater className="editor-form-part">
+            {valueRow(
+              lang.text('time'),
+              DateTimeUtil.formatDate(time, 'hh:mm a'),
+              editable
+                ? { accent: true, onTap: () => void c._showTimePicker(), name: 'time' }
+                : { accent: true, name: 'time' },
+            )}
+            {valueRow(
+              lang.text('repeat'),
+              repeatRuleText(c._reminder.repeatB, time),
+              editable
+                ? { accent: true, onTap: () => void c._showRepeatDialog(), name: 'repeat' }
+                : { accent: true, name: 'repeat' },
+            )}
+            {valueRow(
+              lang.text('categories'),
+              category ? lang.text(CommonUtil.enumToString(category)) : '-',
+              { name: 'category' },
+            )}
+            <div
+              className="editor-categories"
+              role="radiogroup"
+              aria-label={lang.text('categories')}
+            >
+              {categoryIcons.map(([icon, member]) => {
+                const selected = category === member;
+                return (
+                  <button
+                    key={member.name}
+                    type="button"
+                    role="radio"
+                    aria-checked={selected}
+                    aria-label={lang.text(member.name)}
+                    aria-disabled={!editable}
+                    className={
+                      selected ? 'editor-category editor-category-selected' : 'editor-category'
+                    }
+                    onClick={() => c._selectCategory(member)}
+                  >
+                    <img src={icon} alt="" />
+                  </button>
+                );
+              })}
+            </div>
+          </DrawnLater>
+          <DrawnLater className="editor-form-part" after={2}>
             <PhotoSection controller={c.photo} labelStyle={labelStyle} />
             <div className="editor-label editor-message-label" style={labelStyle}>
               {lang.text('message')}
