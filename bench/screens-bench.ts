@@ -26,7 +26,6 @@ import {
   seedProfile,
   serveBuild,
   slowed,
-  whenShown,
   withProfile,
 } from './browser';
 import type { Layout } from './browser';
@@ -87,6 +86,42 @@ async function dragLeft(
   await touch('touchEnd', x0 - dx * (steps + 1), stepMs * (steps + 1));
 }
 
+/**
+ * For each selector, when the first frame painted after the page sets the performance mark
+ * `mark` that shows it had been painted. The page sets the mark inside a frame callback; a
+ * message posted there runs once that frame has been painted. A selector that does not
+ * match by then is left to the frame watch. (A page may show a selector before the mark, as
+ * a pager that draws its months ahead does: what counts is the first frame after it.)
+ */
+function paintedAfterMark(page: Page, mark: string, selectors: string[]): Promise<number[]> {
+  return page.evaluate(
+    ([name, watched]) =>
+      new Promise<number[]>((resolve) => {
+        const w = window as unknown as { benchWhen: (s: string) => Promise<{ painted: number }> };
+        const original = performance.mark.bind(performance);
+        performance.mark = (markName: string, options?: PerformanceMarkOptions) => {
+          const entry = original(markName, options);
+          if (markName !== name) return entry;
+          performance.mark = original;
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            const now = performance.now();
+            void Promise.all(
+              watched.map((selector) =>
+                document.querySelector(selector) !== null
+                  ? now
+                  : w.benchWhen(selector).then((times) => times.painted),
+              ),
+            ).then(resolve);
+          };
+          channel.port2.postMessage(null);
+          return entry;
+        };
+      }),
+    [mark, selectors] as const,
+  );
+}
+
 interface MonthTimes {
   open: number;
   adjacent: number;
@@ -118,11 +153,13 @@ async function monthRun(
   const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
   const name = next.toLocaleString('en-US', { month: 'long', year: 'numeric' });
   const nextDay = `${middlePage} .day-cell[aria-label$="${name}"]`;
-  const body = whenShown(page, nextDay);
-  const markers = whenShown(page, `${nextDay}[data-marked="true"]`);
+  const painted = paintedAfterMark(page, 'month-pager-settled', [
+    nextDay,
+    `${nextDay}[data-marked="true"]`,
+  ]);
   const session = await context.newCDPSession(page);
   await dragLeft(page, session, '.calendar-pager', { steps: 6, dx: 40, stepMs: 20 });
-  const [bodyTimes, markerTimes] = await Promise.all([body, markers]);
+  const [bodyPainted, markersPainted] = (await painted) as [number, number];
   // The moment the pager's settle ended, as the page marks it: a release's own time stamp
   // comes from the dispatched touch, which reaches a busy page well after it.
   const settledAt = await page.evaluate(
@@ -131,8 +168,8 @@ async function monthRun(
   await session.detach();
   return {
     open,
-    adjacent: markerTimes.painted - settledAt,
-    adjacentBody: bodyTimes.painted - settledAt,
+    adjacent: markersPainted - settledAt,
+    adjacentBody: bodyPainted - settledAt,
   };
 }
 

@@ -72,6 +72,41 @@ test.describe('the month calendar', () => {
     await expect(day(page, 'Friday, 20 March 2026')).toHaveAttribute('aria-pressed', 'true');
   });
 
+  test('turns month after month, each shown with its own markers, and springs back from a short drag', async ({
+    page,
+  }, testInfo) => {
+    await calendarWithSamples(page, testInfo);
+    const grid = page.locator('.calendar-pager');
+    const reachable = page.locator('.calendar-page:not([inert])');
+    // Six months on and two back: the pager's five pages each take a new month on the way.
+    const turns = [
+      [-220, 'April 2026', 'Wednesday, 1 April 2026'],
+      [-220, 'May 2026', 'Wednesday, 6 May 2026'],
+      [-220, 'June 2026', 'Wednesday, 3 June 2026'],
+      [-220, 'July 2026', 'Wednesday, 1 July 2026'],
+      [-220, 'August 2026', 'Wednesday, 5 August 2026'],
+      [-220, 'September 2026', 'Wednesday, 2 September 2026'],
+      [220, 'August 2026', 'Wednesday, 5 August 2026'],
+      [220, 'July 2026', 'Wednesday, 1 July 2026'],
+    ] as const;
+    for (const [dx, month, wednesday] of turns) {
+      await swipe(page, grid, dx, { durationMs: 250 });
+      await expect(title(page)).toHaveText(month);
+      // Only the shown month can be reached: the pages beside it are out of the way.
+      await expect(reachable).toHaveCount(1);
+      await expect(day(page, wednesday)).toHaveAttribute('data-marked', 'true');
+      await expect(day(page, wednesday)).toBeInViewport({ ratio: 1 });
+      await expect(reachable.getByRole('button', { name: wednesday, exact: true })).toHaveCount(1);
+    }
+
+    // Let go slowly a little way along: the shown month comes back.
+    await swipe(page, grid, -60, { durationMs: 600 });
+    await expect(day(page, 'Wednesday, 1 July 2026')).toBeInViewport({ ratio: 1 });
+    await expect(title(page)).toHaveText('July 2026');
+    await expect(reachable).toHaveCount(1);
+    await expect(reachable.getByRole('button', { name: 'Wednesday, 1 July 2026' })).toHaveCount(1);
+  });
+
   test('moves the grid to a date picked in another year', async ({ page }, testInfo) => {
     await calendarWithSamples(page, testInfo);
     const vibrations = await page.evaluateHandle(() => {
@@ -204,19 +239,23 @@ test.describe('the month calendar in Arabic', () => {
     await expect(page.locator('.weekday-row-label').first()).toHaveText('سبت');
     // April 2026 begins on a Wednesday: four blank cells, Saturday to Tuesday.
     const page1 = page.locator('.calendar-page:not([inert])');
-    await expect(page1.locator('.day-slot')).toHaveCount(35);
-    await expect(page1.locator('.day-slot').nth(4).getByRole('button')).toHaveText('1');
-    await expect(page1.locator('.day-slot').nth(3).getByRole('button')).toHaveCount(0);
+    const cells = page1.locator('.month-page-grid > *');
+    await expect(cells).toHaveCount(35);
+    await expect(cells.nth(4)).toHaveRole('button');
+    await expect(cells.nth(4)).toHaveText('1');
+    await expect(cells.nth(3).getByRole('button')).toHaveCount(0);
+    await expect(cells.nth(3)).not.toHaveRole('button');
     const [first, second] = await Promise.all([
-      page1.locator('.day-slot').nth(4).boundingBox(),
-      page1.locator('.day-slot').nth(5).boundingBox(),
+      cells.nth(4).boundingBox(),
+      cells.nth(5).boundingBox(),
     ]);
     expect(second!.x).toBeLessThan(first!.x);
-    // The month after waits on the left of the shown one, where a swipe brings it from.
-    const [shown, after] = await Promise.all([
-      page1.boundingBox(),
-      page.locator('.calendar-page').nth(3).boundingBox(),
-    ]);
+    // The month after (May, "مايو") waits on the left of the shown one, where a swipe
+    // brings it from.
+    const may = page
+      .locator('.calendar-page')
+      .filter({ has: page.locator('[aria-label*="مايو"]') });
+    const [shown, after] = await Promise.all([page1.boundingBox(), may.boundingBox()]);
     expect(after!.x + after!.width).toBeLessThanOrEqual(shown!.x + 1);
     await screenshot(page, testInfo, 'calendar-ar');
   });

@@ -2,7 +2,7 @@
 // icon; a finger sliding along the row from the selected icon moves the selection with a
 // tick per icon, and the owner hears of it when the finger lifts.
 
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import type { MouseEvent, ReactNode } from 'react';
 import { lang } from '../../locale/global-translations';
 import type { CategoryItem } from '../../model/category-item';
@@ -14,7 +14,8 @@ import { CommonUtil } from '../../util/common-util';
 import { AtoZSliderController } from './a-to-z-slider-controller';
 import './a-to-z-slider.css';
 
-export function AtoZSlider({
+/** Drawn again only when its props change: its owner passes the same callback at every draw. */
+export const AtoZSlider = memo(function AtoZSlider({
   items,
   callback,
   label,
@@ -111,4 +112,4 @@ export function AtoZSlider({
       </div>
     </div>
   );
-}
+});

@@ -13,7 +13,14 @@ import { markMoment } from '../../util/log';
 import { AtoZSlider } from '../a-to-z-slider/a-to-z-slider';
 import { DayMark } from './calendar-carousel-controller';
 import type { CalendarCarouselController, PagerPage } from './calendar-carousel-controller';
-import { cellCount, cellDayNumber, daysInMonth, startOffset } from './month-page';
+import {
+  cellCount,
+  cellDayNumber,
+  daysInMonth,
+  pagerPageCount,
+  slotOf,
+  startOffset,
+} from './month-page';
 import { WeekdayRow } from './weekday-row';
 import './calendar-carousel.css';
 
@@ -89,7 +96,7 @@ interface DayCellProps {
 /**
  * One day: its number, the selection's fill, the ring of today or of the chosen category
  * and the marker dot are all drawn by the stylesheet from the button's attributes, so a
- * day is two elements, and it is drawn again only when one of them changes.
+ * day is one element (the grid's cell itself), drawn again only when one of them changes.
  */
 const DayCell = memo(function DayCell({
   controller,
@@ -104,23 +111,21 @@ const DayCell = memo(function DayCell({
   const match = (mark & DayMark.matched) !== 0;
   const ring = !selected && (today || match);
   return (
-    <span className="day-slot">
-      <button
-        type="button"
-        className="day-cell"
-        disabled={!selectable}
-        aria-pressed={selected}
-        aria-current={today ? 'date' : undefined}
-        aria-label={label}
-        data-marked={(mark & DayMark.marked) !== 0 ? 'true' : undefined}
-        data-ring={ring ? 'true' : undefined}
-        data-match={match ? 'true' : undefined}
-        data-done={(mark & DayMark.allDone) !== 0 ? 'true' : undefined}
-        onClick={() => controller._onDayPressed(new Date(date))}
-      >
-        {dayNumber}
-      </button>
-    </span>
+    <button
+      type="button"
+      className="day-cell"
+      disabled={!selectable}
+      aria-pressed={selected}
+      aria-current={today ? 'date' : undefined}
+      aria-label={label}
+      data-marked={(mark & DayMark.marked) !== 0 ? 'true' : undefined}
+      data-ring={ring ? 'true' : undefined}
+      data-match={match ? 'true' : undefined}
+      data-done={(mark & DayMark.allDone) !== 0 ? 'true' : undefined}
+      onClick={() => controller._onDayPressed(new Date(date))}
+    >
+      {dayNumber}
+    </button>
   );
 });
 
@@ -168,23 +173,51 @@ const MonthPage = memo(function MonthPage({
 });
 
 /**
- * A month of the pager. A page that comes as the shown month is drawn at once; every other
- * is drawn in a transition, in slices between frames, right after: the calendar's first
- * frame holds one month, and when the pager turns, the month that comes next to the shown
- * one is already there, so the turn only moves pages.
+ * A month of the pager. The shown month is drawn at once. The calendar's first frame holds
+ * it alone: the months around it are drawn in a transition, in slices between frames, right
+ * after. When the pager turns by a month, the page that the month two away on one side
+ * leaves is given the month that comes two away on the other, out of sight, after the frame
+ * that shows the turn; until then it keeps what it showed. A page beside the shown one,
+ * which a finger can bring into view at any moment, shows nothing rather than another month.
  */
 function PagerMonth({
-  eager,
-  ...page
-}: Omit<MonthPageProps, 'marks'> & { eager: boolean }): ReactNode {
+  slot,
+  month,
+  controller,
+  selectedDate,
+  today,
+  style,
+}: {
+  /** Where the page stands: 0 two months before the shown one, 2 the shown month, 4 two after. */
+  slot: number;
+  /** The month's first day, as a time. */
+  month: number;
+  controller: CalendarCarouselController;
+  selectedDate: Date;
+  today: Date;
+  style: CalendarCarouselStyle;
+}): ReactNode {
+  const eager = slot === 2;
   const drawn = useDeferredValue(true, eager);
-  return drawn ? (
-    <MonthPage {...page} marks={page.controller.monthMarks(new Date(page.month))} />
-  ) : null;
+  const later = useDeferredValue(month);
+  const shown = eager ? month : later;
+  if (!drawn || (shown !== month && slot !== 0 && slot !== 4)) return null;
+  const start = new Date(shown);
+  return (
+    <MonthPage
+      controller={controller}
+      month={shown}
+      offset={startOffset(start, controller.firstDayOfWeek)}
+      marks={controller.monthMarks(start)}
+      selectedDay={dayIn(start, selectedDate)}
+      todayDay={dayIn(start, today)}
+      style={style}
+    />
+  );
 }
 
-/** The pager's five pages in document order: two months before the shown one to two after. */
-const slots = [0, 1, 2, 3, 4] as const;
+/** The pages, in their order in the document, which never changes. */
+const rings = Array.from({ length: pagerPageCount }, (_, ring) => ring);
 
 export function CalendarCarousel({
   controller,
@@ -199,10 +232,27 @@ export function CalendarCarousel({
   useController(controller);
   const viewport = useRef<HTMLDivElement>(null);
   const pages = useRef<(HTMLDivElement | null)[]>([]);
+  /** The transform last written on each page. */
+  const transforms = useRef<string[]>([]);
   /** The pager's position: 0 the month before, 1 the shown month, 2 the month after. */
   const position = useRef(1);
+  /**
+   * The page the pager shows or, once a finger has let go, is settling on: the one page
+   * that a finger and a screen reader can reach. It changes as the finger lifts, so that
+   * when the settle ends and the months shift, the page shown stays the one reachable.
+   */
+  const heading = useRef<PagerPage>(1);
   const resetAfterShift = useRef(false);
+  const [pageRefs] = useState(() =>
+    rings.map((ring) => (element: HTMLDivElement | null) => {
+      pages.current[ring] = element;
+    }),
+  );
   const [settle] = useState(() => new AnimationController({ duration: settleMs }));
+  // The same at every draw, so that the slider is not drawn again when the pager turns.
+  const [onCategoryPosition] = useState(
+    () => (position: number) => controller._onCategoryPosition(position),
+  );
   const today = new Date();
 
   // The pager's width, from its observer (which reports it after layout, never forcing
@@ -215,15 +265,28 @@ export function CalendarCarousel({
 
   const paint = (): void => {
     const x = position.current;
-    pages.current.forEach((element, slot) => {
+    const shown = controller.monthStarts[1];
+    pages.current.forEach((element, ring) => {
       if (element === null) return;
+      const slot = slotOf(ring, shown);
       // Slots 1 to 3 are the pager's positions 0 to 2; the months two away sit beyond
       // them, shrunk to nothing until they come next to the shown one.
       const page = slot - 1;
       const v = Math.min(1, Math.max(0, 1 - Math.abs(x - page) * 0.5));
       const scale = Curves.easeOut.transform(v);
       const shift = (page - x) * 100;
-      element.style.transform = `translateX(calc(${shift}% * var(--pager-direction))) scale(${scale})`;
+      const transform = `translateX(calc(${shift}% * var(--pager-direction))) scale(${scale})`;
+      // A page that stays where it is is not restyled (a settle's end paints three times).
+      if (transforms.current[ring] !== transform) {
+        transforms.current[ring] = transform;
+        element.style.transform = transform;
+      }
+      // Written only when it changes: it restyles every cell of the page.
+      const hidden = slot !== heading.current + 1;
+      if (element.inert !== hidden) {
+        element.inert = hidden;
+        element.setAttribute('aria-hidden', String(hidden));
+      }
     });
   };
 
@@ -242,6 +305,7 @@ export function CalendarCarousel({
       // The months have moved by one: the shown month is the middle page again.
       resetAfterShift.current = false;
       position.current = 1;
+      heading.current = 1;
     }
     paint();
   });
@@ -251,6 +315,7 @@ export function CalendarCarousel({
   const settleOn = (target: PagerPage): void => {
     const from = position.current;
     settle.stop();
+    heading.current = target;
     const stopListening = settle.addListener((t) => {
       position.current = from + (target - from) * Curves.easeOut.transform(t);
       paint();
@@ -293,29 +358,21 @@ export function CalendarCarousel({
       <div className="calendar-carousel-box" style={height === undefined ? undefined : { height }}>
         <WeekdayRow firstDayOfWeek={controller.firstDayOfWeek} labelStyle={style.weekdayLabel} />
         <div ref={viewport} className="calendar-pager">
-          {slots.map((slot) => {
+          {rings.map((ring) => {
             const shown = controller.monthStarts[1];
+            const slot = slotOf(ring, shown);
             const month = new Date(shown.getFullYear(), shown.getMonth() + slot - 2, 1);
             return (
-              // Keyed by month, in the order of the months, so that when the pager turns a
-              // month keeps its page and its place among the others: one page goes, one
-              // comes, and none is drawn again or moved in the document.
-              <div
-                key={month.getTime()}
-                ref={(element) => {
-                  pages.current[slot] = element;
-                }}
-                className="calendar-page"
-                inert={slot !== 2}
-                aria-hidden={slot !== 2}
-              >
+              // Keyed by its place in the ring, so that when the pager turns no page comes,
+              // goes or moves in the document: the turn changes the transforms and (later,
+              // out of sight) one month. Which page can be reached is written by `paint`.
+              <div key={ring} ref={pageRefs[ring]} className="calendar-page">
                 <PagerMonth
-                  eager={slot === 2}
+                  slot={slot}
                   controller={controller}
                   month={month.getTime()}
-                  offset={startOffset(month, controller.firstDayOfWeek)}
-                  selectedDay={dayIn(month, controller.selectedDate)}
-                  todayDay={dayIn(month, today)}
+                  selectedDate={controller.selectedDate}
+                  today={today}
                   style={style}
                 />
               </div>
@@ -325,7 +382,7 @@ export function CalendarCarousel({
       </div>
       <AtoZSlider
         items={controller.categoryItems}
-        callback={(position) => controller._onCategoryPosition(position)}
+        callback={onCategoryPosition}
         label={lang.text('categories')}
       />
     </div>

@@ -5,6 +5,9 @@ import {
   daysInMonth,
   shiftMonthStarts,
   monthStartsAround,
+  pagerPageCount,
+  ringOf,
+  slotOf,
   startOffset,
 } from './month-page';
 
@@ -39,4 +42,30 @@ describe('a month page', () => {
     expect(shiftMonthStarts(starts, 1)[1]).toEqual(new Date(2027, 0, 1));
     expect(shiftMonthStarts(starts, -1)).toEqual(monthStartsAround(new Date(2026, 10, 5)));
   });
+
+  it.each([
+    ['in a year', new Date(2026, 5, 1)],
+    ['across the turn of a year', new Date(2027, 0, 1)],
+    ['back across the turn of a year', new Date(2026, 1, 1)],
+  ])(
+    'gives the pager five pages that each hold one of five months in a row (%s), and turning by a month gives only one page another month',
+    (_, shown) => {
+      const month = (from: Date, by: number) =>
+        new Date(from.getFullYear(), from.getMonth() + by, 1);
+      const pagesOf = (center: Date) =>
+        Array.from({ length: pagerPageCount }, (_, slot) => ringOf(month(center, slot - 2)));
+      const pages = pagesOf(shown);
+      expect(new Set(pages).size).toBe(pagerPageCount);
+      pages.forEach((ring, slot) => expect(slotOf(ring, shown)).toBe(slot));
+      for (const by of [-1, 1]) {
+        const next = pagesOf(month(shown, by));
+        // Every month that stays keeps its page; the one that comes takes the one that left.
+        for (let slot = 0; slot < pagerPageCount; slot++) {
+          const kept = slot + by;
+          if (kept >= 0 && kept < pagerPageCount) expect(next[slot]).toBe(pages[kept]);
+        }
+        expect(next[by > 0 ? 4 : 0]).toBe(pages[by > 0 ? 0 : 4]);
+      }
+    },
+  );
 });

@@ -54,3 +54,23 @@ export function sameDay(a: Date, b: Date): boolean {
     a.getDate() === b.getDate()
   );
 }
+
+/** The month pager's pages: two months before the shown one to two after. */
+export const pagerPageCount = 5;
+
+/**
+ * Which of the pager's pages holds `month`: five months in a row take each page once, so
+ * when the pager turns by a month, only the page of the month that leaves takes another.
+ */
+export function ringOf(month: Date): number {
+  return (month.getFullYear() * 12 + month.getMonth()) % pagerPageCount;
+}
+
+/**
+ * Where the pager's page `ring` stands while `shown` is the shown month: 0 two months
+ * before it, 2 the shown month, 4 two months after.
+ */
+export function slotOf(ring: number, shown: Date): number {
+  const count = pagerPageCount;
+  return (((ring - ringOf(shown) + 2) % count) + count) % count;
+}
