@@ -58,9 +58,12 @@ function observeScrollerSize(
   return () => observer.disconnect();
 }
 
-/** Until the scrolling element has been laid out: a screen's height, which it never exceeds. */
-function screenRect(): { width: number; height: number } {
-  return { width: screen.width, height: screen.height };
+/**
+ * Until the scrolling element has been laid out: a screen's height, which it never
+ * exceeds, less what the page is known to keep outside the list.
+ */
+function screenRect(outside: number): { width: number; height: number } {
+  return { width: screen.width, height: Math.max(0, screen.height - outside) };
 }
 
 interface Place {
@@ -77,6 +80,7 @@ export function WindowedList({
   gap = 0,
   padding = 0,
   className,
+  outside = 0,
   renderRow,
 }: {
   count: number;
@@ -86,6 +90,12 @@ export function WindowedList({
   gap?: number;
   padding?: number;
   className?: string;
+  /**
+   * The least height of the screen, in pixels, that the list never covers (what stands
+   * above and below it): the first rows, drawn before anything has been laid out, then
+   * fill only what can be in view.
+   */
+  outside?: number;
   renderRow: (placement: RowPlacement) => ReactNode;
 }): ReactNode {
   const list = useRef<HTMLUListElement>(null);
@@ -154,7 +164,7 @@ export function WindowedList({
     paddingStart: padding,
     paddingEnd: padding,
     scrollMargin: margin,
-    initialRect: screenRect(),
+    initialRect: screenRect(outside),
     measureElement: rowHeight,
     observeElementRect: observeScrollerSize,
     scrollToFn: (to, options, instance) => {

@@ -26,6 +26,13 @@ import './reminders-section.css';
  */
 const windowedFrom = 40;
 
+/**
+ * On the home screen the greeting, the week strip, the list's header line and the bar
+ * below keep about 300 pixels of any phone's screen (less with smaller text): the list
+ * never covers these 250.
+ */
+const homeOutsideList = 250;
+
 export function RemindersSection({
   source,
   screen,
@@ -94,6 +101,7 @@ export function RemindersSection({
         estimateSize={(index) => (reminders[index]!.voiceDir !== undefined ? 90 : 65)}
         gap={10}
         padding={5}
+        outside={home ? homeOutsideList : 0}
         renderRow={(placement) => (
           <ReminderItem
             key={reminders[placement.index]!.id}
