@@ -427,6 +427,41 @@ describe('repeat rules', () => {
   });
 });
 
+describe('a range over several months', () => {
+  const { off, monthly, yearly } = enumRepeatType;
+
+  it('gives each month the days its own expansion gives', async () => {
+    const items = [
+      reminder(new Date(2026, 0, 10, 9), { type: monthly, monthlyOps: enumMonthlyOps.day }),
+      reminder(new Date(2026, 0, 13, 9), { type: monthly, monthlyOps: enumMonthlyOps.week }),
+      reminder(new Date(2025, 2, 5, 9), { type: yearly }),
+      reminder(new Date(2026, 3, 20, 9), { type: off }),
+    ];
+    const months = service().getEventsByMonths(items, day('2026-02-01'), day('2026-04-30'));
+    const each = await Promise.all(
+      [
+        ['2026-02-01', '2026-02-28'],
+        ['2026-03-01', '2026-03-31'],
+        ['2026-04-01', '2026-04-30'],
+      ].map(([first, last]) => expand(items, first!, last!)),
+    );
+    // The monthly rules in every month, not only in the first or the last one.
+    expect(daysOf(months)).toEqual([
+      '2026-02-10',
+      '2026-03-05',
+      '2026-03-10',
+      '2026-04-10',
+      '2026-04-14',
+      '2026-04-20',
+    ]);
+    for (const key of months.events?.keys() ?? []) {
+      const date = new Date(key);
+      const month = each[date.getMonth() - 1]!;
+      expect(months.getEvents(date)).toEqual(month.getEvents(date));
+    }
+  });
+});
+
 describe('range query feeding the expansion', () => {
   const repository = () => new ReminderDatabaseRepository(DatabaseProvider.instance);
 

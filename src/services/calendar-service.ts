@@ -4,7 +4,7 @@
 
 import type { CalendarStreamData } from '../bloc/calendar-stream-data';
 import type { Event } from '../model/event';
-import type { EventList } from '../model/event-list';
+import { EventList } from '../model/event-list';
 import type { Reminder } from '../model/reminder';
 import { ReminderDatabaseRepository } from '../repository/reminder-database-repository';
 import { BroadcastStream } from '../util/broadcast-stream';
@@ -46,6 +46,29 @@ export class CalendarService {
     end: Date,
   ): Promise<EventList<Event>> {
     return expandOccurrences(reminders, start, end);
+  }
+
+  /**
+   * The same over a range that spans months (the pages beside the month shown), from
+   * the first day of a month: each month is expanded on its own, as an expansion gives
+   * a month or year rule one day.
+   */
+  getEventsByMonths(reminders: readonly Reminder[], start: Date, end: Date): EventList<Event> {
+    const days: [number, Event[]][] = [];
+    for (
+      let from = start;
+      from <= end;
+      from = new Date(from.getFullYear(), from.getMonth() + 1, 1)
+    ) {
+      const next = new Date(from.getFullYear(), from.getMonth() + 1, 1);
+      const monthEnd = new Date(from.getFullYear(), from.getMonth() + 1, 0);
+      const month = expandOccurrences(reminders, from, monthEnd < end ? monthEnd : end);
+      // The one-off reminders read for the other months come along: only this month's days count.
+      for (const day of month.events ?? []) {
+        if (day[0] >= from.getTime() && day[0] < next.getTime()) days.push(day);
+      }
+    }
+    return EventList.fromDays(days);
   }
 
   /** Posts a notice; the listeners of this moment receive it after the caller's step. */

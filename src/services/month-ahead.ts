@@ -21,8 +21,7 @@ export interface MonthsRead {
   readonly events: EventList<Event> | undefined;
   /**
    * The occurrences of the months before, of and after it, as the pages beside the shown
-   * one use them (an expansion gives a month rule's day only in a range's first and last
-   * month, so the middle month is expanded on its own).
+   * one use them.
    */
   readonly around: EventList<Event> | undefined;
 }
@@ -97,26 +96,14 @@ export class MonthAhead {
         calendar.getRemindersByDateRange(first, end),
         CompletionService.instance.load(first, last),
       ]);
-      const next = new Date(month.getFullYear(), month.getMonth() + 1, 1);
-      const [events, around] =
-        reminders === undefined
-          ? [undefined, undefined]
-          : await Promise.all([
-              calendar.getEventsByDateRange(
-                reminders,
-                month,
-                new Date(month.getFullYear(), month.getMonth() + 1, 0),
-              ),
-              calendar.getEventsByDateRange(reminders, first, last),
-            ]);
-      // The one-off reminders of the months beside it were read too: only its days count.
-      const days = events?.events;
+      const around =
+        reminders === undefined ? undefined : calendar.getEventsByMonths(reminders, first, last);
+      const next = new Date(month.getFullYear(), month.getMonth() + 1, 1).getTime();
+      const days = around?.events;
       const own =
         days === undefined
           ? undefined
-          : EventList.fromDays(
-              [...days].filter(([key]) => key >= month.getTime() && key < next.getTime()),
-            );
+          : EventList.fromDays([...days].filter(([key]) => key >= month.getTime() && key < next));
       this.held = { month, events: own, around, revision };
       markMoment('month-read-ahead');
     } catch (error) {

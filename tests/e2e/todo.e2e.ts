@@ -1,6 +1,15 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { snoozeNotificationId } from '../../src/services/notification-identifiers';
-import { appUrl, expect, inDatabase, screenshot, skipNameScreen, tap, test } from './support';
+import {
+  appUrl,
+  expect,
+  inDatabase,
+  screenshot,
+  skipNameScreen,
+  tap,
+  tapUntilShown,
+  test,
+} from './support';
 
 /**
  * Wednesday 18 March 2026, 10:00 in the tests' zone. The first launch makes its three
@@ -115,9 +124,10 @@ test.describe('marking done', () => {
     await expect(check(page, swipeSample)).toHaveAttribute('aria-checked', 'true');
     await expect(page.getByText('2 to do')).toBeVisible();
 
+    const question = page.getByRole('dialog', { name: 'Delete this reminder?' });
     await page.getByRole('button', { name: new RegExp(`^${welcome}`) }).tap();
-    await tap(page, 'Delete reminder');
-    await expect(page.getByRole('dialog', { name: 'Delete this reminder?' })).toBeVisible();
+    // The view screen may still be sliding in, and lets a tap pass unheard until it is in.
+    await tapUntilShown(page, 'Delete reminder', question);
     await page.getByRole('button', { name: 'Cancel' }).tap();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await tap(page, 'Delete reminder');
@@ -131,7 +141,7 @@ test.describe('marking done', () => {
 
     // Deleted for good once the undo has passed: its notification goes with it.
     await page.getByRole('button', { name: new RegExp(`^${welcome}`) }).tap();
-    await tap(page, 'Delete reminder');
+    await tapUntilShown(page, 'Delete reminder', question);
     await page.getByRole('button', { name: 'Delete', exact: true }).tap();
     await expect(items(page)).toHaveCount(2);
     expect((await pendingNextAt(page))[1]).toBeDefined();

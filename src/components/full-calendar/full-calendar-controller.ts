@@ -126,7 +126,7 @@ export class FullCalendarController extends ChangeNotifier {
     this.neighboursLoading = around;
     const first = new Date(month.getFullYear(), month.getMonth() - 1, 1);
     const last = new Date(month.getFullYear(), month.getMonth() + 2, 0);
-    this.load(first, last).then(
+    this.load(first, last, 'by month').then(
       (events) => {
         if (this.isDisposed || this.neighboursLoading !== around) return;
         this.neighboursLoading = undefined;
@@ -194,14 +194,21 @@ export class FullCalendarController extends ChangeNotifier {
     return EventList.fromDays([...days].filter(([key]) => key >= first && key < next));
   }
 
-  private async load(start: Date, end: Date): Promise<EventList<Event> | undefined> {
+  /** The occurrences from `start` through `end`; months apart with `'by month'`. */
+  private async load(
+    start: Date,
+    end: Date,
+    months?: 'by month',
+  ): Promise<EventList<Event> | undefined> {
     const endOfDay = new Date(end.getFullYear(), end.getMonth(), end.getDate(), 23, 59, 59);
     const [reminders] = await Promise.all([
       this.calendar.getRemindersByDateRange(start, endOfDay),
       CompletionService.instance.load(start, end),
     ]);
     if (reminders === undefined) return undefined;
-    return this.calendar.getEventsByDateRange(reminders, start, end);
+    return months === 'by month'
+      ? this.calendar.getEventsByMonths(reminders, start, end)
+      : this.calendar.getEventsByDateRange(reminders, start, end);
   }
 
   _initListener(): void {
