@@ -49,9 +49,25 @@ async function home(page: Page, testInfo: TestInfo): Promise<Date> {
   return tomorrow;
 }
 
+/**
+ * Opens the editor for a new reminder and waits until its page stands in place: a press
+ * made by coordinates while the page is still built out of sight, or still sliding in,
+ * lands beside its target.
+ */
 async function openNewTask(page: Page): Promise<void> {
   await tap(page, 'New task');
-  await expect(page.getByRole('textbox', { name: 'e.g. Drink water' })).toBeVisible();
+  const subject = page.getByRole('textbox', { name: 'e.g. Drink water' });
+  await expect(subject).toBeInViewport({ ratio: 1 });
+  // Still over two polls, which lie at least a tenth of a second apart.
+  let last: Awaited<ReturnType<Locator['boundingBox']>> = null;
+  await expect
+    .poll(async () => {
+      const box = await subject.boundingBox();
+      const still = box !== null && last !== null && box.x === last.x && box.y === last.y;
+      last = box;
+      return still;
+    })
+    .toBe(true);
 }
 
 /** How long the microphone button is held before it records. */
