@@ -17,6 +17,13 @@ export class EventList<T> {
     return list;
   }
 
+  /** The days of this list from `first` up to, not including, `next`, in the same order. */
+  daysIn(first: Date, next: Date): EventList<T> {
+    const from = first.getTime();
+    const to = next.getTime();
+    return EventList.fromDays([...(this.map ?? [])].filter(([key]) => key >= from && key < to));
+  }
+
   /** The occurrences per day, keyed by epoch milliseconds; undefined until the first `add`. */
   get events(): ReadonlyMap<number, T[]> | undefined {
     return this.map;

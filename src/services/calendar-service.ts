@@ -64,9 +64,7 @@ export class CalendarService {
       const monthEnd = new Date(from.getFullYear(), from.getMonth() + 1, 0);
       const month = expandOccurrences(reminders, from, monthEnd < end ? monthEnd : end);
       // The one-off reminders read for the other months come along: only this month's days count.
-      for (const day of month.events ?? []) {
-        if (day[0] >= from.getTime() && day[0] < next.getTime()) days.push(day);
-      }
+      days.push(...(month.daysIn(from, next).events ?? []));
     }
     return EventList.fromDays(days);
   }

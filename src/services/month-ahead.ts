@@ -6,7 +6,7 @@
 // read; a change reads them again, when the page is idle.
 
 import type { Event } from '../model/event';
-import { EventList } from '../model/event-list';
+import type { EventList } from '../model/event-list';
 import type { StreamSubscription } from '../util/broadcast-stream';
 import { log, markMoment } from '../util/log';
 import { lazySingleton } from '../util/singleton';
@@ -98,12 +98,10 @@ export class MonthAhead {
       ]);
       const around =
         reminders === undefined ? undefined : calendar.getEventsByMonths(reminders, first, last);
-      const next = new Date(month.getFullYear(), month.getMonth() + 1, 1).getTime();
-      const days = around?.events;
       const own =
-        days === undefined
+        around?.events === undefined
           ? undefined
-          : EventList.fromDays([...days].filter(([key]) => key >= month.getTime() && key < next));
+          : around.daysIn(month, new Date(month.getFullYear(), month.getMonth() + 1, 1));
       this.held = { month, events: own, around, revision };
       markMoment('month-read-ahead');
     } catch (error) {

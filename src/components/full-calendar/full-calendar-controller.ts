@@ -7,7 +7,7 @@ import type { CalendarStreamData } from '../../bloc/calendar-stream-data';
 import { enumCategories } from '../../model/enums';
 import type { Category } from '../../model/enums';
 import type { Event } from '../../model/event';
-import { EventList } from '../../model/event-list';
+import type { EventList } from '../../model/event-list';
 import { CalendarService } from '../../services/calendar-service';
 import { CompletionService } from '../../services/completion-service';
 import { MonthAhead } from '../../services/month-ahead';
@@ -187,11 +187,9 @@ export class FullCalendarController extends ChangeNotifier {
 
   /** The days of `month` among the occurrences loaded ahead, when they cover it. */
   private neighboursIn(month: Date): EventList<Event> | undefined {
-    const days = this.neighbours?.events?.events;
-    if (days === undefined) return undefined;
-    const first = month.getTime();
-    const next = new Date(month.getFullYear(), month.getMonth() + 1, 1).getTime();
-    return EventList.fromDays([...days].filter(([key]) => key >= first && key < next));
+    const events = this.neighbours?.events;
+    if (events?.events === undefined) return undefined;
+    return events.daysIn(month, new Date(month.getFullYear(), month.getMonth() + 1, 1));
   }
 
   /** The occurrences from `start` through `end`; months apart with `'by month'`. */
