@@ -82,3 +82,37 @@ test(
     policyViolations.length = 0;
   },
 );
+
+test(
+  'asks the engine to compile the launch code whole, and nothing else',
+  { tag: '@shared' },
+  async ({ page, request }, testInfo) => {
+    // The page as served, before any script has added links to it.
+    const html = await (await request.get(appUrl(testInfo))).text();
+    const launchPath = [
+      ...html.matchAll(
+        /<script type="module"[^>]*src="([^"]+)"|rel="modulepreload" href="([^"]+)"/g,
+      ),
+    ].map((match) => match[1] ?? match[2]!);
+    // The entry and its drawn half; the hint counts only as the very first line.
+    expect(launchPath).toHaveLength(2);
+    for (const path of launchPath) {
+      const code = await (await request.get(path)).text();
+      expect(code.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+    }
+    // A screen loaded on use is compiled as it runs.
+    await page.goto(appUrl(testInfo));
+    await expect(page.locator('.app')).toBeVisible();
+    const screens = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => /\/assets\/.*-screen-[\w-]+\.js$/.test(path)),
+    );
+    expect(screens.length).toBeGreaterThan(0);
+    for (const path of screens) {
+      const code = await (await request.get(path)).text();
+      expect(code).not.toContain('allFunctionsCalledOnLoad');
+    }
+  },
+);
