@@ -4,8 +4,11 @@
 //   family of the stack up in the system, size by size) and be laid out again when
 //   Poppins arrives.
 // - The drawn half of the entry (`src/app-shell.tsx`), which the entry imports only once
-//   the database's opening is sent: fetched and compiled beside the entry, its styles
-//   applied with the entry's, so that the import costs its evaluation only.
+//   the database's opening is sent: fetched beside the entry, its styles applied with the
+//   entry's. It is compiled when imported, not as soon as it arrives (as a module preload
+//   would): compiling it means reading its code from the cache on the main thread, which
+//   would come before the entry runs and so hold back the start of the database Worker,
+//   the longest path of a launch.
 // - The compilation of every function of those two chunks. V8 compiles a function when it
 //   is first called, on the main thread, and the code cache a later launch reads holds
 //   only what was compiled when the cache was made: each launch compiled again most of
@@ -70,7 +73,7 @@ export function launchPreloadPlugin(): Plugin {
             if (bundle[file] !== undefined && file === context.chunk?.fileName) continue;
             tags.push({
               tag: 'link',
-              attrs: { rel: 'modulepreload', href: `${base}${file}`, crossorigin: '' },
+              attrs: { rel: 'preload', as: 'script', href: `${base}${file}`, crossorigin: '' },
             });
           }
         }

@@ -91,7 +91,7 @@ test(
     const html = await (await request.get(appUrl(testInfo))).text();
     const launchPath = [
       ...html.matchAll(
-        /<script type="module"[^>]*src="([^"]+)"|rel="modulepreload" href="([^"]+)"/g,
+        /<script type="module"[^>]*src="([^"]+)"|rel="preload" as="script" href="([^"]+)"/g,
       ),
     ].map((match) => match[1] ?? match[2]!);
     // The entry and its drawn half; the hint counts only as the very first line.
