@@ -95,10 +95,12 @@ export interface OpenDatabaseOptions {
   /** Runs when the file holds an older schema version. */
   readonly onUpgrade: (db: SqlExecutor, oldVersion: number, newVersion: number) => Promise<void>;
   /**
-   * Called once the opening's own reads are on their way, before the stored schema is
-   * known: what `db` is asked here goes to the engine right behind them (over a Worker, in
-   * the same round trip). It reads the schema as stored, which may be older than
-   * `version` or missing, so it is only for reads, whose result the caller can set aside.
+   * Called once the stored schema's version has been asked for, before it is known: what
+   * `db` is asked here goes to the engine right behind it and ahead of the check of the
+   * whole file (over a Worker, in the same round trip), so that its answers come while the
+   * file is checked. It reads the file unchecked and the schema as stored, which may be
+   * older than `version` or missing, so it is only for reads, whose results the caller
+   * sets aside unless the opening succeeds without changing the schema.
    */
   readonly readAhead?: (db: SqlDatabase) => void;
 }

@@ -96,6 +96,11 @@ describe('a damaged database file', () => {
     async (_, damage) => {
       const bytes = await damagedFile(damage);
       const log = captureLog();
+      // A launch's read, asked for ahead of the file's check, is refused with the opening.
+      const ahead = DatabaseProvider.instance.readAhead((db) =>
+        db.rawQuery('SELECT count(*) AS n FROM reminders'),
+      );
+      await expect(ahead).rejects.toThrow(DatabaseDamagedError);
       await expect(DatabaseProvider.instance.db).rejects.toThrow(DatabaseDamagedError);
       expect(sameBytes(await DatabaseProvider.instance.storedFile(), bytes)).toBe(true);
 

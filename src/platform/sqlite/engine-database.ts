@@ -221,12 +221,13 @@ export async function openVersionedDatabase(
 ): Promise<SqlDatabase> {
   const db = new EngineDatabase(path, engine);
   // A damaged header fails the first statement; damaged pages fail only when read, so the
-  // whole file is checked once here, before anything is written to it.
-  // Both asked for at once: one round trip to a Worker.
-  const checked = db.rawQuery('PRAGMA quick_check(1)');
+  // whole file is checked once here, before anything is written to it. All asked for at
+  // once (one round trip to a Worker): the version, the caller's reads ahead, then the
+  // check, the longest of them, so that the reads' answers come while the file is checked.
   const version = db.rawQuery('PRAGMA user_version');
   version.catch(() => undefined);
   options.readAhead?.(db);
+  const checked = db.rawQuery('PRAGMA quick_check(1)');
   let check: SqlRow[];
   try {
     check = await checked;

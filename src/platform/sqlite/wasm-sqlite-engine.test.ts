@@ -123,19 +123,23 @@ describe('statements from several callers', () => {
       rehearse: (statements) => engine.rehearse(statements),
       close: () => engine.close(),
     };
+    let ahead: Promise<unknown> | undefined;
     const opening = openVersionedDatabase('/pipelined', slow, {
       version: 0,
       onCreate: async () => {},
       onUpgrade: async () => {},
+      readAhead: (db) => (ahead = db.rawQuery('SELECT 0 AS n')),
     });
     await Promise.resolve();
-    expect(asked).toEqual(['PRAGMA quick_check(1)', 'PRAGMA user_version']);
+    // The reads ahead go between the version and the check, whose answer comes last.
+    expect(asked).toEqual(['PRAGMA user_version', 'SELECT 0 AS n', 'PRAGMA quick_check(1)']);
     answers.splice(0).forEach((answer) => answer());
     const db = await opening;
+    expect(await ahead).toEqual([{ n: 0 }]);
     const first = db.rawQuery('SELECT 1 AS n');
     const second = db.rawQuery('SELECT 2 AS n');
     await Promise.resolve();
-    expect(asked.slice(2)).toEqual(['SELECT 1 AS n', 'SELECT 2 AS n']);
+    expect(asked.slice(3)).toEqual(['SELECT 1 AS n', 'SELECT 2 AS n']);
     answers.splice(0).forEach((answer) => answer());
     expect([await first, await second]).toEqual([[{ n: 1 }], [{ n: 2 }]]);
   });
