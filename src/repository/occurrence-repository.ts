@@ -75,7 +75,7 @@ export class OccurrenceRepository {
 
   /** The completions of the days `fromDay` to `toDay`, both included. */
   async completionsBetween(fromDay: string, toDay: string): Promise<Completion[]> {
-    const db = await this.provider.db;
+    const db = this.provider.opened ?? (await this.provider.db);
     const rows = await db.rawQuery(
       `SELECT reminderId, day FROM ${dao.completions} WHERE day >= ? AND day <= ?`,
       [checkedDay(fromDay), checkedDay(toDay)],

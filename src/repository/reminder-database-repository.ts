@@ -132,7 +132,9 @@ export class ReminderDatabaseRepository {
    */
   async readByDateRange(from: Date, to: Date): Promise<RowsRead> {
     const sql = this.rangeStatement(from, to);
-    const db = await this.provider.db;
+    // In the caller's own step when the database is at hand: reads sent ahead of an
+    // opening then reach the engine before the opening's check of the file.
+    const db = this.provider.opened ?? (await this.provider.db);
     // Asked for together: over a Worker both cross in one round trip.
     const [rows, unpicked] = await Promise.all([
       db.rawQuery(sql),

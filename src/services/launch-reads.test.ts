@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CalendarEvent, CalendarStreamData } from '../bloc/calendar-stream-data';
 import { DayRemindersBloc } from '../bloc/day-reminders-bloc';
 import { DateTimeUtil } from '../locale/date-time-util';
 import { enumRepeatType } from '../model/enums';
 import type { Reminder } from '../model/reminder';
 import { joinPath } from '../platform/files';
+import { WasmSqliteEngine } from '../platform/sqlite/wasm-sqlite-engine';
 import type { MemoryPlatform } from '../platform/memory';
 import { freshMemoryPlatform } from '../testing/memory-platform';
 import { at, storeReminder } from '../testing/reminder-fixtures';
@@ -109,6 +110,29 @@ describe('the launch reads', () => {
     const week = await LaunchReads.instance.takeWeek(first, last);
     const ids = eventIds(week!.events!, today);
     expect(await LaunchReads.instance.takeDay(today, ids.slice(1))).toBeUndefined();
+  });
+
+  it('reach the engine ahead of the check of the whole file', async () => {
+    const asked: string[] = [];
+    const query = WasmSqliteEngine.prototype.query;
+    vi.spyOn(WasmSqliteEngine.prototype, 'query').mockImplementation(function (
+      this: WasmSqliteEngine,
+      sql,
+      args,
+    ) {
+      asked.push(sql.split(' FROM ')[0]!);
+      return query.call(this, sql, args);
+    });
+    LaunchReads.instance.start(now);
+    await DatabaseProvider.instance.db;
+    vi.restoreAllMocks();
+    expect(asked.slice(0, 5)).toEqual([
+      'PRAGMA user_version',
+      'SELECT r.*',
+      'SELECT r.*',
+      'SELECT reminderId, day',
+      'PRAGMA quick_check(1)',
+    ]);
   });
 
   it('leave the completions read meanwhile alone when they are given up', async () => {
