@@ -9,6 +9,7 @@ import { AnimationController } from '../../toolkit/animation-controller';
 import { Curves } from '../../toolkit/curves';
 import { useHorizontalDrag } from '../../toolkit/horizontal-drag';
 import { useController } from '../../toolkit/use-controller';
+import { whenIdle } from '../../toolkit/when-idle';
 import { markMoment } from '../../util/log';
 import { AtoZSlider } from '../a-to-z-slider/a-to-z-slider';
 import { DayMark } from './calendar-carousel-controller';
@@ -312,6 +313,20 @@ export function CalendarCarousel({
 
   useEffect(() => () => settle.dispose(), [settle]);
 
+  // A page on a layer of its own moves without being painted again, but a layer is painted
+  // whole: the months beside the shown one, and the two shrunk to nothing, would be painted
+  // with the shown one in the frames that open the calendar. The pages take their layers
+  // once the page is idle, or when a finger starts to move them, whichever comes first.
+  const layered = useRef(false);
+  const layer = (): void => {
+    if (layered.current) return;
+    layered.current = true;
+    pages.current.forEach((element) => {
+      if (element !== null) element.style.willChange = 'transform';
+    });
+  };
+  useEffect(() => whenIdle(layer), []);
+
   const settleOn = (target: PagerPage): void => {
     const from = position.current;
     settle.stop();
@@ -334,6 +349,7 @@ export function CalendarCarousel({
 
   useHorizontalDrag(viewport, {
     onStart: () => {
+      layer();
       settle.stop();
       const element = viewport.current;
       direction.current = element && getComputedStyle(element).direction === 'rtl' ? -1 : 1;

@@ -56,7 +56,10 @@ export function SlideMenu({
   useLayoutEffect(() => {
     const apply = (): void => {
       const offset = controller.offset;
-      if (slider.current) slider.current.style.transform = `translateX(${-offset * 100}%)`;
+      if (slider.current) {
+        slider.current.style.transform = `translateX(${-offset * 100}%)`;
+        slider.current.style.willChange = offset === 0 ? '' : 'transform';
+      }
       if (revealed.current) revealed.current.style.width = `${offset * 100}%`;
     };
     apply();
