@@ -1,7 +1,15 @@
 // The month grid: the weekday row, three month pages side by side that the finger moves
 // between (the months beside the shown one shrink as they slide), and the category slider.
 
-import { memo, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { DateTimeUtil } from '../../locale/date-time-util';
 import { lang } from '../../locale/global-translations';
@@ -175,8 +183,9 @@ const MonthPage = memo(function MonthPage({
 
 /**
  * A month of the pager. The shown month is drawn at once. The calendar's first frame holds
- * it alone: the months around it are drawn in a transition, in slices between frames, right
- * after. When the pager turns by a month, the page that the month two away on one side
+ * it alone: the months beside it are drawn in a transition, in slices between frames, right
+ * after; the two shrunk to nothing, which only a turn brings next to the shown one, once
+ * `far` is set (when the page is idle or a finger starts to move the pager). When the pager turns by a month, the page that the month two away on one side
  * leaves is given the month that comes two away on the other, out of sight, after the frame
  * that shows the turn; until then it keeps what it showed. A page beside the shown one,
  * which a finger can bring into view at any moment, shows nothing rather than another month.
@@ -188,9 +197,12 @@ function PagerMonth({
   selectedDate,
   today,
   style,
+  far,
 }: {
   /** Where the page stands: 0 two months before the shown one, 2 the shown month, 4 two after. */
   slot: number;
+  /** The pages two months away are drawn. */
+  far: boolean;
   /** The month's first day, as a time. */
   month: number;
   controller: CalendarCarouselController;
@@ -202,7 +214,8 @@ function PagerMonth({
   const drawn = useDeferredValue(true, eager);
   const later = useDeferredValue(month);
   const shown = eager ? month : later;
-  if (!drawn || (shown !== month && slot !== 0 && slot !== 4)) return null;
+  const away = slot === 0 || slot === 4;
+  if (!drawn || (away && !far) || (shown !== month && !away)) return null;
   const start = new Date(shown);
   return (
     <MonthPage
@@ -325,6 +338,9 @@ export function CalendarCarousel({
       if (element !== null) element.style.willChange = 'transform';
     });
   };
+  const [far, setFar] = useState(false);
+  const drawFar = (): void => startTransition(() => setFar(true));
+  useEffect(() => whenIdle(drawFar), []);
   useEffect(() => whenIdle(layer), []);
 
   const settleOn = (target: PagerPage): void => {
@@ -350,6 +366,7 @@ export function CalendarCarousel({
   useHorizontalDrag(viewport, {
     onStart: () => {
       layer();
+      drawFar();
       settle.stop();
       const element = viewport.current;
       direction.current = element && getComputedStyle(element).direction === 'rtl' ? -1 : 1;
@@ -390,6 +407,7 @@ export function CalendarCarousel({
                   selectedDate={controller.selectedDate}
                   today={today}
                   style={style}
+                  far={far}
                 />
               </div>
             );
