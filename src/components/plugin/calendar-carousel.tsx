@@ -185,10 +185,11 @@ const MonthPage = memo(function MonthPage({
  * A month of the pager. The shown month is drawn at once. The calendar's first frame holds
  * it alone: the months beside it are drawn in a transition, in slices between frames, right
  * after; the two shrunk to nothing, which only a turn brings next to the shown one, once
- * `far` is set (when the page is idle or a finger starts to move the pager). When the pager turns by a month, the page that the month two away on one side
- * leaves is given the month that comes two away on the other, out of sight, after the frame
- * that shows the turn; until then it keeps what it showed. A page beside the shown one,
- * which a finger can bring into view at any moment, shows nothing rather than another month.
+ * `far` is set (when the page is idle or a finger starts to move the pager). When the
+ * pager turns by a month, the page that the month two away on one side leaves is given the
+ * month that comes two away on the other, out of sight, after the frame that shows the
+ * turn; until then it keeps what it showed. A page beside the shown one, which a finger can
+ * bring into view at any moment, shows nothing rather than another month.
  */
 function PagerMonth({
   slot,
