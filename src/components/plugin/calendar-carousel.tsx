@@ -1,7 +1,15 @@
 // The month grid: the weekday row, three month pages side by side that the finger moves
 // between (the months beside the shown one shrink as they slide), and the category slider.
 
-import { memo, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { DateTimeUtil } from '../../locale/date-time-util';
 import { lang } from '../../locale/global-translations';
@@ -9,6 +17,7 @@ import { AnimationController } from '../../toolkit/animation-controller';
 import { Curves } from '../../toolkit/curves';
 import { useHorizontalDrag } from '../../toolkit/horizontal-drag';
 import { useController } from '../../toolkit/use-controller';
+import { whenIdle } from '../../toolkit/when-idle';
 import { markMoment } from '../../util/log';
 import { AtoZSlider } from '../a-to-z-slider/a-to-z-slider';
 import { DayMark } from './calendar-carousel-controller';
@@ -174,11 +183,13 @@ const MonthPage = memo(function MonthPage({
 
 /**
  * A month of the pager. The shown month is drawn at once. The calendar's first frame holds
- * it alone: the months around it are drawn in a transition, in slices between frames, right
- * after. When the pager turns by a month, the page that the month two away on one side
- * leaves is given the month that comes two away on the other, out of sight, after the frame
- * that shows the turn; until then it keeps what it showed. A page beside the shown one,
- * which a finger can bring into view at any moment, shows nothing rather than another month.
+ * it alone: the months beside it are drawn in a transition, in slices between frames, right
+ * after; the two shrunk to nothing, which only a turn brings next to the shown one, once
+ * `far` is set (when the page is idle or a finger starts to move the pager). When the
+ * pager turns by a month, the page that the month two away on one side leaves is given the
+ * month that comes two away on the other, out of sight, after the frame that shows the
+ * turn; until then it keeps what it showed. A page beside the shown one, which a finger can
+ * bring into view at any moment, shows nothing rather than another month.
  */
 function PagerMonth({
   slot,
@@ -187,9 +198,12 @@ function PagerMonth({
   selectedDate,
   today,
   style,
+  far,
 }: {
   /** Where the page stands: 0 two months before the shown one, 2 the shown month, 4 two after. */
   slot: number;
+  /** The pages two months away are drawn. */
+  far: boolean;
   /** The month's first day, as a time. */
   month: number;
   controller: CalendarCarouselController;
@@ -201,7 +215,8 @@ function PagerMonth({
   const drawn = useDeferredValue(true, eager);
   const later = useDeferredValue(month);
   const shown = eager ? month : later;
-  if (!drawn || (shown !== month && slot !== 0 && slot !== 4)) return null;
+  const away = slot === 0 || slot === 4;
+  if (!drawn || (away && !far) || (shown !== month && !away)) return null;
   const start = new Date(shown);
   return (
     <MonthPage
@@ -312,6 +327,23 @@ export function CalendarCarousel({
 
   useEffect(() => () => settle.dispose(), [settle]);
 
+  // A page on a layer of its own moves without being painted again, but a layer is painted
+  // whole: the months beside the shown one, and the two shrunk to nothing, would be painted
+  // with the shown one in the frames that open the calendar. The pages take their layers
+  // once the page is idle, or when a finger starts to move them, whichever comes first.
+  const layered = useRef(false);
+  const layer = (): void => {
+    if (layered.current) return;
+    layered.current = true;
+    pages.current.forEach((element) => {
+      if (element !== null) element.style.willChange = 'transform';
+    });
+  };
+  const [far, setFar] = useState(false);
+  const drawFar = (): void => startTransition(() => setFar(true));
+  useEffect(() => whenIdle(drawFar), []);
+  useEffect(() => whenIdle(layer), []);
+
   const settleOn = (target: PagerPage): void => {
     const from = position.current;
     settle.stop();
@@ -334,6 +366,8 @@ export function CalendarCarousel({
 
   useHorizontalDrag(viewport, {
     onStart: () => {
+      layer();
+      drawFar();
       settle.stop();
       const element = viewport.current;
       direction.current = element && getComputedStyle(element).direction === 'rtl' ? -1 : 1;
@@ -374,6 +408,7 @@ export function CalendarCarousel({
                   selectedDate={controller.selectedDate}
                   today={today}
                   style={style}
+                  far={far}
                 />
               </div>
             );

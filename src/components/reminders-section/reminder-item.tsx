@@ -133,6 +133,9 @@ export function DoneCheck({
   );
 }
 
+// The row's pictures are backgrounds rather than images: an image element costs a list of
+// rows a load of its address per row (and React sets it twice), a background only a style.
+
 export function ReminderItem({
   controller,
   reminders,
@@ -162,10 +165,10 @@ export function ReminderItem({
   ];
   const left = (
     <>
-      <img
+      <span
         className="reminder-category"
-        src={categoryImage(reminder.category)}
-        alt={category ? lang.text(category.name) : ''}
+        {...(category ? { role: 'img', 'aria-label': lang.text(category.name) } : {})}
+        style={{ backgroundImage: `url(${categoryImage(reminder.category)})` }}
       />
       <span
         className={past ? 'reminder-time reminder-time-past' : 'reminder-time'}
@@ -224,7 +227,12 @@ export function ReminderItem({
         )}
       </div>
       {reminder.repeatB.type !== enumRepeatType.off && (
-        <img className="reminder-repeat" src="assets/ic_repeat.png" alt={lang.text('repeat')} />
+        <span
+          className="reminder-repeat"
+          role="img"
+          aria-label={lang.text('repeat')}
+          style={{ backgroundImage: 'url(assets/ic_repeat.png)' }}
+        />
       )}
     </div>
   );

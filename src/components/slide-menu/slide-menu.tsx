@@ -2,7 +2,7 @@
 // are reachable without a swipe: a delete button for the keyboard and screen readers, and
 // the undo box, which is a real button.
 
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { lang } from '../../locale/global-translations';
 import { useHorizontalDrag } from '../../toolkit/horizontal-drag';
@@ -52,16 +52,24 @@ export function SlideMenu({
     return () => observer.disconnect();
   }, [controller]);
 
+  // The area under the item is made when the item first moves: a list of closed rows
+  // lays out and paints none of it.
+  const [opened, setOpened] = useState(false);
+
   // The slide is drawn at each frame by styling the two layers, without a new render.
   useLayoutEffect(() => {
     const apply = (): void => {
       const offset = controller.offset;
-      if (slider.current) slider.current.style.transform = `translateX(${-offset * 100}%)`;
+      if (slider.current) {
+        slider.current.style.transform = `translateX(${-offset * 100}%)`;
+        slider.current.style.willChange = offset === 0 ? '' : 'transform';
+      }
       if (revealed.current) revealed.current.style.width = `${offset * 100}%`;
+      if (offset > 0) setOpened(true);
     };
     apply();
     return controller._controller.addListener(apply);
-  }, [controller]);
+  }, [controller, opened]);
 
   useHorizontalDrag(root, {
     onUpdate: (delta) => controller.onDragUpdate(delta),
@@ -85,26 +93,28 @@ export function SlideMenu({
           </button>
         )}
       </div>
-      <div className="slide-menu-layer" aria-hidden={!undoMode}>
-        <div ref={revealed} className="slide-menu-revealed">
-          {items.map((item, index) =>
-            undoMode ? (
-              <button
-                key={index}
-                type="button"
-                className="slide-menu-item"
-                onClick={() => void controller.onUndoTap(index)}
-              >
-                {item}
-              </button>
-            ) : (
-              <div key={index} className="slide-menu-item">
-                {item}
-              </div>
-            ),
-          )}
+      {(opened || undoMode) && (
+        <div className="slide-menu-layer" aria-hidden={!undoMode}>
+          <div ref={revealed} className="slide-menu-revealed">
+            {items.map((item, index) =>
+              undoMode ? (
+                <button
+                  key={index}
+                  type="button"
+                  className="slide-menu-item"
+                  onClick={() => void controller.onUndoTap(index)}
+                >
+                  {item}
+                </button>
+              ) : (
+                <div key={index} className="slide-menu-item">
+                  {item}
+                </div>
+              ),
+            )}
+          </div>
         </div>
-      </div>
+      )}
     </div>
   );
 }
