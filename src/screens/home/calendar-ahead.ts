@@ -13,6 +13,9 @@ import { localMidnight } from '../../util/calendar-math';
 import { log } from '../../util/log';
 import { showCalendarScreen } from '../lazy-screens';
 
+/** How long the home screen is left alone, after it was used, before the page is built. */
+export const afterUseQuietMs = 2000;
+
 export class CalendarAhead {
   private readonly ahead: RouteAhead;
   private started = false;
@@ -41,7 +44,7 @@ export class CalendarAhead {
     // A theme change would draw the hidden page again with the whole application.
     this.unsubscribeTheme = ThemeModel.instance.subscribe(() => {
       this.ahead.discard();
-      this.schedule();
+      this.schedule({ quietMs: afterUseQuietMs });
     });
     Promise.all([MonthAhead.instance.firstRead, showCalendarScreen.load()]).then(
       () => this.schedule(),
@@ -66,15 +69,28 @@ export class CalendarAhead {
     return this.ahead.take();
   }
 
-  /** Builds the page ahead at the next moment the home screen is alone and idle. */
-  schedule(): void {
+  /**
+   * Builds the page ahead at the next moment the home screen is alone and idle; with
+   * `quietMs`, once it has also been left alone (no touch, no key) for that long. Building
+   * it draws a few long frames, which a tap arriving then would wait for: after a visit, when
+   * the user is busy on the home screen, they wait for a quiet moment.
+   */
+  schedule({ quietMs = 0 }: { quietMs?: number } = {}): void {
     if (this.stopped || !this.started) return;
     this.cancelWait?.();
     let cancelIdle: (() => void) | undefined;
     let unsubscribe: (() => void) | undefined;
+    let quiet: ReturnType<typeof setTimeout> | undefined;
+    const restartQuiet = (): void => {
+      clearTimeout(quiet);
+      quiet = setTimeout(attempt, quietMs);
+    };
     const cancel = (): void => {
       cancelIdle?.();
       unsubscribe?.();
+      clearTimeout(quiet);
+      removeEventListener('pointerdown', restartQuiet, true);
+      removeEventListener('keydown', restartQuiet, true);
       cancelIdle = undefined;
       unsubscribe = undefined;
     };
@@ -82,7 +98,12 @@ export class CalendarAhead {
       cancel();
       if (!this.atRest) {
         // Tried again when the navigator next changes (a page above popped, say).
-        unsubscribe = this.navigator.subscribe(attempt);
+        unsubscribe = this.navigator.subscribe(() => {
+          if (!this.atRest) return;
+          cancel();
+          if (quietMs > 0) waitQuiet();
+          else attempt();
+        });
         return;
       }
       cancelIdle = whenIdle(() => {
@@ -96,8 +117,14 @@ export class CalendarAhead {
         this.scheduleMidnight();
       });
     };
+    const waitQuiet = (): void => {
+      addEventListener('pointerdown', restartQuiet, true);
+      addEventListener('keydown', restartQuiet, true);
+      restartQuiet();
+    };
     this.cancelWait = cancel;
-    attempt();
+    if (quietMs > 0) waitQuiet();
+    else attempt();
   }
 
   /** The home screen alone, nothing coming in or going out. */

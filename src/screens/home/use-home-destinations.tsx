@@ -22,7 +22,7 @@ import {
   settingsScreen,
   showCalendarScreen,
 } from '../lazy-screens';
-import { CalendarAhead } from './calendar-ahead';
+import { CalendarAhead, afterUseQuietMs } from './calendar-ahead';
 import type { HomeDestinations } from './home-destinations';
 
 function calendarRoute(): SlideRightRoute {
@@ -49,8 +49,8 @@ export function useHomeDestinations(): HomeDestinations {
       },
       calendar: async () => {
         await navigator.push(calendarAhead.take());
-        // Built again for the next visit, once the home screen is idle.
-        calendarAhead.schedule();
+        // Built again for the next visit, once the home screen is idle and left alone.
+        calendarAhead.schedule({ quietMs: afterUseQuietMs });
       },
       search: async () => {
         const ios = platform().device.os === 'ios';
