@@ -4,7 +4,12 @@ import { PageRoute } from './route';
 import type { Route } from './route';
 import { RouteAhead } from './route-ahead';
 
-const page = (name: string): PageRoute => new PageRoute(() => null, () => ({}), name);
+const page = (name: string): PageRoute =>
+  new PageRoute(
+    () => null,
+    () => ({}),
+    name,
+  );
 
 function navigator(): { state: NavigatorState; home: Route } {
   const home = page('/home');
@@ -82,13 +87,20 @@ describe('a route built ahead', () => {
     expect(drawn(state)).toEqual(['/home', '/calendar (current)']);
   });
 
-  it('is dropped when another page is pushed while it is still being built', async () => {
+  it.each([
+    { how: 'pushed', open: (state: NavigatorState, route: Route) => void state.push(route) },
+    {
+      how: 'pushed in place of all but the bottom',
+      open: (state: NavigatorState, route: Route) =>
+        void state.pushAndRemoveUntil(route, () => state.depth <= 1),
+    },
+  ])('is dropped when another page is $how while it is still being built', async ({ open }) => {
     const { state } = navigator();
     const calendar = page('/calendar');
     state.prepare(calendar);
     const editor = page('/editor');
     editor.markDrawn();
-    void state.push(editor);
+    open(state, editor);
     expect(state.isPrepared(calendar)).toBe(false);
     await vi.runAllTimersAsync();
     expect(drawn(state)).toEqual(['/home', '/editor (current)']);
@@ -119,7 +131,11 @@ describe('RouteAhead', () => {
   ])('gives the page built ahead when $change changed since', ({ stamp, pushedAhead }) => {
     const { state } = navigator();
     let now = 'day 1';
-    const ahead = new RouteAhead(state, () => page('/calendar'), () => now);
+    const ahead = new RouteAhead(
+      state,
+      () => page('/calendar'),
+      () => now,
+    );
     ahead.prepare();
     const built = state.snapshot.prepared.values().next().value;
     expect(ahead.ready).toBe(true);

@@ -184,7 +184,7 @@ export class NavigatorState {
     const wasPrepared = this.prepared.delete(route);
     // A page still being built ahead would hold this one back: both are built in the same
     // pass. It is built again once the user is back where it was built.
-    for (const [other] of this.prepared) if (!other.isDrawn) this.dropPrepared(other);
+    this.dropUndrawnPrepared();
     this.stack.push(route);
     this.recordPush();
     if (wasPrepared && route.isDrawn) {
@@ -292,6 +292,10 @@ export class NavigatorState {
     this.refresh();
   }
 
+  private dropUndrawnPrepared(): void {
+    for (const [route] of this.prepared) if (!route.isDrawn) this.dropPrepared(route);
+  }
+
   private dropPrepared(route: Route): void {
     this.prepared.delete(route);
     route.complete(undefined);
@@ -337,6 +341,8 @@ export class NavigatorState {
   private refresh({ gradual = false }: { gradual?: boolean } = {}): void {
     for (const [route, below] of this.prepared)
       if (!this.stack.includes(below)) this.dropPrepared(route);
+    // A draw that is not gradual would build a page still being built ahead in one task.
+    if (!gradual) this.dropUndrawnPrepared();
     // Layers keep their order from one draw to the next: a layer moved in the document
     // would have its whole page laid out again. A page built ahead lies right above the
     // route it was built over, where it stays once pushed from there.

@@ -156,7 +156,9 @@ test('the calendar file of every reminder downloads and parses', async ({ page }
 
   // One reminder from its view screen.
   await tap(page, 'Back');
-  await page.locator('.home-screen .reminder-subject', { hasText: 'Welcome! This is your first task' }).tap();
+  await page
+    .locator('.home-screen .reminder-subject', { hasText: 'Welcome! This is your first task' })
+    .tap();
   const one = await downloadOnTap(page, page.getByRole('button', { name: 'Add to calendar' }));
   const single = new ICAL.Component(ICAL.parse((await bytesOf(one)).toString('utf8')));
   expect(
