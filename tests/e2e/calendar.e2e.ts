@@ -228,6 +228,7 @@ test.describe('the month calendar built ahead while the home screen was idle', (
     await homeWithSamples(page, testInfo);
     await calendarBuiltAhead(page);
     await expectAccessible(page);
+    await screenshot(page, testInfo, 'home-calendar-built-ahead');
     const historyBefore = await page.evaluate(() => history.length);
 
     // Added on the home screen after the calendar was built: Thursday gets its marker.
@@ -252,6 +253,7 @@ test.describe('the month calendar built ahead while the home screen was idle', (
     await expect(page.getByRole('listitem').filter({ hasText: 'Water the plants' })).toBeVisible();
     await page.clock.runFor(400);
     await expect(page.locator('.show-calendar-screen')).toHaveCount(1);
+    await screenshot(page, testInfo, 'calendar-built-ahead');
     expect(await page.evaluate(() => history.length)).toBeGreaterThan(historyBefore);
     // The focus follows the user into the page once it is in.
     await page.clock.runFor(100);

@@ -23,6 +23,7 @@ export class CalendarAhead {
   private cancelWait: (() => void) | undefined;
   private midnight: ReturnType<typeof setTimeout> | undefined;
   private unsubscribeTheme: (() => void) | undefined;
+  private unsubscribeNavigator: (() => void) | undefined;
 
   constructor(
     private readonly navigator: NavigatorState,
@@ -47,7 +48,16 @@ export class CalendarAhead {
       this.schedule({ quietMs: afterUseQuietMs });
     });
     Promise.all([MonthAhead.instance.firstRead, showCalendarScreen.load()]).then(
-      () => this.schedule(),
+      () => {
+        if (this.stopped) return;
+        this.schedule();
+        // Whatever dropped the page (a page pushed while it was being built, the day or the
+        // theme changed), it is built again once the home screen is left alone.
+        this.unsubscribeNavigator = this.navigator.subscribe(() => {
+          if (this.cancelWait === undefined && !this.ahead.ready)
+            this.schedule({ quietMs: afterUseQuietMs });
+        });
+      },
       (error: unknown) => log.warn('The calendar screen was not built ahead', error),
     );
   }
@@ -59,6 +69,8 @@ export class CalendarAhead {
     this.cancelWait = undefined;
     clearTimeout(this.midnight);
     this.unsubscribeTheme?.();
+    this.unsubscribeNavigator?.();
+    this.unsubscribeNavigator = undefined;
     this.ahead.discard();
   }
 
