@@ -47,6 +47,11 @@ export class MonthAhead {
   private reading: Promise<void> | undefined;
   private listener: StreamSubscription | undefined;
   private cancelIdle: (() => void) | undefined;
+  private firstReadDone: () => void = () => {};
+  /** Settles once the first read has ended, whether it read the months or gave up. */
+  readonly firstRead = new Promise<void>((resolve) => {
+    this.firstReadDone = resolve;
+  });
 
   private constructor() {}
 
@@ -81,6 +86,7 @@ export class MonthAhead {
   read(now: Date): Promise<void> {
     const read = (this.reading ?? Promise.resolve()).then(() => this.readMonths(monthOf(now)));
     this.reading = read;
+    void read.finally(this.firstReadDone);
     return read;
   }
 

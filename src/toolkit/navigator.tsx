@@ -16,6 +16,7 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 import { Curves } from './curves';
+import { keepOutOfReach } from './out-of-reach';
 import { DialogRoute } from './route';
 import type { DialogOptions, Route } from './route';
 
@@ -50,6 +51,11 @@ export interface NavigatorSnapshot {
    * has nothing of it to paint again.
    */
   readonly shielded: ReadonlySet<Route>;
+  /**
+   * Routes built ahead over a route of the stack, not pushed: drawn out of sight where
+   * their entrance starts, hidden from input and assistive technology, not in the history.
+   */
+  readonly prepared: ReadonlySet<Route>;
 }
 
 export class NavigatorState {
@@ -63,6 +69,8 @@ export class NavigatorState {
    * the page below keeps the input until the new one starts to slide in.
    */
   private readonly building = new Set<Route>();
+  /** Each route built ahead, and the route of the stack it lies over. */
+  private readonly prepared = new Map<Route, Route>();
   private readonly listeners = new Set<() => void>();
   /** The layer of each route drawn, which takes the focus when its route is current. */
   private readonly layers = new Map<Route, HTMLElement>();
@@ -85,6 +93,7 @@ export class NavigatorState {
       top: initial,
       building: new Set(),
       shielded: new Set(),
+      prepared: new Set(),
     };
     this.refresh();
   }
@@ -172,8 +181,17 @@ export class NavigatorState {
    * to build the page and move it at once.
    */
   push<T>(route: Route<T>): Promise<T | undefined> {
+    const wasPrepared = this.prepared.delete(route);
+    // A page still being built ahead would hold this one back: both are built in the same
+    // pass. It is built again once the user is back where it was built.
+    this.dropUndrawnPrepared();
     this.stack.push(route);
     this.recordPush();
+    if (wasPrepared && route.isDrawn) {
+      // Built and drawn ahead, where its entrance starts: it only has to move.
+      this.enter(route);
+      return route.popped;
+    }
     this.building.add(route);
     this.refresh({ gradual: true });
     void route.drawn.then(() => {
@@ -250,6 +268,40 @@ export class NavigatorState {
     return this.push(new DialogRoute<T>(content, options));
   }
 
+  /**
+   * Builds `route`'s page ahead, over the current route, so that a later `push(route)`
+   * only runs its entrance. Until then the page lies where its entrance starts (out of
+   * sight), takes no input, is hidden from assistive technology and has no history entry.
+   * It is dropped when the route it lies over leaves the stack, or by `discard`.
+   */
+  prepare(route: Route): void {
+    if (this.prepared.has(route) || this.stack.includes(route)) return;
+    this.prepared.set(route, this.current);
+    this.refresh({ gradual: true });
+  }
+
+  /** Whether `route` is built ahead and not pushed. */
+  isPrepared(route: Route): boolean {
+    return this.prepared.has(route);
+  }
+
+  /** Drops a route built ahead that was not pushed; its page goes away. */
+  discard(route: Route): void {
+    if (!this.prepared.has(route)) return;
+    this.dropPrepared(route);
+    this.refresh();
+  }
+
+  private dropUndrawnPrepared(): void {
+    for (const [route] of this.prepared) if (!route.isDrawn) this.dropPrepared(route);
+  }
+
+  private dropPrepared(route: Route): void {
+    this.prepared.delete(route);
+    route.complete(undefined);
+    route.animation.dispose();
+  }
+
   private build(name: string): Route {
     const builder = this.builders.get(name);
     if (builder === undefined) throw new Error(`No route named ${name}`);
@@ -287,9 +339,19 @@ export class NavigatorState {
   private gradual = false;
 
   private refresh({ gradual = false }: { gradual?: boolean } = {}): void {
+    for (const [route, below] of this.prepared)
+      if (!this.stack.includes(below)) this.dropPrepared(route);
+    // A draw that is not gradual would build a page still being built ahead in one task.
+    if (!gradual) this.dropUndrawnPrepared();
     // Layers keep their order from one draw to the next: a layer moved in the document
-    // would have its whole page laid out again.
-    const routes = [...this.covered, ...this.stack, ...this.leaving];
+    // would have its whole page laid out again. A page built ahead lies right above the
+    // route it was built over, where it stays once pushed from there.
+    const stacked: Route[] = [];
+    for (const route of this.stack) {
+      stacked.push(route);
+      for (const [ahead, below] of this.prepared) if (below === route) stacked.push(ahead);
+    }
+    const routes = [...this.covered, ...stacked, ...this.leaving];
     let current = this.current;
     for (let i = this.stack.length - 1; i > 0 && this.building.has(current); i--)
       current = this.stack[i - 1]!;
@@ -299,7 +361,7 @@ export class NavigatorState {
     for (let i = routes.length - 1; i >= 0; i--) {
       const route = routes[i]!;
       // A replaced route is left as it was: it goes as soon as the one in its place is in.
-      if (this.covered.includes(route)) continue;
+      if (this.covered.includes(route) || this.prepared.has(route)) continue;
       if (covering && route !== current) shielded.add(route);
       // A page leaving is shielded too rather than made inert, for the same reason.
       else if (route.opaque && this.leaving.includes(route)) shielded.add(route);
@@ -311,6 +373,7 @@ export class NavigatorState {
       top: this.current,
       building: new Set(this.building),
       shielded,
+      prepared: new Set(this.prepared.keys()),
     };
     this.gradual = gradual;
     for (const listener of [...this.listeners]) listener();
@@ -384,6 +447,7 @@ const RouteLayer = memo(function RouteLayer({
   isTop,
   isBuilding,
   isShielded,
+  isPrepared,
   generation,
 }: {
   route: Route;
@@ -395,6 +459,8 @@ const RouteLayer = memo(function RouteLayer({
   isBuilding: boolean;
   /** Under an opaque page: drawn, but it takes no taps, keys or focus. */
   isShielded: boolean;
+  /** Built ahead, not pushed: hidden where its entrance starts (see `prepare`). */
+  isPrepared: boolean;
   generation: number;
 }): ReactNode {
   const layer = useRef<HTMLDivElement>(null);
@@ -424,6 +490,12 @@ const RouteLayer = memo(function RouteLayer({
       detach();
     };
   }, [route, navigator]);
+
+  useLayoutEffect(() => {
+    const element = layer.current;
+    if (!isPrepared || element === null) return undefined;
+    return keepOutOfReach(element, () => navigator.focusCurrent());
+  }, [isPrepared, navigator]);
 
   useLayoutEffect(() => {
     const element = layer.current;
@@ -517,7 +589,9 @@ const RouteLayer = memo(function RouteLayer({
       className={`route ${dialog ? 'route-dialog' : 'route-page'}${isBuilding ? ' route-building' : ''}${isShielded ? ' route-shielded' : ''}`}
       data-route={route.name ?? route.key}
       tabIndex={-1}
-      inert={!isCurrent && !isBuilding && !isShielded}
+      // A page built ahead is kept from input by its class alone: making it inert, and
+      // then not, would restyle every element of it at the push.
+      inert={!isCurrent && !isBuilding && !isShielded && !isPrepared}
       aria-hidden={!isTop}
     >
       {content}
@@ -553,7 +627,7 @@ export function Navigator({
   /** Every page is built again when this changes. */
   generation?: number;
 }): ReactNode {
-  const [{ routes, current, top, building, shielded }, setSnapshot] = useState(
+  const [{ routes, current, top, building, shielded, prepared }, setSnapshot] = useState(
     () => navigator.snapshot,
   );
   useLayoutEffect(() => {
@@ -580,6 +654,7 @@ export function Navigator({
             isTop={route === top}
             isBuilding={building.has(route)}
             isShielded={shielded.has(route)}
+            isPrepared={prepared.has(route)}
             generation={generation}
           />
         ))}

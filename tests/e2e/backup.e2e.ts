@@ -33,7 +33,7 @@ async function firstLaunch(page: Page, testInfo: TestInfo): Promise<void> {
   await skipNameScreen(page);
   await expect(page.locator('.profile-name')).toHaveText('Ana');
   // The samples are stored in the background, and may come after the home screen does.
-  await expect(page.locator('.reminder-subject')).toHaveCount(3);
+  await expect(page.locator('.home-screen .reminder-subject')).toHaveCount(3);
 }
 
 /**
@@ -121,7 +121,7 @@ test('a backup downloaded from one profile restores into a fresh one, photo and 
   await tap(fresh, 'Done');
   await tap(fresh, 'Back');
 
-  await fresh.locator('.reminder-subject', { hasText: 'Plant the tulips' }).tap();
+  await fresh.locator('.home-screen .reminder-subject', { hasText: 'Plant the tulips' }).tap();
   const photo = await openPhotoViewer(fresh);
   await expect
     .poll(() => photo.evaluate((image: HTMLImageElement) => image.naturalWidth))
@@ -156,7 +156,9 @@ test('the calendar file of every reminder downloads and parses', async ({ page }
 
   // One reminder from its view screen.
   await tap(page, 'Back');
-  await page.locator('.reminder-subject', { hasText: 'Welcome! This is your first task' }).tap();
+  await page
+    .locator('.home-screen .reminder-subject', { hasText: 'Welcome! This is your first task' })
+    .tap();
   const one = await downloadOnTap(page, page.getByRole('button', { name: 'Add to calendar' }));
   const single = new ICAL.Component(ICAL.parse((await bytesOf(one)).toString('utf8')));
   expect(

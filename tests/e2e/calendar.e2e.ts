@@ -1,5 +1,16 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import { appUrl, expect, holdClock, screenshot, skipNameScreen, swipe, tap, test } from './support';
+import {
+  appUrl,
+  expect,
+  expectAccessible,
+  holdClock,
+  screenshot,
+  skipNameScreen,
+  swipe,
+  tap,
+  test,
+  type,
+} from './support';
 
 /**
  * Wednesday 18 March 2026, 10:00 in the tests' zone. The first launch makes its three
@@ -171,11 +182,18 @@ test.describe('the month calendar as it is pushed', () => {
   test('shows its month with its markers: a quarter second after the push outside iOS, once read on iOS', async ({
     page,
   }, testInfo) => {
-    await homeWithSamples(page, testInfo);
-    await holdClock(page, now);
+    // Launched a minute before midnight: the calendar built ahead shows the day before by
+    // the time of the tap, so a fresh one is pushed, as for a tap before the home screen
+    // was ever idle. The first launch's samples fall five minutes later, on the 18th.
+    await page.clock.install({ time: new Date('2026-03-17T23:59:00+01:00') });
+    await page.goto(appUrl(testInfo));
+    await skipNameScreen(page);
+    await calendarBuiltAhead(page);
+    await page.clock.pauseAt(new Date('2026-03-18T00:00:00.500+01:00'));
     await tap(page, 'Calendar');
     // Read while the page slides in.
     await expect(page.locator('.show-calendar-title')).toBeVisible();
+    await expect(page.locator('.show-calendar-screen')).toHaveCount(1);
     await page.clock.runFor(200);
     const wednesday = day(page, 'Wednesday, 18 March 2026');
     if (testInfo.project.name !== 'ios') {
@@ -184,6 +202,7 @@ test.describe('the month calendar as it is pushed', () => {
       await page.clock.runFor(50);
     }
     await expect(wednesday).toHaveAttribute('data-marked', 'true');
+    await expect(wednesday).toHaveAttribute('aria-current', 'date');
     await expect(wednesday).toBeVisible();
     // On iOS the day's list may be read only once the page is in.
     if (testInfo.project.name === 'ios') await page.clock.runFor(300);
@@ -191,13 +210,117 @@ test.describe('the month calendar as it is pushed', () => {
   });
 });
 
-test.describe('the month calendar read while the home screen was idle', () => {
-  test('opens complete, outside iOS still a quarter second after the push, with what changed since', async ({
+/** Lets the home screen go idle until its calendar has been built ahead, out of sight. */
+async function calendarBuiltAhead(page: Page): Promise<void> {
+  await expect(async () => {
+    await page.clock.runFor(1000);
+    await expect(page.locator('.show-calendar-screen .day-cell').first()).toBeAttached({
+      timeout: 200,
+    });
+  }).toPass();
+  await expect(page.getByRole('button', { name: /March 2026$/ })).toHaveCount(0);
+}
+
+test.describe('the month calendar built ahead while the home screen was idle', () => {
+  test('opens at once in both layouts with today, its markers and a reminder added since, and goes back', async ({
     page,
   }, testInfo) => {
     await homeWithSamples(page, testInfo);
-    // The home screen reads the months around today once it is idle.
-    await page.clock.runFor(2500);
+    await calendarBuiltAhead(page);
+    await expectAccessible(page);
+    await screenshot(page, testInfo, 'home-calendar-built-ahead');
+    const historyBefore = await page.evaluate(() => history.length);
+
+    // Added on the home screen after the calendar was built: Thursday gets its marker.
+    await tap(page, 'New task');
+    await expect(page.getByRole('textbox', { name: 'e.g. Drink water' })).toBeInViewport({
+      ratio: 1,
+    });
+    await type(page, 'e.g. Drink water', 'Water the plants');
+    await page.locator('.editor-add').tap();
+    await tap(page, 'Done');
+    await expect(page.getByRole('listitem')).toHaveCount(4);
+    await holdClock(page, now);
+
+    await tap(page, 'Calendar');
+    // Nothing is left to build or read: the month shows with the page's first frames.
+    const wednesday = day(page, 'Wednesday, 18 March 2026');
+    await expect(wednesday).toHaveAttribute('data-marked', 'true');
+    await expect(wednesday).toHaveAttribute('aria-current', 'date');
+    await expect(wednesday).toBeVisible();
+    await expect(title(page)).toHaveText('March 2026');
+    await expect(page.getByRole('listitem')).toHaveCount(4);
+    await expect(page.getByRole('listitem').filter({ hasText: 'Water the plants' })).toBeVisible();
+    await page.clock.runFor(400);
+    await expect(page.locator('.show-calendar-screen')).toHaveCount(1);
+    await screenshot(page, testInfo, 'calendar-built-ahead');
+    expect(await page.evaluate(() => history.length)).toBeGreaterThan(historyBefore);
+    // The focus follows the user into the page once it is in.
+    await page.clock.runFor(100);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            document.activeElement
+              ?.closest('.show-calendar-screen, .route')
+              ?.querySelector('.show-calendar-screen') !== null,
+        ),
+      )
+      .toBe(true);
+    await page.clock.resume();
+    await expectAccessible(page);
+
+    await page.goBack();
+    await page.clock.runFor(400);
+    await expect(page.getByRole('button', { name: 'Calendar' })).toBeVisible();
+    await expect(page.getByRole('listitem')).toHaveCount(4);
+  });
+
+  test('is out of reach until it is opened: no tab stop, no tap, nothing read out', async ({
+    page,
+  }, testInfo) => {
+    await homeWithSamples(page, testInfo);
+    await calendarBuiltAhead(page);
+    // Every tab stop of the document, twice round: none of them in the calendar.
+    const stops = await page.evaluate(
+      () => document.querySelectorAll('button, [href], input').length,
+    );
+    const inCalendar: string[] = [];
+    for (let i = 0; i < stops + 5; i++) {
+      await page.keyboard.press('Tab');
+      const where = await page.evaluate(() =>
+        document.activeElement?.closest('.show-calendar-screen')
+          ? document.activeElement.outerHTML.slice(0, 80)
+          : '',
+      );
+      if (where) inCalendar.push(where);
+    }
+    expect(inCalendar).toEqual([]);
+    // Taps where its controls would be, once it is in, reach the home screen.
+    const box = (await page.locator('.show-calendar-screen .show-calendar-title').boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(page.viewportSize()!.width);
+    await expect(page.getByRole('banner')).toHaveCount(0);
+    await expectAccessible(page);
+
+    // Opened, it is reached like any page.
+    await tap(page, 'Calendar');
+    await expect(title(page)).toHaveText('March 2026');
+    await expect(day(page, 'Wednesday, 18 March 2026')).toBeVisible();
+    await page.clock.runFor(500);
+    await day(page, 'Friday, 20 March 2026').focus();
+    await page.keyboard.press('Enter');
+    await expect(day(page, 'Friday, 20 March 2026')).toHaveAttribute('aria-pressed', 'true');
+  });
+});
+
+test.describe('the month calendar read while the home screen was idle', () => {
+  test('opens complete at once in both layouts, built ahead with what changed since', async ({
+    page,
+  }, testInfo) => {
+    await homeWithSamples(page, testInfo);
+    // The home screen reads the months around today once it is idle, and then builds the
+    // calendar out of sight: the page the tap opens waits for nothing.
+    await calendarBuiltAhead(page);
 
     // Marked done since: the calendar's list tells it.
     const welcome = page.getByRole('checkbox', {
@@ -209,17 +332,10 @@ test.describe('the month calendar read while the home screen was idle', () => {
     await tap(page, 'Calendar');
     await expect(page.locator('.show-calendar-title')).toBeVisible();
     const wednesday = day(page, 'Wednesday, 18 March 2026');
-    if (testInfo.project.name !== 'ios') {
-      await page.clock.runFor(200);
-      await expect(wednesday).toBeHidden();
-      await page.clock.runFor(50);
-    }
     await expect(wednesday).toBeVisible();
     await expect(wednesday).toHaveAttribute('data-marked', 'true');
     await expect(day(page, 'Wednesday, 25 March 2026')).toHaveAttribute('data-marked', 'true');
     await expect(day(page, 'Thursday, 19 March 2026')).not.toHaveAttribute('data-marked', 'true');
-    // The day's list is read once the page is in.
-    if (testInfo.project.name === 'ios') await page.clock.runFor(500);
     await expect(page.getByRole('listitem')).toHaveCount(3);
     await expect(welcome).toHaveAttribute('aria-checked', 'true');
   });

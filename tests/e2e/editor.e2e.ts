@@ -190,7 +190,7 @@ test.describe('the reminder editor', () => {
     await tap(page, 'Done');
     const today = page.locator('.week-day[aria-current="date"]');
     await expect(today.locator('.week-day-marker')).toHaveAttribute('data-marked', 'true');
-    await expect(page.locator('.reminder-subject')).toHaveText(subject);
+    await expect(page.locator('.home-screen .reminder-subject')).toHaveText(subject);
   });
 
   test('the confirmation takes no tap before it is shown', async ({ page }, testInfo) => {
@@ -310,7 +310,7 @@ test.describe('the reminder editor', () => {
       .toEqual(markedDays.map((day) => [Number(`9999${day}1`), 'dayOfWeekAndTime']).sort());
 
     await tap(page, 'Done');
-    await page.locator('.reminder-subject', { hasText: 'Yoga' }).tap();
+    await page.locator('.home-screen .reminder-subject', { hasText: 'Yoga' }).tap();
     await expect(row(page, 'repeat')).toHaveText(rule);
     await screenshot(page, testInfo, 'editor-view');
     await tap(page, 'Edit task');
@@ -386,7 +386,7 @@ test.describe('the reminder editor', () => {
     expect(size).toEqual({ jpeg: true, width: 360, height: 600 });
 
     await tap(page, 'Done');
-    await page.locator('.reminder-subject', { hasText: 'Plant the tulips' }).tap();
+    await page.locator('.home-screen .reminder-subject', { hasText: 'Plant the tulips' }).tap();
     await openPhotoViewer(page);
     await screenshot(page, testInfo, 'editor-photo-viewer');
     await tap(page, 'Back');
@@ -456,7 +456,7 @@ test.describe('the reminder editor', () => {
     await expect.poll(() => temporaryFiles(page)).toEqual([]);
     expect(await filesIn(page, 'documents')).toHaveLength(1);
     await tap(page, 'Done');
-    await page.locator('.reminder-subject', { hasText: 'Plant the tulips' }).tap();
+    await page.locator('.home-screen .reminder-subject', { hasText: 'Plant the tulips' }).tap();
     await tapUntilShown(
       page,
       'Delete reminder',

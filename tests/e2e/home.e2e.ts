@@ -63,7 +63,7 @@ test.describe('the home screen', () => {
     await expect(page.getByRole('listitem')).toHaveCount(3); // not before the 2 seconds
     await page.clock.runFor(300);
     await expect(page.getByRole('listitem')).toHaveCount(2);
-    await expect(page.getByText('2 to do')).toBeVisible();
+    await expect(page.locator('.home-screen').getByText('2 to do')).toBeVisible();
   });
 
   test('a quick fling deletes from a short drag', async ({ page }, testInfo) => {
@@ -160,7 +160,7 @@ test.describe('the home screen', () => {
     for (let i = 0; i < 3; i++)
       await inDatabase(page, `INSERT INTO reminders (${columns}) SELECT ${columns} FROM reminders`);
     await page.reload();
-    const list = page.locator('.reminders-scroll');
+    const list = page.locator('.home-screen .reminders-scroll');
     const home = page.locator('.route', { has: list });
     await expect(page.getByText('24 to do')).toBeVisible();
     const scrolled = await list.evaluate((scroller) => {
@@ -183,7 +183,9 @@ test.describe('the home screen', () => {
     await expect(page.getByRole('button', { name: 'Settings' })).toHaveCount(0);
 
     await page.goBack();
-    await expect(page.locator('.route')).toHaveCount(1);
+    // The calendar may lie built ahead beside the home screen, hidden from everyone.
+    await expect(page.locator('.route:not([aria-hidden="true"])')).toHaveCount(1);
+    await expect(page.locator('.settings-screen')).toHaveCount(0);
     expect(await list.evaluate((scroller) => scroller.checkVisibility())).toBe(true);
     expect(await list.evaluate((scroller) => scroller.scrollTop)).toBe(scrolled);
     expect(await shown()).toBe(before);
@@ -258,7 +260,7 @@ test.describe('in Arabic', () => {
     await expect(page.getByRole('listitem')).toHaveCount(3);
     // Measured in one frame, as the page may still be sliding in: the first text stands at
     // the right end of the line and the count to its left.
-    const edges = await page.locator('.reminders-header').evaluate((header) => {
+    const edges = await page.locator('.home-screen .reminders-header').evaluate((header) => {
       const line = header.getBoundingClientRect();
       const [first, second] = Array.from(header.querySelectorAll('span')).map((span) =>
         span.getBoundingClientRect(),

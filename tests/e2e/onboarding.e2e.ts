@@ -135,8 +135,8 @@ test.describe('a later launch', () => {
     );
     await expect(page.getByRole('textbox')).toHaveCount(0);
     // No reminder concerns the week: the list keeps its first state, a free day with a quote.
-    await expect(page.getByText("You're free today")).toBeVisible();
-    await expect(page.locator('blockquote')).not.toBeEmpty();
+    await expect(page.locator('.home-screen').getByText("You're free today")).toBeVisible();
+    await expect(page.locator('.home-screen blockquote')).not.toBeEmpty();
     await screenshot(page, testInfo, 'home-free');
   });
 });

@@ -60,27 +60,27 @@ test.describe('marking done', () => {
     page,
   }, testInfo) => {
     await homeWithSamples(page, testInfo);
-    await expect(page.getByText('3 to do')).toBeVisible();
+    await expect(page.locator('.home-screen').getByText('3 to do')).toBeVisible();
     await expect.poll(async () => (await pendingNextAt(page))[1]).toBeDefined();
     const first = await pendingNextAt(page);
 
     await check(page, welcome).tap();
     await expect(check(page, welcome)).toHaveAttribute('aria-checked', 'true');
     await expect(items(page).last()).toContainText(welcome);
-    await expect(page.getByText('2 to do')).toBeVisible();
+    await expect(page.locator('.home-screen').getByText('2 to do')).toBeVisible();
     await expect.poll(async () => (await pendingNextAt(page))[1]).toBeUndefined();
 
     await check(page, weekly).tap();
-    await expect(page.getByText('1 to do')).toBeVisible();
+    await expect(page.locator('.home-screen').getByText('1 to do')).toBeVisible();
     await check(page, swipeSample).tap();
-    await expect(page.getByText('All done')).toBeVisible();
+    await expect(page.locator('.home-screen').getByText('All done')).toBeVisible();
     await expect(todayMarker(page)).toHaveAttribute('data-done', 'true');
     await screenshot(page, testInfo, 'todo-all-done');
 
     // The toast takes back the last tick only.
     await page.getByRole('button', { name: 'Undo' }).tap();
     await expect(check(page, swipeSample)).toHaveAttribute('aria-checked', 'false');
-    await expect(page.getByText('1 to do')).toBeVisible();
+    await expect(page.locator('.home-screen').getByText('1 to do')).toBeVisible();
     await expect(todayMarker(page)).not.toHaveAttribute('data-done', 'true');
     await expect(items(page).first()).toContainText(swipeSample);
 
@@ -90,7 +90,7 @@ test.describe('marking done', () => {
     await page.reload();
     await expect(check(page, welcome)).toHaveAttribute('aria-checked', 'false');
     await expect(check(page, weekly)).toHaveAttribute('aria-checked', 'true');
-    await expect(page.getByText('2 to do')).toBeVisible();
+    await expect(page.locator('.home-screen').getByText('2 to do')).toBeVisible();
   });
 
   test('the month calendar shows a day whose reminders are all done with a hollow marker', async ({
@@ -122,7 +122,7 @@ test.describe('marking done', () => {
     await expect(view).toHaveAttribute('aria-checked', 'true');
     await tap(page, 'Back');
     await expect(check(page, swipeSample)).toHaveAttribute('aria-checked', 'true');
-    await expect(page.getByText('2 to do')).toBeVisible();
+    await expect(page.locator('.home-screen').getByText('2 to do')).toBeVisible();
 
     const question = page.getByRole('dialog', { name: 'Delete this reminder?' });
     await page.getByRole('button', { name: new RegExp(`^${welcome}`) }).tap();

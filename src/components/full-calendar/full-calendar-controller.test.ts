@@ -274,6 +274,24 @@ describe('the month calendar read ahead', () => {
     expect(reads()).toBe(0);
   });
 
+  it('is read again when a reminder changed between the making and the start', async () => {
+    await store(enumCategories.work, new Date(2026, 2, 18, 9, 0));
+    await MonthAhead.instance.read(now);
+    const { calendar, reads } = counting();
+    const { data, reports } = made(calendar);
+    expect(markedDays(data)).toEqual([18]);
+    // Stored while the page was being built, before it listened to the notices.
+    const added = await store(enumCategories.food, new Date(2026, 2, 20, 12, 0));
+    CalendarService.instance.listen(new CalendarStreamData({ eventType: CalendarEvent.Refresh }));
+    await flushMicrotasks();
+    data.start();
+    for (let i = 0; i < 5; i++) await flushMicrotasks();
+    expect(reads()).toBe(2); // the month, and the months around it
+    expect(markedDays(data)).toEqual([18, 20]);
+    expect(data.markersOn(day(20))?.map((e) => e.id)).toEqual([added.id]);
+    expect(reports.at(-1)?.day).toEqual(day(18));
+  });
+
   it('is not used once a reminder has changed, and is read again when the page is idle', async () => {
     await store(enumCategories.work, new Date(2026, 2, 18, 9, 0));
     const idle: (() => void)[] = [];

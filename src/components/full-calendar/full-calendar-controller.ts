@@ -58,6 +58,8 @@ export class FullCalendarController extends ChangeNotifier {
   private loads: Promise<void> = Promise.resolve();
   /** The months around the first one were read ahead: the first draw has its markers. */
   private readAhead = false;
+  /** The calendar notices posted when the months were taken. */
+  private readonly takenAt: number;
 
   constructor(
     private readonly onDayPressed: DayPressedCallback,
@@ -70,6 +72,7 @@ export class FullCalendarController extends ChangeNotifier {
     this._selectedDate = localMidnight(now);
     this._calendar1stDate = monthStart(now);
     this.markerMonth = this._calendar1stDate;
+    this.takenAt = calendar.revision;
     const months = ahead.take(this._calendar1stDate);
     if (months !== undefined) {
       this.readAhead = true;
@@ -92,7 +95,10 @@ export class FullCalendarController extends ChangeNotifier {
 
   /** Loads the current month and starts following the calendar notices. */
   start(): void {
-    if (this.readAhead) {
+    // A page built well before it is started (ahead of its push, out of sight) may have
+    // missed a notice in between: what was read ahead is then only drawn until the month
+    // is read again.
+    if (this.readAhead && this.calendar.revision === this.takenAt) {
       // Read while nothing has changed since: the notices from here on keep it current.
       this._initListener();
       this.onDayPressed(
@@ -102,6 +108,9 @@ export class FullCalendarController extends ChangeNotifier {
       );
       return;
     }
+    // The months beside the shown one are read again too.
+    if (this.readAhead) this.neighbours = undefined;
+    this.readAhead = false;
     void this._indicateDot(true, this._calendar1stDate).finally(() => {
       this.firstLoadDone = true;
       if (!this.isDisposed) this.notifyListeners();

@@ -5,6 +5,7 @@ import { PlusIcon } from '../../components/icons';
 import { lang } from '../../locale/global-translations';
 import { cssColor } from '../../model/theme-info';
 import { ThemeComponent } from '../../services/theme-component';
+import { useReleaseActivation } from '../../toolkit/release-activation';
 import { defineEnumeration } from '../../util/enumeration';
 import './home-bar.css';
 
@@ -22,12 +23,14 @@ const barLabels: Record<BarItem['name'], string> = {
 };
 
 function BarButton({ item, onPress }: { item: BarItem; onPress: () => void }): ReactNode {
+  // Acts as the finger lifts: the page it opens starts to come in a few steps sooner.
+  const activation = useReleaseActivation(onPress);
   return (
     <button
       type="button"
       className={`home-bar-item home-bar-${item.name}`}
       aria-label={lang.text(barLabels[item.name])}
-      onClick={onPress}
+      {...activation}
     >
       <img src={barImages[item.name]} alt="" />
     </button>

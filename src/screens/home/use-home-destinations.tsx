@@ -4,7 +4,7 @@
 //   editor   — the reminder editor: a new reminder with SlideBottomRoute, a tapped
 //              notification's reminder with the platform page route above the home screen.
 
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import {
   SlideBottomRoute,
   SlideLeftRoute,
@@ -22,10 +22,22 @@ import {
   settingsScreen,
   showCalendarScreen,
 } from '../lazy-screens';
+import { CalendarAhead, afterUseQuietMs } from './calendar-ahead';
 import type { HomeDestinations } from './home-destinations';
+
+function calendarRoute(): SlideRightRoute {
+  return new SlideRightRoute(() => (
+    <LazyPage module={showCalendarScreen} render={(m) => <m.ShowCalendarScreen />} />
+  ));
+}
 
 export function useHomeDestinations(): HomeDestinations {
   const navigator = useNavigator();
+  const calendarAhead = useMemo(() => new CalendarAhead(navigator, calendarRoute), [navigator]);
+  useEffect(() => {
+    calendarAhead.start();
+    return () => calendarAhead.stop();
+  }, [calendarAhead]);
   return useMemo(
     (): HomeDestinations => ({
       settings: async () => {
@@ -36,11 +48,9 @@ export function useHomeDestinations(): HomeDestinations {
         );
       },
       calendar: async () => {
-        await navigator.push(
-          new SlideRightRoute(() => (
-            <LazyPage module={showCalendarScreen} render={(m) => <m.ShowCalendarScreen />} />
-          )),
-        );
+        await navigator.push(calendarAhead.take());
+        // Built again for the next visit, once the home screen is idle and left alone.
+        calendarAhead.schedule({ quietMs: afterUseQuietMs });
       },
       search: async () => {
         const ios = platform().device.os === 'ios';
@@ -111,6 +121,6 @@ export function useHomeDestinations(): HomeDestinations {
         );
       },
     }),
-    [navigator],
+    [navigator, calendarAhead],
   );
 }

@@ -46,7 +46,11 @@ export function ShowCalendarScreen(): ReactNode {
       }),
   );
   const navigator = useNavigator();
-  const [waited, setWaited] = useState(() => platform().device.os === 'ios');
+  const route = useEnclosingRoute();
+  // A page built ahead of its push is out of sight while it is built, and nothing is left
+  // to build while it slides in: its body needs no wait.
+  const [prepared] = useState(() => route !== null && navigator.isPrepared(route));
+  const [waited, setWaited] = useState(() => platform().device.os === 'ios' || prepared);
   // The screen is first drawn in the task that pushes it: the wait counts from here, not
   // from the end of that task, which a slow phone takes long to finish.
   const [pushedAt] = useState(() => performance.now());
@@ -69,10 +73,10 @@ export function ShowCalendarScreen(): ReactNode {
   const bodyShown = waited && calendar.data.firstLoadDone;
   const [bodyWithPage] = useState(bodyShown);
   // The day's list is then read once the page is in: drawn in the middle of the slide, it
-  // would hold back the frames that bring the markers into view.
-  const route = useEnclosingRoute();
+  // would hold back the frames that bring the markers into view. A page built ahead of
+  // its push draws it at once, out of sight.
   const [pageIn, setPageIn] = useState(
-    () => !bodyWithPage || route === null || route.animation.status === 'completed',
+    () => !bodyWithPage || route === null || route.animation.status === 'completed' || prepared,
   );
   useEffect(() => {
     if (pageIn || route === null) return undefined;
