@@ -162,7 +162,7 @@ test.describe('the home screen', () => {
     await page.reload();
     const list = page.locator('.home-screen .reminders-scroll');
     const home = page.locator('.route', { has: list });
-    await expect(page.getByText('24 to do')).toBeVisible();
+    await expect(page.locator('.home-screen').getByText('24 to do')).toBeVisible();
     const scrolled = await list.evaluate((scroller) => {
       scroller.scrollTop = scroller.scrollHeight / 3;
       return scroller.scrollTop;
