@@ -239,9 +239,14 @@ test.describe('the repeat rule in Arabic', () => {
   test('the monthly choice and the Repeat row read right to left', async ({ page }, testInfo) => {
     const { today } = await home(page, testInfo, t['add_newtask']!);
     await page.getByRole('button', { name: t['add_newtask'] }).tap();
-    await row(page, 'repeat').tap();
     const sheet = sheetOf(page, t['repeat_on']!);
-    await sheet.getByRole('radio', { name: t['monthly'] }).tap();
+    const monthly = sheet.getByRole('radio', { name: t['monthly'] });
+    // A tap on the row while the editor still slides in can pass unheard: it is repeated.
+    await expect(async () => {
+      if (!(await monthly.isVisible())) await row(page, 'repeat').tap({ timeout: 3000 });
+      await expect(monthly).toBeVisible({ timeout: 3000 });
+    }).toPass({ timeout: 30_000 });
+    await monthly.tap();
     const byWeek = t[`repeat_week_${Math.ceil(today.date / 7)}_${weekdayOf(today)}`]!;
     await sheet.getByRole('radio', { name: byWeek }).tap();
     await expect(sheet.getByRole('radio', { name: byWeek })).toHaveAttribute(
