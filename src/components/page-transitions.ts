@@ -17,21 +17,21 @@ function slide(fromX: number, fromY: number) {
 /** Rises from the bottom edge. */
 export class SlideBottomRoute<T = unknown> extends PageRoute<T> {
   constructor(screen: () => ReactNode) {
-    super(screen, slide(0, 1));
+    super(screen, slide(0, 1), undefined, { fromOutOfSight: true });
   }
 }
 
 /** Enters from the right. */
 export class SlideRightRoute<T = unknown> extends PageRoute<T> {
   constructor(screen: () => ReactNode) {
-    super(screen, slide(1, 0));
+    super(screen, slide(1, 0), undefined, { fromOutOfSight: true });
   }
 }
 
 /** Enters from the left. */
 export class SlideLeftRoute<T = unknown> extends PageRoute<T> {
   constructor(screen: () => ReactNode) {
-    super(screen, slide(-1, 0));
+    super(screen, slide(-1, 0), undefined, { fromOutOfSight: true });
   }
 }
 

@@ -494,8 +494,10 @@ const RouteLayer = memo(function RouteLayer({
   useLayoutEffect(() => {
     const element = layer.current;
     if (!isPrepared || element === null) return undefined;
-    return keepOutOfReach(element, () => navigator.focusCurrent());
-  }, [isPrepared, navigator]);
+    return keepOutOfReach(element, () => navigator.focusCurrent(), {
+      inSight: !route.entersFromOutOfSight,
+    });
+  }, [isPrepared, navigator, route]);
 
   useLayoutEffect(() => {
     const element = layer.current;

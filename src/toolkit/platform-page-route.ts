@@ -5,7 +5,9 @@ import { PageRoute } from './route';
 /** The platform's standard page transition: from the right on iOS, rising and fading in elsewhere. */
 export class PlatformPageRoute<T = unknown> extends PageRoute<T> {
   constructor(page: () => ReactNode, ios: boolean, name?: string) {
-    super(page, ios ? PlatformPageRoute.fromRight : PlatformPageRoute.fadeUpwards, name);
+    super(page, ios ? PlatformPageRoute.fromRight : PlatformPageRoute.fadeUpwards, name, {
+      fromOutOfSight: ios,
+    });
   }
 
   private static fromRight(value: number): CSSProperties {
