@@ -3,11 +3,12 @@
 
 import type { CSSProperties, ReactNode } from 'react';
 import { Curves } from '../toolkit/curves';
+import type { Curve } from '../toolkit/curves';
 import { PageRoute } from '../toolkit/route';
 
-function slide(fromX: number, fromY: number) {
+function slide(fromX: number, fromY: number, curve: Curve = Curves.easeInOut) {
   return (value: number): CSSProperties => {
-    const remaining = 1 - Curves.easeInOut.transform(value);
+    const remaining = 1 - curve.transform(value);
     return {
       transform: `translate3d(${fromX * remaining * 100}%, ${fromY * remaining * 100}%, 0)`,
     };
@@ -21,10 +22,12 @@ export class SlideBottomRoute<T = unknown> extends PageRoute<T> {
   }
 }
 
-/** Enters from the right. */
+/** Enters from the right; on iOS (`ios`) with the curve of the platform's pushes. */
 export class SlideRightRoute<T = unknown> extends PageRoute<T> {
-  constructor(screen: () => ReactNode) {
-    super(screen, slide(1, 0), undefined, { fromOutOfSight: true });
+  constructor(screen: () => ReactNode, { ios = false }: { ios?: boolean } = {}) {
+    super(screen, slide(1, 0, ios ? Curves.iosPush : Curves.easeInOut), undefined, {
+      fromOutOfSight: true,
+    });
   }
 }
 

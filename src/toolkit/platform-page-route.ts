@@ -11,7 +11,7 @@ export class PlatformPageRoute<T = unknown> extends PageRoute<T> {
   }
 
   private static fromRight(value: number): CSSProperties {
-    const progress = Curves.easeInOut.transform(value);
+    const progress = Curves.iosPush.transform(value);
     return { transform: `translate3d(${(1 - progress) * 100}%, 0, 0)` };
   }
 
