@@ -22,7 +22,15 @@ export class AnimationController {
   private current: number;
   private frame: unknown;
   private run:
-    | { from: number; to: number; start: number; duration: number; curve: Curve; done: () => void }
+    | {
+        from: number;
+        to: number;
+        start: number;
+        lead: number;
+        duration: number;
+        curve: Curve;
+        done: () => void;
+      }
     | undefined;
   private readonly listeners = new Set<(value: number) => void>();
   private readonly statusListeners = new Set<(status: AnimationStatus) => void>();
@@ -60,10 +68,14 @@ export class AnimationController {
     return () => this.statusListeners.delete(listener);
   }
 
-  forward(from?: number): Promise<void> {
+  /**
+   * Runs to 1. With `leadMs`, the run counts as begun that long before its first frame,
+   * which then already shows it under way.
+   */
+  forward(from?: number, { leadMs = 0 }: { leadMs?: number } = {}): Promise<void> {
     if (from !== undefined) this.current = from;
     this.setStatus('forward');
-    return this.animate(1, this.options.duration * (1 - this.current), Curves.linear);
+    return this.animate(1, this.options.duration * (1 - this.current), Curves.linear, leadMs);
   }
 
   reverse(from?: number): Promise<void> {
@@ -94,7 +106,7 @@ export class AnimationController {
     this.statusListeners.clear();
   }
 
-  private animate(to: number, duration: number, curve: Curve): Promise<void> {
+  private animate(to: number, duration: number, curve: Curve, lead = 0): Promise<void> {
     this.stop();
     return new Promise((resolve) => {
       if (duration <= 0) {
@@ -104,7 +116,7 @@ export class AnimationController {
         resolve();
         return;
       }
-      this.run = { from: this.current, to, start: -1, duration, curve, done: resolve };
+      this.run = { from: this.current, to, start: -1, lead, duration, curve, done: resolve };
       this.frame = requestFrame(this.tick);
     });
   }
@@ -112,7 +124,7 @@ export class AnimationController {
   private readonly tick = (now: number): void => {
     const run = this.run;
     if (run === undefined) return;
-    if (run.start < 0) run.start = now;
+    if (run.start < 0) run.start = now - run.lead;
     const t = Math.min(1, (now - run.start) / run.duration);
     this.current = run.from + (run.to - run.from) * run.curve.transform(t);
     this.notify();
