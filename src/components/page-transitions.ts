@@ -3,12 +3,12 @@
 
 import type { CSSProperties, ReactNode } from 'react';
 import { Curves } from '../toolkit/curves';
-import type { Curve } from '../toolkit/curves';
+import { iosPushTransition } from '../toolkit/platform-page-route';
 import { PageRoute } from '../toolkit/route';
 
-function slide(fromX: number, fromY: number, curve: Curve = Curves.easeInOut) {
+function slide(fromX: number, fromY: number) {
   return (value: number): CSSProperties => {
-    const remaining = 1 - curve.transform(value);
+    const remaining = 1 - Curves.easeInOut.transform(value);
     return {
       transform: `translate3d(${fromX * remaining * 100}%, ${fromY * remaining * 100}%, 0)`,
     };
@@ -22,12 +22,10 @@ export class SlideBottomRoute<T = unknown> extends PageRoute<T> {
   }
 }
 
-/** Enters from the right; on iOS (`ios`) with the curve of the platform's pushes. */
+/** Enters from the right; on iOS (`ios`) as the platform's pushes do. */
 export class SlideRightRoute<T = unknown> extends PageRoute<T> {
   constructor(screen: () => ReactNode, { ios = false }: { ios?: boolean } = {}) {
-    super(screen, slide(1, 0, ios ? Curves.iosPush : Curves.easeInOut), undefined, {
-      fromOutOfSight: true,
-    });
+    super(screen, ios ? iosPushTransition : slide(1, 0), undefined, { fromOutOfSight: true });
   }
 }
 

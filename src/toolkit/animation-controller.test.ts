@@ -27,4 +27,18 @@ describe('a forward run', () => {
       'completed',
     ]);
   });
+
+  it('tells whether its run set out from 1, and keeps it through a turn mid-way', async () => {
+    const animation = new AnimationController({ duration: 300 });
+    const seen: boolean[] = [];
+    void animation.forward(0);
+    seen.push(animation.setOutFromEnd);
+    await vi.runAllTimersAsync();
+    void animation.reverse();
+    seen.push(animation.setOutFromEnd);
+    await vi.advanceTimersByTimeAsync(100);
+    void animation.forward();
+    seen.push(animation.setOutFromEnd);
+    expect(seen).toEqual([false, true, true]);
+  });
 });

@@ -35,6 +35,7 @@ export class AnimationController {
   private readonly listeners = new Set<(value: number) => void>();
   private readonly statusListeners = new Set<(status: AnimationStatus) => void>();
   status: AnimationStatus;
+  private fromEnd = false;
 
   constructor(
     private readonly options: { duration: number; value?: number; reverseDuration?: number },
@@ -52,6 +53,11 @@ export class AnimationController {
     this.current = Math.min(1, Math.max(0, next));
     this.notify();
     this.setStatus(this.current >= 1 ? 'completed' : this.current <= 0 ? 'dismissed' : this.status);
+  }
+
+  /** Whether the run under way, or the last one, set out from 1 (as a page's exit does). */
+  get setOutFromEnd(): boolean {
+    return this.fromEnd;
   }
 
   get isAnimating(): boolean {
@@ -149,6 +155,8 @@ export class AnimationController {
 
   private setStatus(status: AnimationStatus): void {
     if (status === this.status) return;
+    const atRest = this.status === 'completed' || this.status === 'dismissed';
+    if (atRest && (status === 'forward' || status === 'reverse')) this.fromEnd = this.current >= 1;
     this.status = status;
     for (const listener of [...this.statusListeners]) listener(status);
   }

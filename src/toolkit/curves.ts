@@ -46,3 +46,8 @@ export const Curves = {
    */
   iosPush: new Cubic(0.25, 0.6, 0.2, 1.0),
 };
+
+/** `curve` run backwards in time: a run of `flipped(c)` from 1 to 0 moves as `c` does from 0. */
+export function flipped(curve: Curve): Curve {
+  return { transform: (t) => 1 - curve.transform(1 - t) };
+}

@@ -112,7 +112,8 @@ export class PageRoute<T = unknown> extends Route<T> {
 
   constructor(
     private readonly page: () => ReactNode,
-    private readonly transition: (value: number) => CSSProperties,
+    /** The style for the animation's value; `exit`: the run set out from the page being in. */
+    private readonly transition: (value: number, exit: boolean) => CSSProperties,
     name?: string,
     /** `fromOutOfSight`: the transition starts with the page beyond an edge of the screen. */
     { fromOutOfSight = false }: { fromOutOfSight?: boolean } = {},
@@ -130,7 +131,7 @@ export class PageRoute<T = unknown> extends Route<T> {
   }
 
   transitionStyle(value: number): CSSProperties {
-    return this.transition(value);
+    return this.transition(value, this.animation.setOutFromEnd);
   }
 }
 
