@@ -152,26 +152,30 @@ export class WasmSqliteConnection {
   private row(statement: PreparedStatement, count: number): SqlValue[] {
     const pointer = statement.pointer!;
     const engine = this.columns;
-    const row = new Array<SqlValue>(count);
+    // Filled by appending: an array made at its length has holes to the engine that copies
+    // it to the page, which then copies it element by element, several times slower.
+    const row: SqlValue[] = [];
     for (let i = 0; i < count; i++) {
       const type = engine.sqlite3_column_type(pointer, i);
       if (type === SQLITE_NULL) {
-        row[i] = null;
+        row.push(null);
       } else if (type === SQLITE_TEXT) {
         // The address first, then the length, as the engine asks.
         const at = engine.sqlite3_column_text(pointer, i);
         const length = engine.sqlite3_column_bytes(pointer, i);
-        row[i] =
-          length === 0 ? '' : utf8.decode(this.sqlite3.wasm.heap8u().subarray(at, at + length));
+        row.push(
+          length === 0 ? '' : utf8.decode(this.sqlite3.wasm.heap8u().subarray(at, at + length)),
+        );
       } else {
         const value =
           type === SQLITE_INTEGER || type === SQLITE_FLOAT
             ? engine.sqlite3_column_double(pointer, i)
             : Number.NaN;
-        row[i] =
+        row.push(
           type === SQLITE_FLOAT || (type === SQLITE_INTEGER && Number.isSafeInteger(value))
             ? value
-            : (statement.get(i) as SqlValue);
+            : (statement.get(i) as SqlValue),
+        );
       }
     }
     return row;
