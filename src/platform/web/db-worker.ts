@@ -122,6 +122,8 @@ async function handle(request: DbRequest): Promise<DbResponse> {
       checkpointSoon();
       return { id: request.id, ok: true, result };
     }
+    case 'check':
+      return { id: request.id, ok: true, result: open().checkFile() };
     case 'execute':
       open().execute(request.sql);
       checkpointSoon();
