@@ -292,6 +292,91 @@ describe('the month calendar read ahead', () => {
     expect(reports.at(-1)?.day).toEqual(day(18));
   });
 
+  /** Built ahead of its push with the months read ahead, started, its grid's frames run. */
+  async function outOfSight(calendar: CalendarService) {
+    const idle: (() => void)[] = [];
+    const frames: (() => void)[] = [];
+    const reports: Report[] = [];
+    const data = new FullCalendarController(
+      (pressed, events: Event[], category) =>
+        reports.push({ day: pressed, ids: events.map((e) => e.id), category: category.name }),
+      () => {},
+      calendar,
+      now,
+    );
+    data.waitOutOfSight({
+      idle: (work) => {
+        idle.push(work);
+        return () => idle.splice(idle.indexOf(work), 1);
+      },
+      now: () => now,
+    });
+    const grid = new CalendarCarouselController(data, 0, calendar, (callback) =>
+      frames.push(callback),
+    );
+    data.start();
+    grid.start();
+    const settle = async (): Promise<void> => {
+      for (let round = 0; round < 5; round++) {
+        frames.splice(0).forEach((frame) => frame());
+        await flushMicrotasks();
+      }
+    };
+    await settle();
+    return { data, grid, idle, reports, settle };
+  }
+
+  it('waits out of sight through a Refresh and catches up when idle, from the months read ahead', async () => {
+    const today = await store(enumCategories.work, new Date(2026, 2, 18, 9, 0));
+    await MonthAhead.instance.read(now);
+    const { calendar, reads } = counting();
+    const { data, grid, idle, reports, settle } = await outOfSight(calendar);
+    expect(reports).toEqual([{ day: day(18), ids: [today.id], category: 'all' }]);
+
+    // Stored on the screen above: in the shown month, and in the month after it.
+    const later = await store(enumCategories.food, new Date(2026, 2, 20, 12, 0));
+    const next = await store(enumCategories.food, new Date(2026, 3, 3, 12, 0));
+    CalendarService.instance.listen(new CalendarStreamData({ eventType: CalendarEvent.Refresh }));
+    await settle();
+    expect(reads()).toBe(0);
+    expect(markedDays(data)).toEqual([18]);
+    expect(reports).toHaveLength(1);
+
+    expect(idle).toHaveLength(1); // the grid's own re-announcement asks for no more
+    idle.splice(0).forEach((work) => work());
+    await settle();
+    expect(reads()).toBe(0);
+    expect(markedDays(data)).toEqual([18, 20]);
+    expect(grid.eventsOn(day(20))?.map((e) => e.id)).toEqual([later.id]);
+    expect(grid.eventsOn(day(3, 3))?.map((e) => e.id)).toEqual([next.id]);
+    expect(reports.at(-1)).toEqual({ day: day(18), ids: [today.id], category: 'all' });
+  });
+
+  it('reads what it missed at once when pushed before it could catch up', async () => {
+    await store(enumCategories.work, new Date(2026, 2, 18, 9, 0));
+    await MonthAhead.instance.read(now);
+    const { calendar, reads } = counting();
+    const { data, grid, idle, settle } = await outOfSight(calendar);
+    const next = await store(enumCategories.food, new Date(2026, 3, 3, 12, 0));
+    CalendarService.instance.listen(new CalendarStreamData({ eventType: CalendarEvent.Refresh }));
+    await settle();
+
+    data.comeIntoView();
+    expect(idle).toHaveLength(0);
+    await settle();
+    expect(reads()).toBe(2); // the month, and the months around it
+    // The month after the shown one, which a swipe brings in, has it in its first frame.
+    expect(grid.eventsOn(day(3, 3))?.map((e) => e.id)).toEqual([next.id]);
+
+    // In view, a notice is followed at once, as on a page pushed the usual way.
+    const later = await store(enumCategories.food, new Date(2026, 2, 20, 12, 0));
+    CalendarService.instance.listen(new CalendarStreamData({ eventType: CalendarEvent.Refresh }));
+    await settle();
+    expect(markedDays(data)).toEqual([18, 20]);
+    expect(grid.eventsOn(day(20))?.map((e) => e.id)).toEqual([later.id]);
+    expect(idle).toHaveLength(0);
+  });
+
   it('is not used once a reminder has changed, and is read again when the page is idle', async () => {
     await store(enumCategories.work, new Date(2026, 2, 18, 9, 0));
     const idle: (() => void)[] = [];
