@@ -70,6 +70,13 @@ async function within<T>(step: string, promise: Promise<T>, detail?: () => Promi
   throw new Error(`${step}: not done within ${stepTimeoutMs / 1000} s${more}`);
 }
 
+/** `work`, whose failure names the run it failed in. */
+function naming<T>(run: string, work: Promise<T>): Promise<T> {
+  return work.catch((error: unknown) => {
+    throw new Error(`${run}: ${error instanceof Error ? error.message : String(error)}`);
+  });
+}
+
 /**
  * Waits until `selector`'s first element lies inside the viewport and stays where it is from
  * one frame to the next: a page that slides in is moved frame by frame by the page's own
@@ -197,7 +204,6 @@ async function monthRun(
   context: BrowserContext,
   base: string,
   layout: Layout,
-  run: string,
 ): Promise<MonthTimes> {
   const page = await homeOf(context, base, layout);
   const marked = page.evaluate(
@@ -212,15 +218,12 @@ async function monthRun(
     const taps = (window as unknown as { benchTaps: number[] }).benchTaps;
     return taps[taps.length - 1]!;
   });
-  const open = (await within(`${run}, opening: the month's markers painted`, marked)).painted;
+  const openPainted = (await within("opening: the month's markers painted", marked)).painted;
   await settled(page);
   // The calendar's page may still be sliding in (the iOS push moves it for 300 ms, frame
   // by frame, idle moments in between): a drag measured from its box then would start
   // where the pager no longer is, or outside the screen.
-  await within(
-    `${run}, before the fling: the pager at rest in view`,
-    inPlace(page, '.calendar-pager'),
-  );
+  await within('before the fling: the pager at rest in view', inPlace(page, '.calendar-pager'));
 
   const now = new Date();
   const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
@@ -233,7 +236,7 @@ async function monthRun(
   const session = await context.newCDPSession(page);
   await dragLeft(page, session, '.calendar-pager', { steps: 6, dx: 40, stepMs: 20 });
   const [bodyPainted, markersPainted] = (await within(
-    `${run}, adjacent month: the fling settled on ${name} and its markers painted`,
+    `adjacent month: the fling settled on ${name} and its markers painted`,
     painted,
     () => pagerState(page),
   )) as [number, number];
@@ -244,7 +247,7 @@ async function monthRun(
   );
   await session.detach();
   return {
-    open: open - tappedAt,
+    open: openPainted - tappedAt,
     adjacent: markersPainted - settledAt,
     adjacentBody: bodyPainted - settledAt,
   };
@@ -350,7 +353,7 @@ export async function screensBench(runs = 5, only?: 'month' | 'transitions'): Pr
             const context = await launch(profile);
             try {
               const run = `month pass, ${layout}, ${count.toLocaleString('en')} reminders, run ${i + 1} of ${runs}`;
-              times.push(await monthRun(context, base, layout, run));
+              times.push(await naming(run, monthRun(context, base, layout)));
             } finally {
               await context.close();
             }
@@ -360,9 +363,9 @@ export async function screensBench(runs = 5, only?: 'month' | 'transitions'): Pr
           for (let i = 0; i < runs; i++) {
             const context = await launch(profile);
             try {
-              for (const [name, value] of Object.entries(
-                await transitionRun(context, base, layout),
-              ))
+              const run = `transitions pass, ${layout}, run ${i + 1} of ${runs}`;
+              const result = await naming(run, transitionRun(context, base, layout));
+              for (const [name, value] of Object.entries(result))
                 tasks.set(`${layout} ${name}`, [...(tasks.get(`${layout} ${name}`) ?? []), value]);
             } finally {
               await context.close();
