@@ -94,8 +94,8 @@ describe('the month calendar', () => {
 
     real.listen(new CalendarStreamData({ eventType: CalendarEvent.Refresh }));
     await settle();
-    // The whole-month reload has answered; the partial one waits.
-    expect(started).toEqual([day(18), day(1)]);
+    // The whole-month reload has answered (and the months around it); the partial one waits.
+    expect(started).toEqual([day(18), day(1), day(1, 1)]);
     expect(reports).toEqual([]); // and is not applied ahead of it
     releasePartial();
     await settle();
@@ -169,6 +169,13 @@ describe('the month calendar', () => {
     expect(markedDays(data)).toEqual([3]);
     // And the month after that is loaded ahead in turn.
     expect(grid.eventsOn(day(5, 4))?.map((e) => e.id)).toEqual([further.id]);
+
+    // Stored since (on the screen above, say): the month beside the shown one has it too
+    // before it is swiped into view.
+    const added = await store(enumCategories.work, new Date(2026, 4, 12, 9, 0));
+    CalendarService.instance.listen(new CalendarStreamData({ eventType: CalendarEvent.Refresh }));
+    await settle();
+    expect(grid.eventsOn(day(12, 4))?.map((e) => e.id)).toEqual([added.id]);
   });
 
   it('reports a day once, and again only for another category', async () => {

@@ -49,6 +49,8 @@ export class FullCalendarController extends ChangeNotifier {
   private neighbours: { around: number; events: EventList<Event> | undefined } | undefined;
   /** The read of the months around a month under way; a newer one replaces it. */
   private neighboursLoading: { readonly around: number } | undefined;
+  /** A Refresh has made the months around the shown one out of date. */
+  private neighboursStale = false;
   /** Whether the first load has answered (or failed): the grid can draw complete. */
   firstLoadDone = false;
   monthChangeSeen = false;
@@ -318,7 +320,11 @@ export class FullCalendarController extends ChangeNotifier {
     switch (data.eventType) {
       case CalendarEvent.Refresh:
         if (this.idle !== undefined) this.fallBehind();
-        else void this._indicateDot(true, this._selectedDate);
+        else {
+          // Read again with the shown month, as the grid re-announces it.
+          this.neighboursStale = true;
+          void this._indicateDot(true, this._selectedDate);
+        }
         break;
       case CalendarEvent.Remove:
         this.removeReminder(Number.parseInt(data.extra ?? '', 10));
@@ -377,7 +383,8 @@ export class FullCalendarController extends ChangeNotifier {
     if (this.monthChangeSeen && this.idle !== undefined) this.fallBehind();
     else if (this.monthChangeSeen) {
       void this._indicateDot(false, this._calendar1stDate);
-      this.loadNeighbours(this._calendar1stDate);
+      this.loadNeighbours(this._calendar1stDate, { again: this.neighboursStale });
+      this.neighboursStale = false;
     } else this.monthChangeSeen = true;
   }
 }
