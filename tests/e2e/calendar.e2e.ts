@@ -3,6 +3,7 @@ import {
   appUrl,
   expect,
   expectAccessible,
+  fingerAt,
   holdClock,
   screenshot,
   skipNameScreen,
@@ -101,17 +102,11 @@ test.describe('the month calendar', () => {
     const caught = await aprilLeft();
     expect(caught).toBeGreaterThan(20);
 
-    const y = box.y + box.height / 2;
     const x0 = box.x + box.width / 2;
-    const session = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-      session.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
-      });
-    await touch('touchStart', x0);
+    const finger = await fingerAt(page, box.y + box.height / 2);
+    await finger.touch('touchStart', x0);
     await page.clock.runFor(20);
-    await touch('touchMove', x0 - 30);
+    await finger.touch('touchMove', x0 - 30);
     await page.clock.runFor(20);
     // It follows the finger from where it was caught, rather than leaping ahead.
     const moved = await aprilLeft();
@@ -121,10 +116,10 @@ test.describe('the month calendar', () => {
     // Flung on from there, it turns one more month: each fling is a month.
     for (let i = 2; i <= 8; i++) {
       await page.clock.runFor(20);
-      await touch('touchMove', x0 - 30 * i);
+      await finger.touch('touchMove', x0 - 30 * i);
     }
-    await touch('touchEnd', x0 - 240);
-    await session.detach();
+    await finger.touch('touchEnd', x0 - 240);
+    await finger.lift();
     await page.clock.runFor(600);
     await expect(title(page)).toHaveText('May 2026');
     await expect(page.locator('.calendar-page:not([inert])')).toHaveCount(1);

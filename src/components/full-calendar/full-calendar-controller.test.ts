@@ -24,6 +24,16 @@ interface Report {
   category: string;
 }
 
+/** Runs what waits for the next frame in `frames`, then lets every load finish. */
+function settling(frames: (() => void)[]): () => Promise<void> {
+  return async () => {
+    for (let round = 0; round < 5; round++) {
+      frames.splice(0).forEach((frame) => frame());
+      await flushMicrotasks();
+    }
+  };
+}
+
 /** The month calendar as the screen holds it: the data and the grid over it. */
 async function monthCalendar(calendar: CalendarService = CalendarService.instance) {
   const reports: Report[] = [];
@@ -41,13 +51,7 @@ async function monthCalendar(calendar: CalendarService = CalendarService.instanc
   );
   data.start();
   grid.start();
-  /** Runs what waits for the next frame, then lets every load finish. */
-  const settle = async (): Promise<void> => {
-    for (let round = 0; round < 5; round++) {
-      frames.splice(0).forEach((frame) => frame());
-      await flushMicrotasks();
-    }
-  };
+  const settle = settling(frames);
   await settle();
   return { data, grid, reports, months, settle };
 }
@@ -241,7 +245,7 @@ describe('the month calendar read ahead', () => {
   }
 
   /** The month calendar made at once, as the screen makes it, before anything is started. */
-  function made(calendar: CalendarService) {
+  function made(calendar: CalendarService, postFrame: (callback: () => void) => void = () => {}) {
     const reports: Report[] = [];
     const data = new FullCalendarController(
       (pressed, events: Event[], category) =>
@@ -250,7 +254,7 @@ describe('the month calendar read ahead', () => {
       calendar,
       now,
     );
-    return { data, reports, grid: new CalendarCarouselController(data, 0, calendar, () => {}) };
+    return { data, reports, grid: new CalendarCarouselController(data, 0, calendar, postFrame) };
   }
 
   it('draws the months read while the home screen was idle, without reading them again', async () => {
@@ -303,14 +307,7 @@ describe('the month calendar read ahead', () => {
   async function outOfSight(calendar: CalendarService) {
     const idle: (() => void)[] = [];
     const frames: (() => void)[] = [];
-    const reports: Report[] = [];
-    const data = new FullCalendarController(
-      (pressed, events: Event[], category) =>
-        reports.push({ day: pressed, ids: events.map((e) => e.id), category: category.name }),
-      () => {},
-      calendar,
-      now,
-    );
+    const { data, reports, grid } = made(calendar, (callback) => frames.push(callback));
     data.waitOutOfSight({
       idle: (work) => {
         idle.push(work);
@@ -318,17 +315,9 @@ describe('the month calendar read ahead', () => {
       },
       now: () => now,
     });
-    const grid = new CalendarCarouselController(data, 0, calendar, (callback) =>
-      frames.push(callback),
-    );
     data.start();
     grid.start();
-    const settle = async (): Promise<void> => {
-      for (let round = 0; round < 5; round++) {
-        frames.splice(0).forEach((frame) => frame());
-        await flushMicrotasks();
-      }
-    };
+    const settle = settling(frames);
     await settle();
     return { data, grid, idle, reports, settle };
   }

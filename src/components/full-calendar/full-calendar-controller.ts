@@ -114,11 +114,7 @@ export class FullCalendarController extends ChangeNotifier {
     if (this.readAhead && this.calendar.revision === this.takenAt) {
       // Read while nothing has changed since: the notices from here on keep it current.
       this._initListener();
-      this.onDayPressed(
-        this._selectedDate,
-        this.markerEvents?.getEvents(this._selectedDate) ?? [],
-        this.chosenCategory,
-      );
+      this.reportSelected();
       return;
     }
     // The months beside the shown one are read again too.
@@ -191,11 +187,7 @@ export class FullCalendarController extends ChangeNotifier {
       this.neighboursLoading = undefined;
       this.markersRevision++;
       this.notifyListeners();
-      this.onDayPressed(
-        this._selectedDate,
-        this.markerEvents?.getEvents(this._selectedDate) ?? [],
-        this.chosenCategory,
-      );
+      this.reportSelected();
     });
   }
 
@@ -276,13 +268,7 @@ export class FullCalendarController extends ChangeNotifier {
       this.markerEvents = events;
       this.markersRevision++;
       this.notifyListeners();
-      if (select) {
-        this.onDayPressed(
-          this._selectedDate,
-          events?.getEvents(this._selectedDate) ?? [],
-          this.chosenCategory,
-        );
-      }
+      if (select) this.reportSelected();
     });
     this.loads = applied;
     return applied;
@@ -347,17 +333,22 @@ export class FullCalendarController extends ChangeNotifier {
     }
     this.markersRevision++;
     this.notifyListeners();
-    this.onDayPressed(
-      this._selectedDate,
-      this.markerEvents?.getEvents(this._selectedDate) ?? [],
-      this.chosenCategory,
-    );
+    this.reportSelected();
   }
 
   /** Drops the first occurrence of reminder `id` on `date`; a rule adds one per day at most. */
   _removeEvent(events: EventList<Event>, date: Date, id: number): void {
     const event = events.getEvents(date).find((candidate) => candidate.id === id);
     if (event !== undefined) events.remove(date, event);
+  }
+
+  /** Tells the screen the selected day with its occurrences as the grid shows them. */
+  private reportSelected(): void {
+    this.onDayPressed(
+      this._selectedDate,
+      this.markerEvents?.getEvents(this._selectedDate) ?? [],
+      this.chosenCategory,
+    );
   }
 
   /** The grid pressed a day, or chose another category for the selected one. */
