@@ -72,8 +72,10 @@ export function ShowCalendarScreen(): ReactNode {
   );
   useEffect(() => {
     if (!prepared || route === null) return undefined;
+    // Pushed, rather than dropped (a page dropped goes without reading anything).
     const pushed = (): void => {
-      if (!navigator.isPrepared(route)) calendar.data.comeIntoView();
+      if (!navigator.isPrepared(route) && navigator.routes.includes(route))
+        calendar.data.comeIntoView();
     };
     pushed();
     return navigator.subscribe(pushed);
