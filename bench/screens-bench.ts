@@ -148,6 +148,18 @@ async function monthRun(
   });
   const open = (await marked).painted - tappedAt;
   await settled(page);
+  // The pager is dragged once the page is in: a finger drawn while the page still slides in
+  // moves with it, may fall short of a turn, and then no settle ever comes.
+  await page.waitForFunction(
+    () => {
+      const layer = document.querySelector('.show-calendar-screen')?.closest('.route');
+      return (
+        layer instanceof HTMLElement && new DOMMatrix(getComputedStyle(layer).transform).isIdentity
+      );
+    },
+    null,
+    { polling: 'raf' },
+  );
 
   const now = new Date();
   const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
