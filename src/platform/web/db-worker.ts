@@ -82,14 +82,18 @@ function checkpoint(): boolean {
 }
 
 /**
- * Begins an empty log while nothing waits for it, with a commit that writes a field of the
- * file's header back unchanged: the next save appends to it.
+ * Begins an empty log while nothing waits for it, with a commit that moves the tables' id
+ * counters and puts them back (a row written back unchanged writes no page): the next save
+ * appends to it. Not with a field of the file's header: a log holding the first page would
+ * stand in for a damaged header, which the opening's check is there to find.
  */
 function beginLog(): void {
   if (logBegun || !connection?.inAutocommit) return;
-  const [row] = connection.query('PRAGMA application_id').rows;
-  connection.execute(`PRAGMA application_id = ${Number(row?.[0] ?? 0)}`);
-  logBegun = true;
+  const [moved] = connection.batch([
+    { sql: 'UPDATE sqlite_sequence SET seq = seq + 1', args: [] },
+    { sql: 'UPDATE sqlite_sequence SET seq = seq - 1', args: [] },
+  ]);
+  logBegun = moved!.changes > 0;
 }
 
 /** Long enough for the reads that follow a save to go first. */
