@@ -162,6 +162,8 @@ async function handle(request: DbRequest): Promise<DbResponse> {
       if (result.changes > 0) written();
       return { id: request.id, ok: true, result };
     }
+    case 'check':
+      return { id: request.id, ok: true, result: open().checkFile() };
     case 'execute':
       open().execute(request.sql);
       written();
