@@ -344,6 +344,15 @@ test.describe('the month calendar built ahead while the home screen was idle', (
     const box = (await page.locator('.show-calendar-screen .show-calendar-title').boundingBox())!;
     expect(box.x).toBeGreaterThanOrEqual(page.viewportSize()!.width);
     await expect(page.getByRole('banner')).toHaveCount(0);
+    // Brought into view by a script or the browser (a search of the page's text), it
+    // stays out of sight and the home screen stays where it is.
+    await page
+      .locator('.show-calendar-screen .show-calendar-title')
+      .evaluate((title) => title.scrollIntoView({ block: 'start', inline: 'start' }));
+    expect((await page.locator('.home-screen').boundingBox())!.x).toBe(0);
+    expect(
+      (await page.locator('.show-calendar-screen .show-calendar-title').boundingBox())!.x,
+    ).toBeGreaterThanOrEqual(page.viewportSize()!.width);
     await expectAccessible(page);
 
     // Opened, it is reached like any page.
