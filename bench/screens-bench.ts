@@ -51,6 +51,65 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
+/** How long any one step of a run may take before the run fails, naming the step. */
+const stepTimeoutMs = 20_000;
+
+/** `promise`, or a failure that names `step` once `stepTimeoutMs` has passed. */
+async function within<T>(step: string, promise: Promise<T>, detail?: () => Promise<string>) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<'late'>((resolve) => {
+    timer = setTimeout(() => resolve('late'), stepTimeoutMs);
+  });
+  try {
+    const result = await Promise.race([promise, late]);
+    if (result !== 'late') return result as T;
+  } finally {
+    clearTimeout(timer);
+  }
+  const more = detail === undefined ? '' : ` (${await detail().catch(() => 'no detail')})`;
+  throw new Error(`${step}: not done within ${stepTimeoutMs / 1000} s${more}`);
+}
+
+/** `work`, whose failure names the run it failed in. */
+function naming<T>(run: string, work: Promise<T>): Promise<T> {
+  return work.catch((error: unknown) => {
+    throw new Error(`${run}: ${error instanceof Error ? error.message : String(error)}`);
+  });
+}
+
+/**
+ * Waits until `selector`'s first element lies inside the viewport and stays where it is from
+ * one frame to the next: a page that slides in is moved frame by frame by the page's own
+ * script, which neither the network's quiet nor an idle moment waits for.
+ */
+async function inPlace(page: Page, selector: string): Promise<void> {
+  await page.evaluate(
+    (watched) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        const frame = () => {
+          const element = document.querySelector(watched);
+          const box = element?.getBoundingClientRect();
+          const place = box === undefined ? '' : `${box.left} ${box.top} ${box.width}`;
+          const inside =
+            box !== undefined &&
+            box.width > 0 &&
+            box.left >= 0 &&
+            box.top >= 0 &&
+            box.right <= innerWidth &&
+            box.bottom <= innerHeight;
+          if (inside && place === last) resolve();
+          else {
+            last = place;
+            requestAnimationFrame(frame);
+          }
+        };
+        requestAnimationFrame(frame);
+      }),
+    selector,
+  );
+}
+
 async function homeOf(context: BrowserContext, base: string, layout: Layout): Promise<Page> {
   const page = await slowed(context);
   await installFrameWatch(page, '.reminder-item');
@@ -74,6 +133,10 @@ async function dragLeft(
   if (box === null) throw new Error(`nothing to drag: ${selector}`);
   const y = box.y + box.height / 2;
   const x0 = box.x + box.width * 0.8;
+  const viewport = page.viewportSize();
+  // A touch outside the page reaches no element of it: the drag would move nothing.
+  if (viewport !== null && (x0 < 0 || x0 > viewport.width || y < 0 || y > viewport.height))
+    throw new Error(`${selector} is out of view: a drag from (${x0}, ${y}) would miss it`);
   const start = Date.now();
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, at: number) =>
     session.send('Input.dispatchTouchEvent', {
@@ -128,6 +191,15 @@ interface MonthTimes {
   adjacentBody: number;
 }
 
+/** What the pager shows, for a failure's message. */
+function pagerState(page: Page): Promise<string> {
+  return page.evaluate((middle) => {
+    const first = document.querySelector(`${middle} .day-cell`)?.getAttribute('aria-label');
+    const settledMarks = performance.getEntriesByName('month-pager-settled').length;
+    return `the reachable page starts on ${first ?? 'nothing'}; ${settledMarks} settle(s) marked`;
+  }, middlePage);
+}
+
 async function monthRun(
   context: BrowserContext,
   base: string,
@@ -146,8 +218,12 @@ async function monthRun(
     const taps = (window as unknown as { benchTaps: number[] }).benchTaps;
     return taps[taps.length - 1]!;
   });
-  const open = (await marked).painted - tappedAt;
+  const openPainted = (await within("opening: the month's markers painted", marked)).painted;
   await settled(page);
+  // The calendar's page may still be sliding in (the iOS push moves it for 300 ms, frame
+  // by frame, idle moments in between): a drag measured from its box then would start
+  // where the pager no longer is, or outside the screen.
+  await within('before the fling: the pager at rest in view', inPlace(page, '.calendar-pager'));
 
   const now = new Date();
   const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
@@ -159,7 +235,11 @@ async function monthRun(
   ]);
   const session = await context.newCDPSession(page);
   await dragLeft(page, session, '.calendar-pager', { steps: 6, dx: 40, stepMs: 20 });
-  const [bodyPainted, markersPainted] = (await painted) as [number, number];
+  const [bodyPainted, markersPainted] = (await within(
+    `adjacent month: the fling settled on ${name} and its markers painted`,
+    painted,
+    () => pagerState(page),
+  )) as [number, number];
   // The moment the pager's settle ended, as the page marks it: a release's own time stamp
   // comes from the dispatched touch, which reaches a busy page well after it.
   const settledAt = await page.evaluate(
@@ -167,7 +247,7 @@ async function monthRun(
   );
   await session.detach();
   return {
-    open,
+    open: openPainted - tappedAt,
     adjacent: markersPainted - settledAt,
     adjacentBody: bodyPainted - settledAt,
   };
@@ -272,7 +352,8 @@ export async function screensBench(runs = 5, only?: 'month' | 'transitions'): Pr
           for (let i = 0; i < runs && only !== 'transitions'; i++) {
             const context = await launch(profile);
             try {
-              times.push(await monthRun(context, base, layout));
+              const run = `month pass, ${layout}, ${count.toLocaleString('en')} reminders, run ${i + 1} of ${runs}`;
+              times.push(await naming(run, monthRun(context, base, layout)));
             } finally {
               await context.close();
             }
@@ -282,9 +363,9 @@ export async function screensBench(runs = 5, only?: 'month' | 'transitions'): Pr
           for (let i = 0; i < runs; i++) {
             const context = await launch(profile);
             try {
-              for (const [name, value] of Object.entries(
-                await transitionRun(context, base, layout),
-              ))
+              const run = `transitions pass, ${layout}, run ${i + 1} of ${runs}`;
+              const result = await naming(run, transitionRun(context, base, layout));
+              for (const [name, value] of Object.entries(result))
                 tasks.set(`${layout} ${name}`, [...(tasks.get(`${layout} ${name}`) ?? []), value]);
             } finally {
               await context.close();

@@ -4,6 +4,7 @@ import { AnalyticsService } from './services/analytics-service';
 import { DeliveryRecord } from './services/delivery-record';
 import { LocalNotification } from './services/local-notification';
 import { startOccurrenceUpkeep } from './services/occurrence-upkeep';
+import { checkSearchIndex } from './services/search-index-check';
 import { cleanTemporaryFolder } from './services/temporary-files';
 import { ThemeComponent } from './services/theme-component';
 import { whenIdle } from './toolkit/when-idle';
@@ -28,4 +29,7 @@ export async function startUp(settled?: Promise<void>): Promise<void> {
   // nothing on screen needs them, so the folder is read once the launch has settled, and
   // the clean-up logs its own failures.
   whenIdle(() => void cleanTemporaryFolder());
+  // The search index's own check, which the file's check at the opening leaves out; once
+  // the first screen is drawn and the page idle, so that it never delays that screen's reads.
+  void (settled ?? Promise.resolve()).then(() => checkSearchIndex());
 }

@@ -113,16 +113,38 @@ function hourMinutes(time: Date): number {
 
 const isoUtc = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{3,6})?Z$/;
 
+/** The number written by the `count` digits of `text` from `at`, which a pattern has matched. */
+function digitsAt(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let i = at; i < at + count; i++) value = value * 10 + text.charCodeAt(i) - 48;
+  return value;
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
 /**
  * A stored time in the UTC form that names a real moment: "2026-02-30T…" fits the form,
- * but a date would roll it over to March, so it is not read as either day.
+ * but a date would roll it over to March, so it is not read as either day; nor is the
+ * hour 24. Each field is checked against its range, as every row of a range read passes
+ * here and a date's own round trip through a text costs several times as much.
  */
 function utcTime(stored: string): Date | undefined {
   if (!isoUtc.test(stored)) return undefined;
+  const year = digitsAt(stored, 0, 4);
+  const month = digitsAt(stored, 5, 2);
+  const day = digitsAt(stored, 8, 2);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (digitsAt(stored, 11, 2) > 23 || digitsAt(stored, 14, 2) > 59 || digitsAt(stored, 17, 2) > 59)
+    return undefined;
   const time = new Date(stored);
-  if (Number.isNaN(time.getTime())) return undefined;
-  return time.toISOString().slice(0, 19) === stored.slice(0, 19) ? time : undefined;
+  return Number.isNaN(time.getTime()) ? undefined : time;
 }
+
+/** A "repeatWeekly" text of seven flags each 0 or 1, the form the application stores. */
+const plainWeekly = /^[01],[01],[01],[01],[01],[01],[01]$/;
 
 /**
  * The SQL condition that holds for a `time` column value that is not the UTC form of a
@@ -258,6 +280,11 @@ export class ReminderDao {
 
   /** The seven weekday flags of a "repeatWeekly" text such as "0,1,0,0,0,1,0". */
   parseWeekly(stored: string): number[] {
+    if (plainWeekly.test(stored)) {
+      const flags = new Array<number>(7);
+      for (let day = 0; day < 7; day++) flags[day] = stored.charCodeAt(day * 2) - 48;
+      return flags;
+    }
     const pieces = stored.split(',');
     if (pieces.length !== 7 || pieces.some((piece) => !/^-?\d+$/.test(piece))) {
       throw new StoredReminderError(

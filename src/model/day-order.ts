@@ -14,7 +14,13 @@ export function compareInDay(a: Reminder, b: Reminder): number {
   return minuteOfDay(a) - minuteOfDay(b) || a.id - b.id;
 }
 
-/** A new list of `reminders` in the order a day's list shows them. */
+/**
+ * A new list of `reminders` in the order a day's list shows them. Each minute is worked
+ * out once, not at every comparison: a day of many hundreds of reminders would otherwise
+ * ask for thousands of local times.
+ */
 export function inDayOrder(reminders: readonly Reminder[]): Reminder[] {
-  return [...reminders].sort(compareInDay);
+  const keyed = reminders.map((reminder) => ({ reminder, minute: minuteOfDay(reminder) }));
+  keyed.sort((a, b) => a.minute - b.minute || a.reminder.id - b.reminder.id);
+  return keyed.map(({ reminder }) => reminder);
 }

@@ -29,6 +29,11 @@ export interface SqlStatement {
 export interface SqlEngine {
   query(sql: string, args?: readonly SqlValue[]): Promise<SqlResultSet>;
   run(sql: string, args?: readonly SqlValue[]): Promise<SqlRunResult>;
+  /**
+   * Checks the structure of the whole stored file, as it is read now: "ok", or the first
+   * problem found. A file that cannot be read at all fails instead.
+   */
+  checkFile(): Promise<string>;
   /** Runs one or more statements without arguments. */
   execute(sql: string): Promise<void>;
   /**

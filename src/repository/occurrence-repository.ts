@@ -150,6 +150,31 @@ export class OccurrenceRepository {
   }
 
   /**
+   * The full-text index's own check of every term it holds: none when it reads whole,
+   * else the first problem found.
+   */
+  async searchIndexProblem(): Promise<string | undefined> {
+    const db = await this.provider.db;
+    const [row] = await db.rawQuery(`PRAGMA quick_check(${dao.search})`);
+    const result = row?.['quick_check'];
+    return result === 'ok' ? undefined : String(result);
+  }
+
+  /**
+   * Builds the full-text index again from the reminders, which are all it is made of, in
+   * one transaction; emptying it reads none of what it held.
+   */
+  async rebuildSearchIndex(): Promise<void> {
+    const db = await this.provider.db;
+    await db.transaction(async (tx) => {
+      await tx.execute(`INSERT INTO ${dao.search}(${dao.search}) VALUES('delete-all')`);
+      await tx.execute(
+        `INSERT INTO ${dao.search}(rowid, note, message) SELECT id, note, message FROM reminders`,
+      );
+    });
+  }
+
+  /**
    * The ids of the reminders whose subject or message holds `query`, whatever the case
    * and the Latin accents, at most `limit` of them, the most recent first. Shorter
    * queries than a trigram are matched by a scan of the index's own text.

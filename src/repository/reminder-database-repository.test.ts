@@ -216,6 +216,9 @@ describe('bad input', () => {
     const good = [
       await repository().insert(reminderAt(march(5), enumRepeatType.off, 'one-off')),
       await repository().insert(reminderAt(march(1), enumRepeatType.daily, 'daily')),
+      await repository().insert(
+        reminderAt(new Date(2024, 1, 29, 9, 0), enumRepeatType.weekly, 'leap day'),
+      ),
     ];
     // Each damage with the column its reason names.
     const damages: [string, string, string][] = [
@@ -224,11 +227,16 @@ describe('bad input', () => {
       ['repeatType', 'NULL', 'repeatType'],
       ['repeatWeekly', "'0,1,x,0,0,0,0'", 'repeatWeekly'],
       ['repeatWeekly', "'0,1,0'", 'repeatWeekly'],
+      ['repeatWeekly', "'0,1,0,0,0,1,0,'", 'repeatWeekly'],
       ['note', 'NULL', 'note'],
       ['voiceTime', 'NULL', 'voiceTime'],
       ['time', "'2024-03-05 nine'", 'time'],
       ['time', "'2024-03-05 09:00:00'", 'time'],
       ['time', "'2024-02-30T09:00:00.000Z'", 'time'],
+      ['time', "'2023-02-29T09:00:00Z'", 'time'],
+      ['time', "'2024-13-01T09:00:00Z'", 'time'],
+      ['time', "'2024-03-05T24:00:00.000Z'", 'time'],
+      ['time', "'2024-03-05T09:60:00Z'", 'time'],
       ['time', "'2099-01-01T09:00:00+01:00'", 'time'],
       ['time', 'NULL', 'time'],
       ['time', '1709629200000', 'time'],
@@ -246,14 +254,14 @@ describe('bad input', () => {
         .sort((a, b) => a.id - b.id);
 
     const byIds = await repository().readByIds([...good, ...bad].map((row) => row.id));
-    expect(byIds.reminders.map((r) => r.note).sort()).toEqual(['daily', 'one-off']);
+    expect(byIds.reminders.map((r) => r.note).sort()).toEqual(['daily', 'leap day', 'one-off']);
     expect(reported(byIds)).toEqual(bad);
     expect(byIds.unreadable[0]!.stored).toMatchObject({ id: bad[0]!.id, category: 'holiday' });
 
     const range = await repository().readByDateRange(march(4), march(10));
-    expect(range.reminders.map((r) => r.note).sort()).toEqual(['daily', 'one-off']);
+    expect(range.reminders.map((r) => r.note).sort()).toEqual(['daily', 'leap day', 'one-off']);
     expect(reported(range)).toEqual(bad);
-    expect((await repository().getByDateRange(march(4), march(10)))!.length).toBe(2);
+    expect((await repository().getByDateRange(march(4), march(10)))!.length).toBe(3);
     // Every range read looks for the rows no range could pick: through their index, not
     // by testing every row's time.
     const plan = await db.rawQuery(

@@ -123,6 +123,13 @@ describe('the launch reads', () => {
       asked.push(sql.split(' FROM ')[0]!);
       return query.call(this, sql, args);
     });
+    const checkFile = WasmSqliteEngine.prototype.checkFile;
+    vi.spyOn(WasmSqliteEngine.prototype, 'checkFile').mockImplementation(function (
+      this: WasmSqliteEngine,
+    ) {
+      asked.push('check of the file');
+      return checkFile.call(this);
+    });
     LaunchReads.instance.start(now);
     await DatabaseProvider.instance.db;
     vi.restoreAllMocks();
@@ -131,7 +138,7 @@ describe('the launch reads', () => {
       'SELECT r.*',
       'SELECT r.*',
       'SELECT reminderId, day',
-      'PRAGMA quick_check(1)',
+      'check of the file',
     ]);
   });
 

@@ -3,6 +3,7 @@ import {
   appUrl,
   expect,
   expectAccessible,
+  fingerAt,
   holdClock,
   screenshot,
   skipNameScreen,
@@ -81,6 +82,49 @@ test.describe('the month calendar', () => {
     await swipe(page, grid, 220, { durationMs: 250 });
     await expect(title(page)).toHaveText('March 2026');
     await expect(day(page, 'Friday, 20 March 2026')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('a finger that catches the month as it settles moves it on from where it is', async ({
+    page,
+  }, testInfo) => {
+    await calendarWithSamples(page, testInfo);
+    await holdClock(page, now);
+    const grid = page.locator('.calendar-pager');
+    const april = page.locator('.calendar-page', {
+      has: day(page, 'Wednesday, 1 April 2026'),
+    });
+    const box = (await grid.boundingBox())!;
+    // How far April's page stands right of its place in the pager.
+    const aprilLeft = async (): Promise<number> => (await april.boundingBox())!.x - box.x;
+    await swipe(page, grid, -220, { durationMs: 250 });
+    // A third of the way through the settle, April is still coming in from the right.
+    await page.clock.runFor(100);
+    const caught = await aprilLeft();
+    expect(caught).toBeGreaterThan(20);
+
+    const x0 = box.x + box.width / 2;
+    const finger = await fingerAt(page, box.y + box.height / 2);
+    await finger.touch('touchStart', x0);
+    await page.clock.runFor(20);
+    await finger.touch('touchMove', x0 - 30);
+    await page.clock.runFor(20);
+    // It follows the finger from where it was caught, rather than leaping ahead.
+    const moved = await aprilLeft();
+    expect(moved).toBeGreaterThan(0);
+    expect(moved).toBeLessThan(caught);
+
+    // Flung on from there, it turns one more month: each fling is a month.
+    for (let i = 2; i <= 8; i++) {
+      await page.clock.runFor(20);
+      await finger.touch('touchMove', x0 - 30 * i);
+    }
+    await finger.touch('touchEnd', x0 - 240);
+    await finger.lift();
+    await page.clock.runFor(600);
+    await expect(title(page)).toHaveText('May 2026');
+    await expect(page.locator('.calendar-page:not([inert])')).toHaveCount(1);
+    await expect(day(page, 'Wednesday, 6 May 2026')).toBeInViewport({ ratio: 1 });
+    await expect(day(page, 'Wednesday, 6 May 2026')).toHaveAttribute('data-marked', 'true');
   });
 
   test('turns month after month, each shown with its own markers, and springs back from a short drag', async ({
@@ -300,6 +344,15 @@ test.describe('the month calendar built ahead while the home screen was idle', (
     const box = (await page.locator('.show-calendar-screen .show-calendar-title').boundingBox())!;
     expect(box.x).toBeGreaterThanOrEqual(page.viewportSize()!.width);
     await expect(page.getByRole('banner')).toHaveCount(0);
+    // Brought into view by a script or the browser (a search of the page's text), it
+    // stays out of sight and the home screen stays where it is.
+    await page
+      .locator('.show-calendar-screen .show-calendar-title')
+      .evaluate((title) => title.scrollIntoView({ block: 'start', inline: 'start' }));
+    expect((await page.locator('.home-screen').boundingBox())!.x).toBe(0);
+    expect(
+      (await page.locator('.show-calendar-screen .show-calendar-title').boundingBox())!.x,
+    ).toBeGreaterThanOrEqual(page.viewportSize()!.width);
     await expectAccessible(page);
 
     // Opened, it is reached like any page: its controls are back in the keyboard's order.

@@ -242,8 +242,9 @@ test.describe('the reminder editor', () => {
     const add = page.locator('.editor-add');
     await add.scrollIntoViewIfNeeded();
     const { width } = (await add.boundingBox())!;
-    // Slid off sideways before it lifts: no save.
-    await swipe(page, add, width, { durationMs: 100, steps: 4 });
+    // Slid off sideways before it lifts: no save. To the left: a quick swipe to the right
+    // that the browser takes over is now and then its own gesture for back.
+    await swipe(page, add, -width, { durationMs: 100, steps: 4 });
     await expect(page.getByRole('textbox', { name: 'e.g. Drink water' })).toBeVisible();
     expect(await inDatabase(page, 'SELECT id FROM reminders')).toEqual([]);
 

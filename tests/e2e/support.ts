@@ -237,21 +237,38 @@ export async function swipe(
   await target.tap({ trial: true });
   const box = await target.boundingBox();
   if (box === null) throw new Error('The element to swipe is not shown');
-  const y = box.y + box.height / 2;
   const x0 = box.x + box.width / 2;
-  const session = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    session.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
-    });
-  await touch('touchStart', x0);
+  const finger = await fingerAt(page, box.y + box.height / 2);
+  await finger.touch('touchStart', x0);
   for (let i = 1; i <= steps; i++) {
     await page.clock.runFor(durationMs / steps);
-    await touch('touchMove', x0 + (dx * i) / steps);
+    await finger.touch('touchMove', x0 + (dx * i) / steps);
   }
-  await touch('touchEnd', x0 + dx);
-  await session.detach();
+  await finger.touch('touchEnd', x0 + dx);
+  await finger.lift();
+}
+
+/**
+ * One finger at height `y`, moved sideways through the browser's touch input, for a
+ * gesture that a journey checks on the way; `lift` ends the session once it is done.
+ */
+export async function fingerAt(
+  page: Page,
+  y: number,
+): Promise<{
+  touch: (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => Promise<void>;
+  lift: () => Promise<void>;
+}> {
+  const session = await page.context().newCDPSession(page);
+  return {
+    touch: async (type, x) => {
+      await session.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+      });
+    },
+    lift: () => session.detach(),
+  };
 }
 
 /** Marks the application as launched before, as a later start finds it. */

@@ -24,6 +24,16 @@ interface Report {
   category: string;
 }
 
+/** Runs what waits for the next frame in `frames`, then lets every load finish. */
+function settling(frames: (() => void)[]): () => Promise<void> {
+  return async () => {
+    for (let round = 0; round < 5; round++) {
+      frames.splice(0).forEach((frame) => frame());
+      await flushMicrotasks();
+    }
+  };
+}
+
 /** The month calendar as the screen holds it: the data and the grid over it. */
 async function monthCalendar(calendar: CalendarService = CalendarService.instance) {
   const reports: Report[] = [];
@@ -41,13 +51,7 @@ async function monthCalendar(calendar: CalendarService = CalendarService.instanc
   );
   data.start();
   grid.start();
-  /** Runs what waits for the next frame, then lets every load finish. */
-  const settle = async (): Promise<void> => {
-    for (let round = 0; round < 5; round++) {
-      frames.splice(0).forEach((frame) => frame());
-      await flushMicrotasks();
-    }
-  };
+  const settle = settling(frames);
   await settle();
   return { data, grid, reports, months, settle };
 }
@@ -94,8 +98,8 @@ describe('the month calendar', () => {
 
     real.listen(new CalendarStreamData({ eventType: CalendarEvent.Refresh }));
     await settle();
-    // The whole-month reload has answered; the partial one waits.
-    expect(started).toEqual([day(18), day(1)]);
+    // The whole-month reload has answered (and the months around it); the partial one waits.
+    expect(started).toEqual([day(18), day(1), day(1, 1)]);
     expect(reports).toEqual([]); // and is not applied ahead of it
     releasePartial();
     await settle();
@@ -169,6 +173,13 @@ describe('the month calendar', () => {
     expect(markedDays(data)).toEqual([3]);
     // And the month after that is loaded ahead in turn.
     expect(grid.eventsOn(day(5, 4))?.map((e) => e.id)).toEqual([further.id]);
+
+    // Stored since (on the screen above, say): the month beside the shown one has it too
+    // before it is swiped into view.
+    const added = await store(enumCategories.work, new Date(2026, 4, 12, 9, 0));
+    CalendarService.instance.listen(new CalendarStreamData({ eventType: CalendarEvent.Refresh }));
+    await settle();
+    expect(grid.eventsOn(day(12, 4))?.map((e) => e.id)).toEqual([added.id]);
   });
 
   it('reports a day once, and again only for another category', async () => {
@@ -234,7 +245,7 @@ describe('the month calendar read ahead', () => {
   }
 
   /** The month calendar made at once, as the screen makes it, before anything is started. */
-  function made(calendar: CalendarService) {
+  function made(calendar: CalendarService, postFrame: (callback: () => void) => void = () => {}) {
     const reports: Report[] = [];
     const data = new FullCalendarController(
       (pressed, events: Event[], category) =>
@@ -243,7 +254,7 @@ describe('the month calendar read ahead', () => {
       calendar,
       now,
     );
-    return { data, reports, grid: new CalendarCarouselController(data, 0, calendar, () => {}) };
+    return { data, reports, grid: new CalendarCarouselController(data, 0, calendar, postFrame) };
   }
 
   it('draws the months read while the home screen was idle, without reading them again', async () => {
@@ -290,6 +301,76 @@ describe('the month calendar read ahead', () => {
     expect(markedDays(data)).toEqual([18, 20]);
     expect(data.markersOn(day(20))?.map((e) => e.id)).toEqual([added.id]);
     expect(reports.at(-1)?.day).toEqual(day(18));
+  });
+
+  /** Built ahead of its push with the months read ahead, started, its grid's frames run. */
+  async function outOfSight(calendar: CalendarService) {
+    const idle: (() => void)[] = [];
+    const frames: (() => void)[] = [];
+    const { data, reports, grid } = made(calendar, (callback) => frames.push(callback));
+    data.waitOutOfSight({
+      idle: (work) => {
+        idle.push(work);
+        return () => idle.splice(idle.indexOf(work), 1);
+      },
+      now: () => now,
+    });
+    data.start();
+    grid.start();
+    const settle = settling(frames);
+    await settle();
+    return { data, grid, idle, reports, settle };
+  }
+
+  it('waits out of sight through a Refresh and catches up when idle, from the months read ahead', async () => {
+    const today = await store(enumCategories.work, new Date(2026, 2, 18, 9, 0));
+    await MonthAhead.instance.read(now);
+    const { calendar, reads } = counting();
+    const { data, grid, idle, reports, settle } = await outOfSight(calendar);
+    expect(reports).toEqual([{ day: day(18), ids: [today.id], category: 'all' }]);
+
+    // Stored on the screen above: in the shown month, and in the month after it.
+    const later = await store(enumCategories.food, new Date(2026, 2, 20, 12, 0));
+    const next = await store(enumCategories.food, new Date(2026, 3, 3, 12, 0));
+    CalendarService.instance.listen(new CalendarStreamData({ eventType: CalendarEvent.Refresh }));
+    await settle();
+    expect(reads()).toBe(0);
+    expect(markedDays(data)).toEqual([18]);
+    expect(reports).toHaveLength(1);
+
+    expect(idle).toHaveLength(1); // the grid's own re-announcement asks for no more
+    idle.splice(0).forEach((work) => work());
+    await settle();
+    expect(reads()).toBe(0);
+    expect(markedDays(data)).toEqual([18, 20]);
+    expect(grid.eventsOn(day(20))?.map((e) => e.id)).toEqual([later.id]);
+    expect(grid.eventsOn(day(3, 3))?.map((e) => e.id)).toEqual([next.id]);
+    expect(reports.at(-1)).toEqual({ day: day(18), ids: [today.id], category: 'all' });
+  });
+
+  it('reads what it missed at once when pushed before it could catch up', async () => {
+    await store(enumCategories.work, new Date(2026, 2, 18, 9, 0));
+    await MonthAhead.instance.read(now);
+    const { calendar, reads } = counting();
+    const { data, grid, idle, settle } = await outOfSight(calendar);
+    const next = await store(enumCategories.food, new Date(2026, 3, 3, 12, 0));
+    CalendarService.instance.listen(new CalendarStreamData({ eventType: CalendarEvent.Refresh }));
+    await settle();
+
+    data.comeIntoView();
+    expect(idle).toHaveLength(0);
+    await settle();
+    expect(reads()).toBe(2); // the month, and the months around it
+    // The month after the shown one, which a swipe brings in, has it in its first frame.
+    expect(grid.eventsOn(day(3, 3))?.map((e) => e.id)).toEqual([next.id]);
+
+    // In view, a notice is followed at once, as on a page pushed the usual way.
+    const later = await store(enumCategories.food, new Date(2026, 2, 20, 12, 0));
+    CalendarService.instance.listen(new CalendarStreamData({ eventType: CalendarEvent.Refresh }));
+    await settle();
+    expect(markedDays(data)).toEqual([18, 20]);
+    expect(grid.eventsOn(day(20))?.map((e) => e.id)).toEqual([later.id]);
+    expect(idle).toHaveLength(0);
   });
 
   it('is not used once a reminder has changed, and is read again when the page is idle', async () => {

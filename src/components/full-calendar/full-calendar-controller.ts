@@ -12,6 +12,7 @@ import { CalendarService } from '../../services/calendar-service';
 import { CompletionService } from '../../services/completion-service';
 import { MonthAhead } from '../../services/month-ahead';
 import { ChangeNotifier } from '../../toolkit/change-notifier';
+import { whenIdle } from '../../toolkit/when-idle';
 import type { StreamSubscription } from '../../util/broadcast-stream';
 import { localMidnight } from '../../util/calendar-math';
 import { parseDateText } from '../../util/date-text';
@@ -46,7 +47,10 @@ export class FullCalendarController extends ChangeNotifier {
    * page swiped into view shows its markers in its first frame.
    */
   private neighbours: { around: number; events: EventList<Event> | undefined } | undefined;
-  private neighboursLoading: number | undefined;
+  /** The read of the months around a month under way; a newer one replaces it. */
+  private neighboursLoading: { readonly around: number } | undefined;
+  /** A Refresh has made the months around the shown one out of date. */
+  private neighboursStale = false;
   /** Whether the first load has answered (or failed): the grid can draw complete. */
   firstLoadDone = false;
   monthChangeSeen = false;
@@ -60,13 +64,22 @@ export class FullCalendarController extends ChangeNotifier {
   private readAhead = false;
   /** The calendar notices posted when the months were taken. */
   private readonly takenAt: number;
+  /**
+   * While the page waits out of sight (built ahead of its push), the moments at which it
+   * may catch up with the notices it was posted; undefined once it is in view.
+   */
+  private idle: ((work: () => void) => () => void) | undefined;
+  private today: () => Date = () => new Date();
+  /** A notice has made what the page draws out of date; it has not caught up yet. */
+  private behind = false;
+  private cancelCatchUp: (() => void) | undefined;
 
   constructor(
     private readonly onDayPressed: DayPressedCallback,
     private readonly onMonthChanged: MonthChangedCallback,
     private readonly calendar: CalendarService = CalendarService.instance,
     now: Date = new Date(),
-    ahead: MonthAhead = MonthAhead.instance,
+    private readonly ahead: MonthAhead = MonthAhead.instance,
   ) {
     super();
     this._selectedDate = localMidnight(now);
@@ -101,11 +114,7 @@ export class FullCalendarController extends ChangeNotifier {
     if (this.readAhead && this.calendar.revision === this.takenAt) {
       // Read while nothing has changed since: the notices from here on keep it current.
       this._initListener();
-      this.onDayPressed(
-        this._selectedDate,
-        this.markerEvents?.getEvents(this._selectedDate) ?? [],
-        this.chosenCategory,
-      );
+      this.reportSelected();
       return;
     }
     // The months beside the shown one are read again too.
@@ -119,6 +128,76 @@ export class FullCalendarController extends ChangeNotifier {
     this._initListener();
   }
 
+  /**
+   * The page waits out of sight until `comeIntoView`: a notice that calls for a read
+   * (a Refresh) is then caught up with once the page is idle (`idle`, by default when the
+   * browser is), from the months read ahead around the day of `now` when they are current,
+   * so that a save on the screen above costs no reads and no drawing of this page.
+   */
+  waitOutOfSight({
+    idle = whenIdle,
+    now = () => new Date(),
+  }: { idle?: (work: () => void) => () => void; now?: () => Date } = {}): void {
+    this.idle = idle;
+    this.today = now;
+  }
+
+  /** The page is pushed: what it missed while out of sight is read at once. */
+  comeIntoView(): void {
+    if (this.idle === undefined) return;
+    this.idle = undefined;
+    this.cancelCatchUp?.();
+    this.cancelCatchUp = undefined;
+    if (this.behind) this.readAgain();
+  }
+
+  /** Notes that the page is out of date, and catches up at its next idle moment. */
+  private fallBehind(): void {
+    this.behind = true;
+    if (this.cancelCatchUp !== undefined || this.idle === undefined) return;
+    this.cancelCatchUp = this.idle(() => {
+      this.cancelCatchUp = undefined;
+      void this.catchUp();
+    });
+  }
+
+  /**
+   * Takes the months read ahead around today, once their read (of the same notices) has
+   * ended; reads the shown month and those around it itself when they are not for it.
+   */
+  private async catchUp(): Promise<void> {
+    const month = this._calendar1stDate;
+    const today = this.today();
+    const readAhead = monthStart(today).getTime() === month.getTime();
+    if (readAhead) await this.ahead.read(today);
+    if (this.isDisposed || this.idle === undefined || !this.behind) return;
+    const months = readAhead ? this.ahead.take(month) : undefined;
+    if (months === undefined) {
+      // A notice posted during that read has asked for another catch-up.
+      if (readAhead && this.cancelCatchUp !== undefined) return;
+      this.readAgain();
+      return;
+    }
+    this.behind = false;
+    // After any load still under way, which read less recent rows.
+    this.loads = this.loads.then(() => {
+      if (this.isDisposed || this.markerMonth.getTime() !== month.getTime()) return;
+      this.markerEvents = months.events;
+      this.neighbours = { around: month.getTime(), events: months.around };
+      this.neighboursLoading = undefined;
+      this.markersRevision++;
+      this.notifyListeners();
+      this.reportSelected();
+    });
+  }
+
+  /** Reads the shown month (reporting the selected day) and the months around it again. */
+  private readAgain(): void {
+    this.behind = false;
+    void this._indicateDot(true, this._calendar1stDate);
+    this.loadNeighbours(this._calendar1stDate, { again: true });
+  }
+
   /** The occurrences on `date` (a local midnight) as the grid shows them, or none. */
   markersOn(date: Date): Event[] | undefined {
     const inShownMonth =
@@ -128,23 +207,28 @@ export class FullCalendarController extends ChangeNotifier {
     return this.neighbours?.events?.getEvents(date);
   }
 
-  /** Loads the three months around `month` for the pages beside the shown one. */
-  private loadNeighbours(month: Date): void {
+  /**
+   * Loads the three months around `month` for the pages beside the shown one; `again`
+   * when those loaded (or loading) may be out of date.
+   */
+  private loadNeighbours(month: Date, { again = false }: { again?: boolean } = {}): void {
     const around = month.getTime();
-    if (this.neighbours?.around === around || this.neighboursLoading === around) return;
-    this.neighboursLoading = around;
+    if (!again && (this.neighbours?.around === around || this.neighboursLoading?.around === around))
+      return;
+    const loading = { around };
+    this.neighboursLoading = loading;
     const first = new Date(month.getFullYear(), month.getMonth() - 1, 1);
     const last = new Date(month.getFullYear(), month.getMonth() + 2, 0);
     this.load(first, last, 'by month').then(
       (events) => {
-        if (this.isDisposed || this.neighboursLoading !== around) return;
+        if (this.isDisposed || this.neighboursLoading !== loading) return;
         this.neighboursLoading = undefined;
         this.neighbours = { around, events };
         this.markersRevision++;
         this.notifyListeners();
       },
       (error: unknown) => {
-        if (this.neighboursLoading === around) this.neighboursLoading = undefined;
+        if (this.neighboursLoading === loading) this.neighboursLoading = undefined;
         log.warn('The markers of the months around the shown one could not be loaded', error);
       },
     );
@@ -153,6 +237,8 @@ export class FullCalendarController extends ChangeNotifier {
   override dispose(): void {
     this.listener?.cancel();
     this.listener = undefined;
+    this.cancelCatchUp?.();
+    this.cancelCatchUp = undefined;
     super.dispose();
   }
 
@@ -182,13 +268,7 @@ export class FullCalendarController extends ChangeNotifier {
       this.markerEvents = events;
       this.markersRevision++;
       this.notifyListeners();
-      if (select) {
-        this.onDayPressed(
-          this._selectedDate,
-          events?.getEvents(this._selectedDate) ?? [],
-          this.chosenCategory,
-        );
-      }
+      if (select) this.reportSelected();
     });
     this.loads = applied;
     return applied;
@@ -225,7 +305,12 @@ export class FullCalendarController extends ChangeNotifier {
   private onCalendarEvent(data: CalendarStreamData): void {
     switch (data.eventType) {
       case CalendarEvent.Refresh:
-        void this._indicateDot(true, this._selectedDate);
+        if (this.idle !== undefined) this.fallBehind();
+        else {
+          // Read again with the shown month, as the grid re-announces it.
+          this.neighboursStale = true;
+          void this._indicateDot(true, this._selectedDate);
+        }
         break;
       case CalendarEvent.Remove:
         this.removeReminder(Number.parseInt(data.extra ?? '', 10));
@@ -248,17 +333,22 @@ export class FullCalendarController extends ChangeNotifier {
     }
     this.markersRevision++;
     this.notifyListeners();
-    this.onDayPressed(
-      this._selectedDate,
-      this.markerEvents?.getEvents(this._selectedDate) ?? [],
-      this.chosenCategory,
-    );
+    this.reportSelected();
   }
 
   /** Drops the first occurrence of reminder `id` on `date`; a rule adds one per day at most. */
   _removeEvent(events: EventList<Event>, date: Date, id: number): void {
     const event = events.getEvents(date).find((candidate) => candidate.id === id);
     if (event !== undefined) events.remove(date, event);
+  }
+
+  /** Tells the screen the selected day with its occurrences as the grid shows them. */
+  private reportSelected(): void {
+    this.onDayPressed(
+      this._selectedDate,
+      this.markerEvents?.getEvents(this._selectedDate) ?? [],
+      this.chosenCategory,
+    );
   }
 
   /** The grid pressed a day, or chose another category for the selected one. */
@@ -279,10 +369,13 @@ export class FullCalendarController extends ChangeNotifier {
   _onGridMonthChanged(firstDay: Date): void {
     this._calendar1stDate = firstDay;
     this.onMonthChanged(firstDay);
-    // The first report follows start-up, which has already loaded that month.
-    if (this.monthChangeSeen) {
+    // The first report follows start-up, which has already loaded that month. Out of
+    // sight, the grid only re-announces its month after a Refresh: it is caught up with.
+    if (this.monthChangeSeen && this.idle !== undefined) this.fallBehind();
+    else if (this.monthChangeSeen) {
       void this._indicateDot(false, this._calendar1stDate);
-      this.loadNeighbours(this._calendar1stDate);
+      this.loadNeighbours(this._calendar1stDate, { again: this.neighboursStale });
+      this.neighboursStale = false;
     } else this.monthChangeSeen = true;
   }
 }

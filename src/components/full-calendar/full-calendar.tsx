@@ -55,22 +55,26 @@ export class MonthCalendar implements StateController {
   }
 }
 
-/** The month calendar of the calling screen, made with it and started when it is shown. */
+/**
+ * The month calendar of the calling screen, made with it and started when it is shown.
+ * A screen built ahead of its push makes it `outOfSight`, and tells its data when it
+ * comes into view (`FullCalendarController.comeIntoView`).
+ */
 export function useMonthCalendar(
   onDayPressed: DayPressedCallback,
   onMonthChanged: MonthChangedCallback,
+  { outOfSight = false }: { outOfSight?: boolean } = {},
 ): MonthCalendar {
   const dayPressed = useLatest(onDayPressed);
   const monthChanged = useLatest(onMonthChanged);
-  return useStateController(
-    () =>
-      new MonthCalendar(
-        new FullCalendarController(
-          (day, events, category) => dayPressed.current(day, events, category),
-          (firstDay) => monthChanged.current(firstDay),
-        ),
-      ),
-  );
+  return useStateController(() => {
+    const data = new FullCalendarController(
+      (day, events, category) => dayPressed.current(day, events, category),
+      (firstDay) => monthChanged.current(firstDay),
+    );
+    if (outOfSight) data.waitOutOfSight();
+    return new MonthCalendar(data);
+  });
 }
 
 /** The grid's height is its owner's stylesheet's: the calendar screen's is 0.65 of its width. */

@@ -257,7 +257,6 @@ export function CalendarCarousel({
    * when the settle ends and the months shift, the page shown stays the one reachable.
    */
   const heading = useRef<PagerPage>(1);
-  const resetAfterShift = useRef(false);
   const [pageRefs] = useState(() =>
     rings.map((ring) => (element: HTMLDivElement | null) => {
       pages.current[ring] = element;
@@ -316,12 +315,6 @@ export function CalendarCarousel({
   }, []);
 
   useLayoutEffect(() => {
-    if (resetAfterShift.current) {
-      // The months have moved by one: the shown month is the middle page again.
-      resetAfterShift.current = false;
-      position.current = 1;
-      heading.current = 1;
-    }
     paint();
   });
 
@@ -354,13 +347,22 @@ export function CalendarCarousel({
     });
     void settle.forward(0).then(() => {
       stopListening();
-      position.current = target;
-      paint();
-      markMoment('month-pager-settled');
-      if (target !== 1) {
-        resetAfterShift.current = true;
-        controller._setDate(target);
+      // A finger that catches the pager stops the settle short: the pager goes on from
+      // where it is, and the month it was heading for is the shown one all the same, so
+      // that each fling turns a month.
+      if (settle.value >= 1) {
+        position.current = target;
+        paint();
+        markMoment('month-pager-settled');
       }
+      if (target === 1) return;
+      // The months move by one, and the position with them: the pages stay where they are
+      // drawn, the shown month is the middle page again. Both change before the next
+      // paint, which the finger's next move may ask for before the months are drawn again.
+      position.current -= target - 1;
+      heading.current = 1;
+      controller._setDate(target);
+      paint();
     });
   };
 

@@ -227,17 +227,15 @@ export async function openVersionedDatabase(
   const version = db.rawQuery('PRAGMA user_version');
   version.catch(() => undefined);
   options.readAhead?.(db);
-  const checked = db.rawQuery('PRAGMA quick_check(1)');
-  let check: SqlRow[];
+  const checked = engine.checkFile();
+  let check: string;
   try {
     check = await checked;
   } catch (error) {
     if (isDamage(error)) throw new DatabaseDamagedError(path, { cause: error });
     throw error;
   }
-  if (check[0]?.['quick_check'] !== 'ok') {
-    throw new DatabaseDamagedError(path, { cause: check[0]?.['quick_check'] });
-  }
+  if (check !== 'ok') throw new DatabaseDamagedError(path, { cause: check });
   const [row] = await version;
   const current = Number(row?.['user_version'] ?? 0);
   if (current !== options.version) {

@@ -17,10 +17,14 @@ describe('the engine binds every kind of value unchanged', () => {
   it.each([
     ['a text with quotes', 'it\'s "quoted" 😀'],
     ['an empty text', ''],
+    ['a text in other scripts', 'ليلة سعيدة · 晚安 · Grüße'],
+    ['the largest exact integer', Number.MAX_SAFE_INTEGER],
+    ['the smallest exact integer', Number.MIN_SAFE_INTEGER],
     ['a small integer', 42],
     ['a negative integer', -7],
     ['an integer beyond 32 bits', 2 ** 40 + 3],
     ['a fraction', 0.1],
+    ['a negative fraction beyond 32 bits', -(2 ** 40) - 0.5],
     ['NULL', null],
     ['bytes', new Uint8Array([0, 1, 254, 255])],
   ])('%s', async (_, value) => {
@@ -118,6 +122,11 @@ describe('statements from several callers', () => {
         return new Promise((resolve) => answers.push(() => resolve(result)));
       },
       run: (sql, args) => engine.run(sql, args),
+      checkFile: () => {
+        asked.push('check of the file');
+        const result = engine.checkFile();
+        return new Promise((resolve) => answers.push(() => resolve(result)));
+      },
       execute: (sql) => engine.execute(sql),
       batch: (statements) => engine.batch(statements),
       rehearse: (statements) => engine.rehearse(statements),
@@ -132,7 +141,7 @@ describe('statements from several callers', () => {
     });
     await Promise.resolve();
     // The reads ahead go between the version and the check, whose answer comes last.
-    expect(asked).toEqual(['PRAGMA user_version', 'SELECT 0 AS n', 'PRAGMA quick_check(1)']);
+    expect(asked).toEqual(['PRAGMA user_version', 'SELECT 0 AS n', 'check of the file']);
     answers.splice(0).forEach((answer) => answer());
     const db = await opening;
     expect(await ahead).toEqual([{ n: 0 }]);

@@ -25,6 +25,29 @@ interface BindingApi {
   ): number;
 }
 
+/**
+ * The engine's own functions for reading a result row, called straight: the object
+ * layer's reading of a value (an integer through a BigInt, a text through a copy) costs
+ * about three times as much, which a read of a thousand rows and more feels.
+ */
+interface ColumnExports {
+  sqlite3_column_type(statement: number, index: number): number;
+  sqlite3_column_double(statement: number, index: number): number;
+  /** The address of the value's UTF-8 bytes. */
+  sqlite3_column_text(statement: number, index: number): number;
+  sqlite3_column_bytes(statement: number, index: number): number;
+}
+
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_NULL = 5;
+
+const utf8 = new TextDecoder();
+
+/** The header's bytes that name the file's journal: 1 a rollback journal, 2 a write-ahead log. */
+const journalFormatBytes = [18, 19] as const;
+
 /** Turns the engine's "disk full" into the platform's typed error; anything else passes unchanged. */
 function mapEngineError(error: unknown): unknown {
   const code = (error as { resultCode?: unknown } | null)?.resultCode;
@@ -50,12 +73,14 @@ export class WasmSqliteConnection {
 
   private readonly lastInsertRowId: () => number;
   private readonly capi: BindingApi;
+  private readonly columns: ColumnExports;
 
   constructor(
     private readonly db: Database,
-    sqlite3: Sqlite3Static,
+    private readonly sqlite3: Sqlite3Static,
   ) {
     this.capi = sqlite3.capi as unknown as BindingApi;
+    this.columns = sqlite3.wasm.exports as ColumnExports;
     // A direct call: asking with "SELECT last_insert_rowid()" costs a statement per insert.
     this.lastInsertRowId = () => Number(this.capi.sqlite3_last_insert_rowid(db));
   }
@@ -113,11 +138,95 @@ export class WasmSqliteConnection {
       // A statement that gives no columns (an INSERT … SELECT) has no names to ask for.
       const columns = statement.columnCount > 0 ? statement.getColumnNames([]) : [];
       const rows: SqlValue[][] = [];
-      while (statement.step()) rows.push(statement.get([]) as SqlValue[]);
+      while (statement.step()) rows.push(this.row(statement, columns.length));
       return { columns, rows };
     } finally {
       statement.reset(true);
     }
+  }
+
+  /**
+   * The current row's values, as the object layer would give them: NULL, a number, a
+   * text; an integer beyond the exact range of a number, and a blob, through that layer.
+   */
+  private row(statement: PreparedStatement, count: number): SqlValue[] {
+    const pointer = statement.pointer!;
+    const engine = this.columns;
+    // Filled by appending: an array made at its length has holes to the engine that copies
+    // it to the page, which then copies it element by element, several times slower.
+    const row: SqlValue[] = [];
+    for (let i = 0; i < count; i++) {
+      const type = engine.sqlite3_column_type(pointer, i);
+      if (type === SQLITE_NULL) {
+        row.push(null);
+      } else if (type === SQLITE_TEXT) {
+        // The address first, then the length, as the engine asks.
+        const at = engine.sqlite3_column_text(pointer, i);
+        const length = engine.sqlite3_column_bytes(pointer, i);
+        row.push(
+          length === 0 ? '' : utf8.decode(this.sqlite3.wasm.heap8u().subarray(at, at + length)),
+        );
+      } else {
+        const value =
+          type === SQLITE_INTEGER || type === SQLITE_FLOAT
+            ? engine.sqlite3_column_double(pointer, i)
+            : Number.NaN;
+        row.push(
+          type === SQLITE_FLOAT || (type === SQLITE_INTEGER && Number.isSafeInteger(value))
+            ? value
+            : (statement.get(i) as SqlValue),
+        );
+      }
+    }
+    return row;
+  }
+
+  /**
+   * The check of the whole file that "PRAGMA quick_check(1)" makes (the structure of every
+   * table's and index's b-tree, the free list, each page used once, the NOT NULL columns),
+   * less the full-text index's own walk of every term it holds, which costs ten times the
+   * rest and grows with every reminder stored: that index is built from the reminders
+   * table alone and is checked on its own later. The pages are those this connection
+   * reads (the log's included), copied into memory and checked there by a connection that
+   * knows no virtual table, which the pragma then passes over. "ok", or the first problem.
+   */
+  checkFile(): string {
+    const { capi, wasm, oo1 } = this.sqlite3;
+    const copy = new oo1.DB(':memory:', 'c');
+    try {
+      capi.sqlite3_drop_modules(copy.pointer!, 0);
+      const stack = wasm.pstack.pointer;
+      let image: number;
+      let size: number;
+      try {
+        const sizeOut = wasm.pstack.alloc(8);
+        image = capi.sqlite3_serialize(this.db.pointer!, 'main', sizeOut, 0) as number;
+        size = Number(wasm.peek64(sizeOut));
+      } finally {
+        wasm.pstack.restore(stack);
+      }
+      // No copy (a page that cannot be read, or no memory for it): the whole check here.
+      if (!image) return size === 0 ? 'ok' : this.checkInPlace();
+      const heap = wasm.heap8u();
+      // The copy keeps no log beside it: read as a file with a rollback journal.
+      if (size > journalFormatBytes[1]) for (const at of journalFormatBytes) heap[image + at] = 1;
+      const rc = capi.sqlite3_deserialize(
+        copy.pointer!,
+        'main',
+        image,
+        size,
+        size,
+        capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY,
+      );
+      if (rc !== 0) return this.checkInPlace();
+      return String(copy.selectValue('PRAGMA quick_check(1)'));
+    } finally {
+      copy.close();
+    }
+  }
+
+  private checkInPlace(): string {
+    return String(this.db.selectValue('PRAGMA quick_check(1)'));
   }
 
   run(sql: string, args: readonly SqlValue[] = []): SqlRunResult {
@@ -190,6 +299,10 @@ export class WasmSqliteEngine implements SqlEngine {
 
   async query(sql: string, args?: readonly SqlValue[]): Promise<SqlResultSet> {
     return mapped(() => this.connection.query(sql, args));
+  }
+
+  async checkFile(): Promise<string> {
+    return mapped(() => this.connection.checkFile());
   }
 
   async run(sql: string, args?: readonly SqlValue[]): Promise<SqlRunResult> {

@@ -17,6 +17,8 @@ export type DbRequest =
       readonly args: readonly SqlValue[];
     }
   | { readonly id: number; readonly op: 'execute'; readonly sql: string }
+  /** The check of the open file's structure. */
+  | { readonly id: number; readonly op: 'check' }
   /** The statements in one transaction, all or none. */
   | { readonly id: number; readonly op: 'batch'; readonly statements: readonly SqlStatement[] }
   /** The statements in one transaction that is always rolled back. */
@@ -41,6 +43,6 @@ export type DbResponse =
   | {
       readonly id: number;
       readonly ok: true;
-      readonly result: SqlResultSet | SqlRunResult | SqlRunResult[] | Uint8Array | null;
+      readonly result: SqlResultSet | SqlRunResult | SqlRunResult[] | Uint8Array | string | null;
     }
   | { readonly id: number; readonly ok: false; readonly failure: DbFailure };

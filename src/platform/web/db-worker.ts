@@ -65,9 +65,35 @@ function useWriteAheadLog(db: Database): void {
   }
 }
 
+/**
+ * Whether the log holds a commit. The first commit of an empty log writes and syncs the
+ * log's header before its pages, then syncs again: a save that finds the log empty waits
+ * for two syncs, one that appends to a begun log for one. Not known at the opening: the
+ * last session may have left one.
+ */
+let logBegun = false;
+
 /** Copies the log's pages into the database file and empties the log, outside a transaction. */
-function checkpoint(): void {
-  if (connection?.inAutocommit) connection.execute('PRAGMA wal_checkpoint(TRUNCATE)');
+function checkpoint(): boolean {
+  if (!connection?.inAutocommit) return false;
+  connection.execute('PRAGMA wal_checkpoint(TRUNCATE)');
+  logBegun = false;
+  return true;
+}
+
+/**
+ * Begins an empty log while nothing waits for it, with a commit that moves the tables' id
+ * counters and puts them back (a row written back unchanged writes no page): the next save
+ * appends to it. Not with a field of the file's header: a log holding the first page would
+ * stand in for a damaged header, which the opening's check is there to find.
+ */
+function beginLog(): void {
+  if (logBegun || !connection?.inAutocommit) return;
+  const [moved] = connection.batch([
+    { sql: 'UPDATE sqlite_sequence SET seq = seq + 1', args: [] },
+    { sql: 'UPDATE sqlite_sequence SET seq = seq - 1', args: [] },
+  ]);
+  logBegun = moved!.changes > 0;
 }
 
 /** Long enough for the reads that follow a save to go first. */
@@ -75,15 +101,26 @@ const checkpointDelayMs = 100;
 let checkpointTimer: ReturnType<typeof setTimeout> | undefined;
 
 /**
- * Soon after the writes have paused, the log is emptied into the database file, in turn
- * with the requests: the file on its own then holds every commit (as an export or a check
- * of the file reads it), and the log stays short.
+ * After a write. Soon after the writes have paused, the log is emptied into the database
+ * file, in turn with the requests: the file on its own then holds every commit (as an
+ * export or a check of the file reads it), and the log stays short. The next log is begun
+ * at once.
  */
-function checkpointSoon(): void {
+function written(): void {
+  logBegun = true;
   clearTimeout(checkpointTimer);
-  checkpointTimer = setTimeout(() => {
-    previous = previous.then(checkpoint).catch(() => undefined);
-  }, checkpointDelayMs);
+  checkpointTimer = setTimeout(
+    () =>
+      afterwards(() => {
+        if (checkpoint()) beginLog();
+      }),
+    checkpointDelayMs,
+  );
+}
+
+/** Runs `step` in turn with the requests, after those that came before. */
+function afterwards(step: () => void): void {
+  previous = previous.then(step).catch(() => undefined);
 }
 
 function describe(error: unknown): DbFailure {
@@ -112,6 +149,7 @@ async function handle(request: DbRequest): Promise<DbResponse> {
         const db = new util.OpfsSAHPoolDb(request.path);
         useWriteAheadLog(db);
         connection = new WasmSqliteConnection(db, sqlite3);
+        logBegun = false;
       }
       return { id: request.id, ok: true, result: null };
     }
@@ -119,21 +157,27 @@ async function handle(request: DbRequest): Promise<DbResponse> {
       return { id: request.id, ok: true, result: open().query(request.sql, request.args) };
     case 'run': {
       const result = open().run(request.sql, request.args);
-      checkpointSoon();
+      // A statement that changed no row wrote nothing (the launch's clean-up of old rows,
+      // mostly): the log is left as it is. A transaction's commit comes as its own request.
+      if (result.changes > 0) written();
       return { id: request.id, ok: true, result };
     }
+    case 'check':
+      return { id: request.id, ok: true, result: open().checkFile() };
     case 'execute':
       open().execute(request.sql);
-      checkpointSoon();
+      written();
       return { id: request.id, ok: true, result: null };
     case 'batch': {
       const result = open().batch(request.statements);
-      checkpointSoon();
+      written();
       return { id: request.id, ok: true, result };
     }
     case 'rehearse':
-      // Rolled back: nothing to copy into the database file.
+      // Rolled back: nothing to copy into the database file. A save is coming: once this
+      // is answered, the log is begun for it.
       open().rehearse(request.statements);
+      afterwards(beginLog);
       return { id: request.id, ok: true, result: null };
     case 'close':
       connection?.close();

@@ -20,7 +20,7 @@ import type {
 } from '../sql';
 import type { DbFailure, DbRequest, DbResponse } from './db-protocol';
 
-type Answer = SqlResultSet | SqlRunResult | SqlRunResult[] | Uint8Array | null;
+type Answer = SqlResultSet | SqlRunResult | SqlRunResult[] | Uint8Array | string | null;
 
 type Pending = {
   resolve: (value: Answer) => void;
@@ -92,6 +92,10 @@ class WorkerEngine implements SqlEngine {
 
   async run(sql: string, args: readonly SqlValue[] = []): Promise<SqlRunResult> {
     return (await this.send({ op: 'run', sql, args })) as SqlRunResult;
+  }
+
+  async checkFile(): Promise<string> {
+    return (await this.send({ op: 'check' })) as string;
   }
 
   async execute(sql: string): Promise<void> {

@@ -67,7 +67,19 @@ export function ShowCalendarScreen(): ReactNode {
       else waitingReport.current = report;
     },
     (firstDay) => controller._title(firstDay),
+    // Out of sight, it catches up with the notices when the page is idle, not at once.
+    { outOfSight: prepared },
   );
+  useEffect(() => {
+    if (!prepared || route === null) return undefined;
+    // Pushed, rather than dropped (a page dropped goes without reading anything).
+    const pushed = (): void => {
+      if (!navigator.isPrepared(route) && navigator.routes.includes(route))
+        calendar.data.comeIntoView();
+    };
+    pushed();
+    return navigator.subscribe(pushed);
+  }, [prepared, route, navigator, calendar]);
   // On iOS, with the months read ahead, the body is built with the page, out of sight,
   // and comes in with it, markers and all.
   const bodyShown = waited && calendar.data.firstLoadDone;
