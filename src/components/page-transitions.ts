@@ -3,6 +3,7 @@
 
 import type { CSSProperties, ReactNode } from 'react';
 import { Curves } from '../toolkit/curves';
+import { iosPushTransition } from '../toolkit/platform-page-route';
 import { PageRoute } from '../toolkit/route';
 
 function slide(fromX: number, fromY: number) {
@@ -17,21 +18,21 @@ function slide(fromX: number, fromY: number) {
 /** Rises from the bottom edge. */
 export class SlideBottomRoute<T = unknown> extends PageRoute<T> {
   constructor(screen: () => ReactNode) {
-    super(screen, slide(0, 1));
+    super(screen, slide(0, 1), undefined, { fromOutOfSight: true });
   }
 }
 
-/** Enters from the right. */
+/** Enters from the right; on iOS (`ios`) as the platform's pushes do. */
 export class SlideRightRoute<T = unknown> extends PageRoute<T> {
-  constructor(screen: () => ReactNode) {
-    super(screen, slide(1, 0));
+  constructor(screen: () => ReactNode, { ios = false }: { ios?: boolean } = {}) {
+    super(screen, ios ? iosPushTransition : slide(1, 0), undefined, { fromOutOfSight: true });
   }
 }
 
 /** Enters from the left. */
 export class SlideLeftRoute<T = unknown> extends PageRoute<T> {
   constructor(screen: () => ReactNode) {
-    super(screen, slide(-1, 0));
+    super(screen, slide(-1, 0), undefined, { fromOutOfSight: true });
   }
 }
 

@@ -22,11 +22,20 @@ export class AnimationController {
   private current: number;
   private frame: unknown;
   private run:
-    | { from: number; to: number; start: number; duration: number; curve: Curve; done: () => void }
+    | {
+        from: number;
+        to: number;
+        start: number;
+        lead: number;
+        duration: number;
+        curve: Curve;
+        done: () => void;
+      }
     | undefined;
   private readonly listeners = new Set<(value: number) => void>();
   private readonly statusListeners = new Set<(status: AnimationStatus) => void>();
   status: AnimationStatus;
+  private fromEnd = false;
 
   constructor(
     private readonly options: { duration: number; value?: number; reverseDuration?: number },
@@ -46,6 +55,11 @@ export class AnimationController {
     this.setStatus(this.current >= 1 ? 'completed' : this.current <= 0 ? 'dismissed' : this.status);
   }
 
+  /** Whether the run under way, or the last one, set out from 1 (as a page's exit does). */
+  get setOutFromEnd(): boolean {
+    return this.fromEnd;
+  }
+
   get isAnimating(): boolean {
     return this.run !== undefined;
   }
@@ -60,10 +74,14 @@ export class AnimationController {
     return () => this.statusListeners.delete(listener);
   }
 
-  forward(from?: number): Promise<void> {
+  /**
+   * Runs to 1. With `leadMs`, the run counts as begun that long before its first frame,
+   * which then already shows it under way.
+   */
+  forward(from?: number, { leadMs = 0 }: { leadMs?: number } = {}): Promise<void> {
     if (from !== undefined) this.current = from;
     this.setStatus('forward');
-    return this.animate(1, this.options.duration * (1 - this.current), Curves.linear);
+    return this.animate(1, this.options.duration * (1 - this.current), Curves.linear, leadMs);
   }
 
   reverse(from?: number): Promise<void> {
@@ -94,7 +112,7 @@ export class AnimationController {
     this.statusListeners.clear();
   }
 
-  private animate(to: number, duration: number, curve: Curve): Promise<void> {
+  private animate(to: number, duration: number, curve: Curve, lead = 0): Promise<void> {
     this.stop();
     return new Promise((resolve) => {
       if (duration <= 0) {
@@ -104,7 +122,7 @@ export class AnimationController {
         resolve();
         return;
       }
-      this.run = { from: this.current, to, start: -1, duration, curve, done: resolve };
+      this.run = { from: this.current, to, start: -1, lead, duration, curve, done: resolve };
       this.frame = requestFrame(this.tick);
     });
   }
@@ -112,7 +130,7 @@ export class AnimationController {
   private readonly tick = (now: number): void => {
     const run = this.run;
     if (run === undefined) return;
-    if (run.start < 0) run.start = now;
+    if (run.start < 0) run.start = now - run.lead;
     const t = Math.min(1, (now - run.start) / run.duration);
     this.current = run.from + (run.to - run.from) * run.curve.transform(t);
     this.notify();
@@ -137,6 +155,8 @@ export class AnimationController {
 
   private setStatus(status: AnimationStatus): void {
     if (status === this.status) return;
+    const atRest = this.status === 'completed' || this.status === 'dismissed';
+    if (atRest && (status === 'forward' || status === 'reverse')) this.fromEnd = this.current >= 1;
     this.status = status;
     for (const listener of [...this.statusListeners]) listener(status);
   }

@@ -40,4 +40,14 @@ export const Curves = {
   fastOutSlowIn: new Cubic(0.4, 0.0, 0.2, 1.0),
   easeOut: new Cubic(0.0, 0.0, 0.58, 1.0),
   easeIn: new Cubic(0.42, 0.0, 1.0, 1.0),
+  /**
+   * A push on iOS: the page is under way in the first frame and eases out over most of
+   * its path, as the platform's own pushes move.
+   */
+  iosPush: new Cubic(0.25, 0.6, 0.2, 1.0),
 };
+
+/** `curve` run backwards in time: a run of `flipped(c)` from 1 to 0 moves as `c` does from 0. */
+export function flipped(curve: Curve): Curve {
+  return { transform: (t) => 1 - curve.transform(1 - t) };
+}

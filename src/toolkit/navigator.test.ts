@@ -47,6 +47,9 @@ describe('a route built ahead', () => {
     // Drawn already: its entrance starts in the push itself, where it lay.
     expect(drawn(state)).toEqual(['/home', '/calendar (current)']);
     expect(calendar.animation.status).toBe('forward');
+    // Under way in the push's first frame already.
+    await vi.advanceTimersToNextTimerAsync();
+    expect(calendar.animation.value).toBeGreaterThan(0);
     await vi.runAllTimersAsync();
     expect(calendar.animation.value).toBe(1);
     expect(state.snapshot.shielded.has(state.snapshot.routes[0]!)).toBe(true);

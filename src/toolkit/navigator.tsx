@@ -22,6 +22,9 @@ import type { DialogOptions, Route } from './route';
 
 type RouteBuilders = ReadonlyMap<string, () => Route>;
 
+/** The time between two frames of a common screen. */
+const frameMs = 1000 / 60;
+
 interface HistoryState {
   readonly navigatorDepth: number;
 }
@@ -188,8 +191,9 @@ export class NavigatorState {
     this.stack.push(route);
     this.recordPush();
     if (wasPrepared && route.isDrawn) {
-      // Built and drawn ahead, where its entrance starts: it only has to move.
-      this.enter(route);
+      // Built and drawn ahead, where its entrance starts: it only has to move, and moves
+      // in the push's first frame (which would otherwise draw it where it lay).
+      this.enter(route, undefined, { leadMs: frameMs });
       return route.popped;
     }
     this.building.add(route);
@@ -314,9 +318,9 @@ export class NavigatorState {
     history.pushState({ navigatorDepth: this.historyDepth } satisfies HistoryState, '');
   }
 
-  private enter(route: Route, entered?: () => void): void {
+  private enter(route: Route, entered?: () => void, options?: { leadMs: number }): void {
     this.refresh();
-    void route.animation.forward(0).then(() => {
+    void route.animation.forward(0, options).then(() => {
       entered?.();
       this.refresh();
     });
@@ -494,8 +498,10 @@ const RouteLayer = memo(function RouteLayer({
   useLayoutEffect(() => {
     const element = layer.current;
     if (!isPrepared || element === null) return undefined;
-    return keepOutOfReach(element, () => navigator.focusCurrent());
-  }, [isPrepared, navigator]);
+    return keepOutOfReach(element, () => navigator.focusCurrent(), {
+      inSight: !route.entersFromOutOfSight,
+    });
+  }, [isPrepared, navigator, route]);
 
   useLayoutEffect(() => {
     const element = layer.current;

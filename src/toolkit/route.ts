@@ -86,6 +86,14 @@ export abstract class Route<T = unknown> {
     return true;
   }
 
+  /**
+   * Whether the page's entrance starts with the whole page beyond an edge of the screen
+   * (it slides in by a page's size), rather than in sight (transparent, say).
+   */
+  get entersFromOutOfSight(): boolean {
+    return false;
+  }
+
   abstract buildPage(): ReactNode;
 
   /** The style of the route's layer for the entrance animation's value, 0 to 1. */
@@ -100,12 +108,22 @@ export abstract class Route<T = unknown> {
 
 /** A page built from a page builder and a transition. */
 export class PageRoute<T = unknown> extends Route<T> {
+  private readonly fromOutOfSight: boolean;
+
   constructor(
     private readonly page: () => ReactNode,
-    private readonly transition: (value: number) => CSSProperties,
+    /** The style for the animation's value; `exit`: the run set out from the page being in. */
+    private readonly transition: (value: number, exit: boolean) => CSSProperties,
     name?: string,
+    /** `fromOutOfSight`: the transition starts with the page beyond an edge of the screen. */
+    { fromOutOfSight = false }: { fromOutOfSight?: boolean } = {},
   ) {
     super(name);
+    this.fromOutOfSight = fromOutOfSight;
+  }
+
+  override get entersFromOutOfSight(): boolean {
+    return this.fromOutOfSight;
   }
 
   buildPage(): ReactNode {
@@ -113,7 +131,7 @@ export class PageRoute<T = unknown> extends Route<T> {
   }
 
   transitionStyle(value: number): CSSProperties {
-    return this.transition(value);
+    return this.transition(value, this.animation.setOutFromEnd);
   }
 }
 

@@ -355,11 +355,18 @@ test.describe('the month calendar built ahead while the home screen was idle', (
     ).toBeGreaterThanOrEqual(page.viewportSize()!.width);
     await expectAccessible(page);
 
-    // Opened, it is reached like any page.
+    // Opened, it is reached like any page: its controls are back in the keyboard's order.
     await tap(page, 'Calendar');
     await expect(title(page)).toHaveText('March 2026');
     await expect(day(page, 'Wednesday, 18 March 2026')).toBeVisible();
     await page.clock.runFor(500);
+    await page.locator('.route:has(.show-calendar-screen)').focus();
+    await page.keyboard.press('Tab');
+    await expect
+      .poll(() =>
+        page.evaluate(() => document.activeElement?.closest('.show-calendar-screen') !== null),
+      )
+      .toBe(true);
     await day(page, 'Friday, 20 March 2026').focus();
     await page.keyboard.press('Enter');
     await expect(day(page, 'Friday, 20 March 2026')).toHaveAttribute('aria-pressed', 'true');

@@ -26,9 +26,10 @@ import { CalendarAhead, afterUseQuietMs } from './calendar-ahead';
 import type { HomeDestinations } from './home-destinations';
 
 function calendarRoute(): SlideRightRoute {
-  return new SlideRightRoute(() => (
-    <LazyPage module={showCalendarScreen} render={(m) => <m.ShowCalendarScreen />} />
-  ));
+  return new SlideRightRoute(
+    () => <LazyPage module={showCalendarScreen} render={(m) => <m.ShowCalendarScreen />} />,
+    { ios: platform().device.os === 'ios' },
+  );
 }
 
 export function useHomeDestinations(): HomeDestinations {
