@@ -14,8 +14,13 @@ import {
   test,
 } from './support';
 
-/** A first launch that skips onboarding: the home screen with the three sample reminders. */
+/**
+ * A first launch that skips onboarding: the home screen with the three sample reminders.
+ * The samples are made five minutes ahead: on the clock's morning, not on the machine's,
+ * which near midnight would put them on tomorrow's list.
+ */
 async function homeWithSamples(page: Page, testInfo: TestInfo): Promise<void> {
+  await installClock(page);
   await page.goto(appUrl(testInfo));
   await skipNameScreen(page);
   await expect(page.getByRole('listitem')).toHaveCount(3);
@@ -27,7 +32,6 @@ test.describe('the home screen', () => {
   test('a swipe past half deletes after 2 seconds; undo within them keeps the reminder', async ({
     page,
   }, testInfo) => {
-    await installClock(page);
     await homeWithSamples(page, testInfo);
     await holdClock(page);
     const first = item(page, 'Welcome! This is your first task');
@@ -67,7 +71,6 @@ test.describe('the home screen', () => {
   });
 
   test('a quick fling deletes from a short drag', async ({ page }, testInfo) => {
-    await installClock(page);
     await homeWithSamples(page, testInfo);
     await holdClock(page);
     const first = item(page, 'Welcome! This is your first task');
@@ -79,7 +82,6 @@ test.describe('the home screen', () => {
   test('a tap straight after a drag opens the reminder, before the page has run a timer', async ({
     page,
   }, testInfo) => {
-    await installClock(page);
     await homeWithSamples(page, testInfo);
     await holdClock(page);
     const first = item(page, 'Welcome! This is your first task');
@@ -111,7 +113,6 @@ test.describe('the home screen', () => {
   test('the sample voice note plays in place and returns to its idle bar', async ({
     page,
   }, testInfo) => {
-    await installClock(page);
     // Two seconds of sound: at a quarter of its speed until the pause, so that the pause
     // never comes after its end.
     await slowFirstSound(page, 0.25);
@@ -253,6 +254,7 @@ test.describe('in Arabic', () => {
   test.use({ locale: 'ar-EG' });
 
   test('the application is laid out right to left', async ({ page }, testInfo) => {
+    await installClock(page);
     await page.goto(appUrl(testInfo));
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await screenshot(page, testInfo, 'ar-name');

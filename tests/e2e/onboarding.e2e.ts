@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  installClock,
   appUrl,
   expect,
   launchedBefore,
@@ -69,6 +70,8 @@ test.describe('the first launch', () => {
   test('leads through the name and theme screens to the sample reminders', async ({
     page,
   }, testInfo) => {
+    // The sample reminders, five minutes ahead, stay on today's list on the clock's morning.
+    await installClock(page);
     await page.goto(appUrl(testInfo));
     const name = page.getByRole('textbox', { name: "Hi, I'm Kalepo! What's your name?" });
     await expect(name).toBeVisible();
@@ -113,6 +116,8 @@ test.describe('the first launch', () => {
   test('a skipped name leaves the greeting alone, and a back action then leaves', async ({
     page,
   }, testInfo) => {
+    // The sample reminders, five minutes ahead, stay on today's list on the clock's morning.
+    await installClock(page);
     await page.goto(appUrl(testInfo));
     await skipNameScreen(page);
     await expect(page.getByRole('listitem')).toHaveCount(3);

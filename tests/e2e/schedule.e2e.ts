@@ -15,8 +15,13 @@ import {
 
 const dayMs = 86_400_000;
 
-/** A first launch that skips onboarding: the home screen with the three sample reminders. */
+/**
+ * A first launch that skips onboarding: the home screen with the three sample reminders.
+ * The samples are made five minutes ahead: on the clock's morning, not on the machine's,
+ * which near midnight would put them on tomorrow's list.
+ */
 async function homeWithSamples(page: Page, testInfo: TestInfo): Promise<void> {
+  await installClock(page);
   await page.goto(appUrl(testInfo));
   await skipNameScreen(page);
   await expect(page.getByRole('listitem')).toHaveCount(3);
@@ -75,7 +80,6 @@ test.describe('the schedule', () => {
     context,
   }, testInfo) => {
     await allowNotifications(context, testInfo);
-    await installClock(page);
     await homeWithSamples(page, testInfo);
     await reconciled(page);
     await reliability(page);
@@ -165,7 +169,6 @@ test.describe('the schedule', () => {
     context,
   }, testInfo) => {
     const first = await context.newPage();
-    await installClock(first);
     await homeWithSamples(first, testInfo);
     await expect.poll(() => savedSetting(first, 'lastRunningAt')).not.toBeNull();
     await first.close();

@@ -23,6 +23,8 @@ test.describe('usage reporting in the browser', () => {
     });
     const log: string[] = [];
     page.on('console', (message) => log.push(message.text()));
+    // The sample reminders, five minutes ahead, stay on today's list on the clock's morning.
+    await installClock(page);
     await page.goto(appUrl(testInfo));
     await skipNameScreen(page);
     await expect(page.getByRole('listitem')).toHaveCount(3);
