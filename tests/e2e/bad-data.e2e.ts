@@ -1,8 +1,19 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { appUrl, expect, inDatabase, screenshot, skipNameScreen, tap, test } from './support';
+import {
+  appUrl,
+  expect,
+  inDatabase,
+  installClock,
+  screenshot,
+  skipNameScreen,
+  tap,
+  test,
+} from './support';
 
+/** A first launch on the clock's morning, where the samples made five minutes ahead are today's. */
 async function homeWithSamples(page: Page, testInfo: TestInfo): Promise<void> {
+  await installClock(page);
   await page.goto(appUrl(testInfo));
   await skipNameScreen(page);
   await expect(page.getByRole('listitem')).toHaveCount(3);

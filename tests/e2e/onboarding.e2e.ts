@@ -55,6 +55,7 @@ test.describe('the first launch', () => {
       await languageHeld;
       await route.continue();
     });
+    await installClock(page);
     await page.goto(appUrl(testInfo));
     await expect
       .poll(() => shownPictures(page, '.splash-screen'))
@@ -162,6 +163,7 @@ test.describe('the database engine on a first visit', { tag: '@shared' }, () => 
       );
       await route.continue();
     });
+    await installClock(page);
     await page.goto(appUrl(testInfo));
     await expect(page.getByRole('textbox')).toBeVisible();
     await skipNameScreen(page);
@@ -177,6 +179,7 @@ test.describe('the database engine on a first visit', { tag: '@shared' }, () => 
     test.use({ serviceWorkers: 'block' });
 
     test('is fetched by the page, and the samples are stored', async ({ page }, testInfo) => {
+      await installClock(page);
       await page.goto(appUrl(testInfo));
       await expect(page.getByRole('textbox')).toBeVisible();
       await skipNameScreen(page);
