@@ -9,9 +9,14 @@ function minuteOfDay(reminder: Reminder): number {
   return time.getHours() * 60 + time.getMinutes();
 }
 
+/** The order of two reminders by their minutes of the day, then by their ids. */
+function byMinuteThenId(aMinute: number, aId: number, bMinute: number, bId: number): number {
+  return aMinute - bMinute || aId - bId;
+}
+
 /** Negative when `a` is listed before `b` in a day's list. */
 export function compareInDay(a: Reminder, b: Reminder): number {
-  return minuteOfDay(a) - minuteOfDay(b) || a.id - b.id;
+  return byMinuteThenId(minuteOfDay(a), a.id, minuteOfDay(b), b.id);
 }
 
 /**
@@ -21,6 +26,6 @@ export function compareInDay(a: Reminder, b: Reminder): number {
  */
 export function inDayOrder(reminders: readonly Reminder[]): Reminder[] {
   const keyed = reminders.map((reminder) => ({ reminder, minute: minuteOfDay(reminder) }));
-  keyed.sort((a, b) => a.minute - b.minute || a.reminder.id - b.reminder.id);
+  keyed.sort((a, b) => byMinuteThenId(a.minute, a.reminder.id, b.minute, b.reminder.id));
   return keyed.map(({ reminder }) => reminder);
 }
