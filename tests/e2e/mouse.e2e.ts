@@ -130,7 +130,13 @@ test.describe('with a mouse', () => {
     await expect(app.getByRole('button', { name: 'New task' })).toBeVisible();
     await app.goBack();
     const closed = app.waitForEvent('close');
-    await dialog.getByRole('button', { name: 'Exit' }).click();
+    // The window can close before the click has finished, which then reports the page gone.
+    await dialog
+      .getByRole('button', { name: 'Exit' })
+      .click()
+      .catch((error: unknown) => {
+        if (!(error instanceof Error && error.message.includes('has been closed'))) throw error;
+      });
     await closed;
   });
 

@@ -16,12 +16,35 @@ import {
 const dayMs = 86_400_000;
 
 /**
- * A first launch that skips onboarding: the home screen with the three sample reminders.
- * The samples are made five minutes ahead: on the clock's morning, not on the machine's,
- * which near midnight would put them on tomorrow's list.
+ * The page's clock for a first launch: the real time, which the service worker keeps too,
+ * unless that lies in the minutes before midnight in the journeys' time zone, where the
+ * samples made five minutes ahead would fall on tomorrow's list; then just past midnight.
  */
-async function homeWithSamples(page: Page, testInfo: TestInfo): Promise<void> {
-  await installClock(page);
+function nearNow(testInfo: TestInfo): Date {
+  const now = Date.now();
+  const [hour, minute] = new Intl.DateTimeFormat('en-GB', {
+    timeZone: testInfo.project.use.timezoneId,
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  })
+    .format(now)
+    .split(':')
+    .map(Number);
+  const toMidnightMs = (24 * 60 - (hour! * 60 + minute!)) * 60_000;
+  return new Date(toMidnightMs <= 10 * 60_000 ? now + toMidnightMs + 60_000 : now);
+}
+
+/**
+ * A first launch that skips onboarding, its clock at `start`: the home screen with the
+ * three sample reminders.
+ */
+async function homeWithSamples(
+  page: Page,
+  testInfo: TestInfo,
+  start = nearNow(testInfo),
+): Promise<void> {
+  await installClock(page, start);
   await page.goto(appUrl(testInfo));
   await skipNameScreen(page);
   await expect(page.getByRole('listitem')).toHaveCount(3);
@@ -80,7 +103,7 @@ test.describe('the schedule', () => {
     context,
   }, testInfo) => {
     await allowNotifications(context, testInfo);
-    await homeWithSamples(page, testInfo);
+    await homeWithSamples(page, testInfo, clockStart);
     await reconciled(page);
     await reliability(page);
     await expect(page.getByText('Allowed: reminders can be shown.')).toBeVisible();
@@ -169,7 +192,7 @@ test.describe('the schedule', () => {
     context,
   }, testInfo) => {
     const first = await context.newPage();
-    await homeWithSamples(first, testInfo);
+    await homeWithSamples(first, testInfo, clockStart);
     await expect.poll(() => savedSetting(first, 'lastRunningAt')).not.toBeNull();
     await first.close();
 
