@@ -6,7 +6,7 @@
 import { enumCategories, enumMonthlyOps, enumRepeatType } from '../model/enums';
 import { Reminder } from '../model/reminder';
 import { RepeatB } from '../model/repeat-b';
-import type { SqlRow, SqlValue } from '../platform/sql';
+import type { SqlResultSet, SqlRow, SqlValue } from '../platform/sql';
 import type { EnumMember } from '../util/enumeration';
 import { CommonUtil, NoElementError } from '../util/common-util';
 
@@ -49,23 +49,20 @@ export type ReminderColumns = {
   repeatMontlyOps: string | null;
 };
 
-function text(row: SqlRow, column: string): string {
-  const value = row[column];
+function text(value: SqlValue | undefined, column: string): string {
   if (value === null || value === undefined)
     throw new StoredReminderError(column, 'must not be NULL');
   if (typeof value !== 'string') throw new StoredReminderError(column, 'must be a text');
   return value;
 }
 
-function optionalText(row: SqlRow, column: string): string | undefined {
-  const value = row[column];
+function optionalText(value: SqlValue | undefined, column: string): string | undefined {
   if (value === null || value === undefined) return undefined;
   if (typeof value !== 'string') throw new StoredReminderError(column, 'must be a text');
   return value;
 }
 
-function integer(row: SqlRow, column: string): number {
-  const value: SqlValue | undefined = row[column];
+function integer(value: SqlValue | undefined, column: string): number {
   if (value === null || value === undefined)
     throw new StoredReminderError(column, 'must not be NULL');
   if (typeof value !== 'number' || !Number.isInteger(value)) {
@@ -111,12 +108,26 @@ function hourMinutes(time: Date): number {
   return time.getHours() * (minutes < 10 ? 10 : 100) + minutes;
 }
 
-const isoUtc = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{3,6})?Z$/;
+/** The characters of "2024-03-05T09:30:00" that are not digits, by their place. */
+const separators: readonly (readonly [number, number])[] = [
+  [4, 0x2d],
+  [7, 0x2d],
+  [10, 0x54],
+  [13, 0x3a],
+  [16, 0x3a],
+];
 
-/** The number written by the `count` digits of `text` from `at`, which a pattern has matched. */
+/**
+ * The number written by the `count` characters of `text` from `at`; -1 when one of them
+ * is not a digit.
+ */
 function digitsAt(text: string, at: number, count: number): number {
   let value = 0;
-  for (let i = at; i < at + count; i++) value = value * 10 + text.charCodeAt(i) - 48;
+  for (let i = at; i < at + count; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
   return value;
 }
 
@@ -126,21 +137,37 @@ function daysInMonth(year: number, month: number): number {
 }
 
 /**
- * A stored time in the UTC form that names a real moment: "2026-02-30T…" fits the form,
+ * A stored time in the UTC form that names a real moment, "2024-03-05T09:30:00Z" with
+ * none or three to six digits of a second after a point: "2026-02-30T…" fits the form,
  * but a date would roll it over to March, so it is not read as either day; nor is the
- * hour 24. Each field is checked against its range, as every row of a range read passes
- * here and a date's own round trip through a text costs several times as much.
+ * hour 24. Every row of a range read passes here, so the text is read by its characters
+ * and the moment made from its fields, not parsed by a pattern and a date's own parser;
+ * the second's digits beyond the millisecond are dropped, as that parser drops them.
  */
 function utcTime(stored: string): Date | undefined {
-  if (!isoUtc.test(stored)) return undefined;
+  const length = stored.length;
+  if (length !== 20 && (length < 24 || length > 27)) return undefined;
+  if (stored.charCodeAt(length - 1) !== 0x5a) return undefined;
+  for (const [at, code] of separators) if (stored.charCodeAt(at) !== code) return undefined;
   const year = digitsAt(stored, 0, 4);
   const month = digitsAt(stored, 5, 2);
   const day = digitsAt(stored, 8, 2);
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
-  if (digitsAt(stored, 11, 2) > 23 || digitsAt(stored, 14, 2) > 59 || digitsAt(stored, 17, 2) > 59)
+  const hour = digitsAt(stored, 11, 2);
+  const minute = digitsAt(stored, 14, 2);
+  const second = digitsAt(stored, 17, 2);
+  let millisecond = 0;
+  if (length > 20) {
+    if (stored.charCodeAt(19) !== 0x2e || digitsAt(stored, 20, length - 21) < 0) return undefined;
+    millisecond = digitsAt(stored, 20, 3);
+  }
+  if (year < 0 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month))
     return undefined;
-  const time = new Date(stored);
-  return Number.isNaN(time.getTime()) ? undefined : time;
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59)
+    return undefined;
+  const time = new Date(Date.UTC(year, month - 1, day, hour, minute, second, millisecond));
+  // Date.UTC reads the years 0 to 99 as 1900 to 1999.
+  if (year < 100) time.setUTCFullYear(year);
+  return time;
 }
 
 /** A "repeatWeekly" text of seven flags each 0 or 1, the form the application stores. */
@@ -163,6 +190,33 @@ function notUtcTimeCondition(column: string): string {
     `strftime('%Y-%m-%dT%H:%M:%S', ${column}) IS substr(${column}, 1, 19))`
   );
 }
+
+/** The reminders table's columns, in their stored order. */
+const storedColumns = [
+  'id',
+  'note',
+  'message',
+  'time',
+  'category',
+  'images',
+  'repeatType',
+  'repeat',
+  'repeatWeekly',
+  'voiceDir',
+  'voiceTime',
+  'repeatMontlyOps',
+] as const;
+
+/** Where each column's value stands in a row's values; -1 for a column that is missing. */
+type ColumnPlaces = Readonly<Record<(typeof storedColumns)[number], number>>;
+
+function placesIn(columns: readonly string[]): ColumnPlaces {
+  return Object.fromEntries(
+    storedColumns.map((column) => [column, columns.indexOf(column)]),
+  ) as ColumnPlaces;
+}
+
+const storedPlaces = placesIn(storedColumns);
 
 export class ReminderDao {
   readonly tableName = 'reminders';
@@ -208,16 +262,24 @@ export class ReminderDao {
   }
 
   fromMap(row: SqlRow): Reminder {
-    const reminder = new Reminder();
-    reminder.id = integer(row, this.id);
-    reminder.note = text(row, this.note);
-    reminder.message = text(row, this.message);
-    reminder.category = categoryReader.read(optionalText(row, this.category));
-    reminder.images = optionalText(row, this.images);
-    reminder.voiceDir = optionalText(row, this.voiceDir);
-    reminder.voiceTime = integer(row, this.voiceTime);
+    return this.fromValues(
+      storedColumns.map((column) => row[column]),
+      storedPlaces,
+    );
+  }
 
-    const stored = text(row, this.time);
+  /** The reminder of one row's `values`, each column's value at its place in `at`. */
+  private fromValues(values: readonly (SqlValue | undefined)[], at: ColumnPlaces): Reminder {
+    const reminder = new Reminder();
+    reminder.id = integer(values[at.id], this.id);
+    reminder.note = text(values[at.note], this.note);
+    reminder.message = text(values[at.message], this.message);
+    reminder.category = categoryReader.read(optionalText(values[at.category], this.category));
+    reminder.images = optionalText(values[at.images], this.images);
+    reminder.voiceDir = optionalText(values[at.voiceDir], this.voiceDir);
+    reminder.voiceTime = integer(values[at.voiceTime], this.voiceTime);
+
+    const stored = text(values[at.time], this.time);
     const time = utcTime(stored);
     if (time === undefined) {
       throw new StoredReminderError(
@@ -229,10 +291,12 @@ export class ReminderDao {
     reminder.hourmins = hourMinutes(time);
 
     const rule = new RepeatB();
-    rule.type = repeatTypeReader.read(text(row, this.repeatType))!;
-    rule.repeat = integer(row, this.repeat);
-    rule.repeatWeekly = this.parseWeekly(text(row, this.repeatWeekly));
-    rule.monthlyOps = monthlyOpsReader.read(optionalText(row, this.repeatMontlyOps));
+    rule.type = repeatTypeReader.read(text(values[at.repeatType], this.repeatType))!;
+    rule.repeat = integer(values[at.repeat], this.repeat);
+    rule.repeatWeekly = this.parseWeekly(text(values[at.repeatWeekly], this.repeatWeekly));
+    rule.monthlyOps = monthlyOpsReader.read(
+      optionalText(values[at.repeatMontlyOps], this.repeatMontlyOps),
+    );
     reminder.repeatB = rule;
     return reminder;
   }
@@ -265,14 +329,44 @@ export class ReminderDao {
 
   /** Maps every row that holds a reminder and reports each one that does not, in order. */
   readList(rows: readonly SqlRow[]): RowsRead {
+    return this.readRows(
+      rows,
+      (row) => this.fromMap(row),
+      (row) => row,
+    );
+  }
+
+  /**
+   * The same over rows as they cross from the engine: each is mapped from its values,
+   * without a map of it made first; only a row that is reported is made into one.
+   */
+  readResult({ columns, rows }: SqlResultSet): RowsRead {
+    const at = placesIn(columns);
+    return this.readRows(
+      rows,
+      (values) => this.fromValues(values, at),
+      (values) => {
+        const row: SqlRow = {};
+        columns.forEach((column, i) => (row[column] = values[i]!));
+        return row;
+      },
+    );
+  }
+
+  private readRows<R>(
+    rows: readonly R[],
+    map: (row: R) => Reminder,
+    stored: (row: R) => SqlRow,
+  ): RowsRead {
     const reminders: Reminder[] = [];
     const unreadable: UnreadableRow[] = [];
     for (const row of rows) {
       try {
-        reminders.push(this.fromMap(row));
+        reminders.push(map(row));
       } catch (error) {
         const reason = error instanceof Error ? error.message : String(error);
-        unreadable.push({ id: Number(row[this.id]), reason, stored: row });
+        const kept = stored(row);
+        unreadable.push({ id: Number(kept[this.id]), reason, stored: kept });
       }
     }
     return { reminders, unreadable };

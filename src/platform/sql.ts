@@ -65,6 +65,11 @@ export interface SqlExecutor {
   /** Deletes the rows matching `where`; gives the number of rows deleted. */
   delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number>;
   rawQuery(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * The rows of `rawQuery` as they cross from the engine, without a map made of each:
+   * for a reader of many rows that takes each row's values by their column's place.
+   */
+  query(sql: string, args?: readonly SqlValue[]): Promise<SqlResultSet>;
   execute(sql: string): Promise<void>;
 }
 

@@ -274,6 +274,39 @@ describe('bad input', () => {
     expect(await db.rawQuery('SELECT * FROM reminders ORDER BY id')).toEqual(before);
   });
 
+  it.each([
+    ['2024-03-05T09:30:00Z', true],
+    ['2024-03-05T09:30:00.123Z', true],
+    ['2024-03-05T09:30:00.1239Z', true],
+    ['2024-03-05T09:30:00.123999Z', true],
+    ['2024-02-29T23:59:59.999Z', true],
+    ['0050-03-05T09:00:00Z', true],
+    ['2024-03-05T09:30:00.12Z', false],
+    ['2024-03-05T09:30:00.1234567Z', false],
+    ['2024-03-05T09:30:00.Z', false],
+    ['2024-03-05T09:30:00.12aZ', false],
+    ['2024-03-05T09:30:00', false],
+    ['2024-03-05T09:30:00z', false],
+    ['2024-03-05T09:3a:00Z', false],
+    ['2024-03-05 09:30:00Z', false],
+    ['2024/03/05T09:30:00Z', false],
+    ['+02024-03-05T09:30:00Z', false],
+  ])('reads the stored time %s as the moment it names, or reports it', async (stored, readable) => {
+    const db = await DatabaseProvider.instance.db;
+    const { id } = await repository().insert(reminderAt(new Date(2024, 2, 5, 9, 0)));
+    await db.execute(`UPDATE reminders SET time = '${stored}' WHERE id = ${id}`);
+    const read = await repository().readByIds([id]);
+    if (readable) {
+      // The moment the date parser gives the same text, to the millisecond.
+      expect(read.reminders.map((r) => r.time.getTime())).toEqual([Date.parse(stored)]);
+      expect((await repository().getById(id))!.time.getTime()).toBe(Date.parse(stored));
+    } else {
+      expect(read.unreadable.map((row) => [row.id, row.stored['time']])).toEqual([[id, stored]]);
+      expect(read.unreadable[0]!.reason).toContain('"time"');
+      await expect(repository().getById(id)).rejects.toThrow('"time"');
+    }
+  });
+
   it('reports a full storage as such and keeps what was stored', async () => {
     const db = await DatabaseProvider.instance.db;
     const kept = await repository().insert(reminderAt(new Date(2024, 2, 5, 9, 0)));

@@ -113,8 +113,7 @@ export class ReminderDatabaseRepository {
   async readByIds(ids: readonly number[]): Promise<RowsRead> {
     const list = ids.map(checkedId).join(',');
     const sql = `SELECT r.* FROM ${this.dao.tableName} r where r.${this.dao.id} IN (${list})`;
-    const rows = await (await this.provider.db).rawQuery(sql);
-    return this.dao.readList(rows);
+    return this.dao.readResult(await (await this.provider.db).query(sql));
   }
 
   /**
@@ -137,14 +136,12 @@ export class ReminderDatabaseRepository {
     const db = this.provider.opened ?? (await this.provider.db);
     // Asked for together: over a Worker both cross in one round trip.
     const [rows, unpicked] = await Promise.all([
-      db.rawQuery(sql),
-      db.rawQuery(
-        `SELECT r.* FROM ${this.dao.tableName} r WHERE ${this.dao.outOfAnyRangeCondition}`,
-      ),
+      db.query(sql),
+      db.query(`SELECT r.* FROM ${this.dao.tableName} r WHERE ${this.dao.outOfAnyRangeCondition}`),
     ]);
-    const read = this.dao.readList(rows);
+    const read = this.dao.readResult(rows);
     const reported = new Set(read.unreadable.map((row) => row.id));
-    for (const row of this.dao.readList(unpicked).unreadable) {
+    for (const row of this.dao.readResult(unpicked).unreadable) {
       if (!reported.has(row.id)) read.unreadable.push(row);
     }
     return read;

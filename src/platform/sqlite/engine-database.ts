@@ -102,6 +102,10 @@ class EngineExecutor implements SqlExecutor {
     return toRows(await this.engine.query(sql, args));
   }
 
+  query(sql: string, args: readonly SqlValue[] = []): Promise<SqlResultSet> {
+    return this.engine.query(sql, args);
+  }
+
   execute(sql: string): Promise<void> {
     return this.engine.execute(sql);
   }
@@ -162,6 +166,10 @@ class EngineDatabase implements SqlDatabase {
 
   rawQuery(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]> {
     return this.enqueue(() => this.direct.rawQuery(sql, args));
+  }
+
+  query(sql: string, args?: readonly SqlValue[]): Promise<SqlResultSet> {
+    return this.enqueue(() => this.direct.query(sql, args));
   }
 
   execute(sql: string): Promise<void> {
