@@ -159,6 +159,13 @@ describe('the state of done occurrences', () => {
     const service = CompletionService.instance;
     await service.setDone(a, wednesday, true);
     expect(service.allDone([a.id, b.id], wednesday)).toBe(false);
+    // The test for a whole list of the day says what `isDone` says of each.
+    const done = service.doneOn(wednesday);
+    expect([a.id, b.id].map((id) => [done(id), service.isDone(id, wednesday)])).toEqual([
+      [true, true],
+      [false, false],
+    ]);
+    expect(service.doneOn(at(2026, 3, 12))(a.id)).toBe(false);
     await service.setDone(b, wednesday, true);
     expect(service.allDone([a.id, b.id], wednesday)).toBe(true);
     expect(service.allDone([], wednesday)).toBe(false);

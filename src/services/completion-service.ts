@@ -118,6 +118,15 @@ export class CompletionService {
     return this.doneByDay.get(localDayKey(day))?.has(reminderId) ?? false;
   }
 
+  /**
+   * `isDone` for many reminders on one `day`, as it stands now: the day's key is made
+   * once, not once per reminder of a list of hundreds.
+   */
+  doneOn(day: Date): (reminderId: number) => boolean {
+    const done = this.doneByDay.get(localDayKey(day));
+    return done === undefined ? () => false : (reminderId) => done.has(reminderId);
+  }
+
   /** Whether the day has occurrences and every one of them is done. */
   allDone(reminderIds: readonly number[], day: Date): boolean {
     const done = this.doneByDay.get(localDayKey(day));

@@ -140,9 +140,16 @@ export class RemindersSectionController extends ChangeNotifier {
     return this.completions.isDone(reminder.id, this.content.date);
   }
 
+  /** `isDone` for every item of the shown day as it stands now. */
+  private doneTest(): (reminder: Reminder) => boolean {
+    const done = this.completions.doneOn(this.content.date);
+    return (reminder) => done(reminder.id);
+  }
+
   /** How many of the day's items are still to do. */
   get openCount(): number {
-    return (this.ordered ?? []).filter((reminder) => !this.isDone(reminder)).length;
+    const done = this.doneTest();
+    return (this.ordered ?? []).filter((reminder) => !done(reminder)).length;
   }
 
   /** The check control of an item: marks its occurrence done, or open again, with an undo. */
@@ -163,7 +170,7 @@ export class RemindersSectionController extends ChangeNotifier {
   private reorder(): void {
     const reminders = this.payload?.reminders;
     if (reminders === undefined || this.isDisposed) return;
-    this.ordered = doneLast(reminders, (reminder) => this.isDone(reminder));
+    this.ordered = doneLast(reminders, this.doneTest());
     this._showListItem(this.ordered);
     this.notifyListeners();
   }
@@ -181,8 +188,7 @@ export class RemindersSectionController extends ChangeNotifier {
     if (payload.selectedDate && payload.doneIds)
       this.completions.adopt(payload.selectedDate, payload.doneIds);
     this.pickQuote();
-    this.ordered =
-      payload.reminders && doneLast(payload.reminders, (reminder) => this.isDone(reminder));
+    this.ordered = payload.reminders && doneLast(payload.reminders, this.doneTest());
     this._showListItem(this.ordered ?? []);
     this.notifyListeners();
   }
