@@ -108,26 +108,12 @@ function hourMinutes(time: Date): number {
   return time.getHours() * (minutes < 10 ? 10 : 100) + minutes;
 }
 
-/** The characters of "2024-03-05T09:30:00" that are not digits, by their place. */
-const separators: readonly (readonly [number, number])[] = [
-  [4, 0x2d],
-  [7, 0x2d],
-  [10, 0x54],
-  [13, 0x3a],
-  [16, 0x3a],
-];
+const isoUtc = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{3,6})?Z$/;
 
-/**
- * The number written by the `count` characters of `text` from `at`; -1 when one of them
- * is not a digit.
- */
+/** The number written by the `count` digits of `text` from `at`, which a pattern has matched. */
 function digitsAt(text: string, at: number, count: number): number {
   let value = 0;
-  for (let i = at; i < at + count; i++) {
-    const digit = text.charCodeAt(i) - 48;
-    if (digit < 0 || digit > 9) return -1;
-    value = value * 10 + digit;
-  }
+  for (let i = at; i < at + count; i++) value = value * 10 + text.charCodeAt(i) - 48;
   return value;
 }
 
@@ -137,37 +123,21 @@ function daysInMonth(year: number, month: number): number {
 }
 
 /**
- * A stored time in the UTC form that names a real moment, "2024-03-05T09:30:00Z" with
- * none or three to six digits of a second after a point: "2026-02-30T…" fits the form,
+ * A stored time in the UTC form that names a real moment: "2026-02-30T…" fits the form,
  * but a date would roll it over to March, so it is not read as either day; nor is the
- * hour 24. Every row of a range read passes here, so the text is read by its characters
- * and the moment made from its fields, not parsed by a pattern and a date's own parser;
- * the second's digits beyond the millisecond are dropped, as that parser drops them.
+ * hour 24. Each field is checked against its range, as every row of a range read passes
+ * here and a date's own round trip through a text costs several times as much.
  */
 function utcTime(stored: string): Date | undefined {
-  const length = stored.length;
-  if (length !== 20 && (length < 24 || length > 27)) return undefined;
-  if (stored.charCodeAt(length - 1) !== 0x5a) return undefined;
-  for (const [at, code] of separators) if (stored.charCodeAt(at) !== code) return undefined;
+  if (!isoUtc.test(stored)) return undefined;
   const year = digitsAt(stored, 0, 4);
   const month = digitsAt(stored, 5, 2);
   const day = digitsAt(stored, 8, 2);
-  const hour = digitsAt(stored, 11, 2);
-  const minute = digitsAt(stored, 14, 2);
-  const second = digitsAt(stored, 17, 2);
-  let millisecond = 0;
-  if (length > 20) {
-    if (stored.charCodeAt(19) !== 0x2e || digitsAt(stored, 20, length - 21) < 0) return undefined;
-    millisecond = digitsAt(stored, 20, 3);
-  }
-  if (year < 0 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month))
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (digitsAt(stored, 11, 2) > 23 || digitsAt(stored, 14, 2) > 59 || digitsAt(stored, 17, 2) > 59)
     return undefined;
-  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59)
-    return undefined;
-  const time = new Date(Date.UTC(year, month - 1, day, hour, minute, second, millisecond));
-  // Date.UTC reads the years 0 to 99 as 1900 to 1999.
-  if (year < 100) time.setUTCFullYear(year);
-  return time;
+  const time = new Date(stored);
+  return Number.isNaN(time.getTime()) ? undefined : time;
 }
 
 /** A "repeatWeekly" text of seven flags each 0 or 1, the form the application stores. */
@@ -330,37 +300,44 @@ export class ReminderDao {
   /** Maps every row that holds a reminder and reports each one that does not, in order. */
   readList(rows: readonly SqlRow[]): RowsRead {
     return this.readRows(
-      rows,
-      (row) => this.fromMap(row),
-      (row) => row,
+      rows.length,
+      (r) => this.fromMap(rows[r]!),
+      (r) => rows[r]!,
     );
   }
 
   /**
    * The same over rows as they cross from the engine: each is mapped from its values,
-   * without a map of it made first; only a row that is reported is made into one.
+   * gathered into one array that serves every row, without a map of it made first; only
+   * a row that is reported is made into one.
    */
-  readResult({ columns, rows }: SqlResultSet): RowsRead {
+  readResult(set: SqlResultSet): RowsRead {
+    const { columns, count, values, places } = set;
     const at = placesIn(columns);
+    const current: SqlValue[] = new Array<SqlValue>(columns.length).fill(null);
     return this.readRows(
-      rows,
-      (values) => this.fromValues(values, at),
-      (values) => {
+      count,
+      (r) => {
+        for (let c = 0; c < current.length; c++) current[c] = values[c]![places[c]![r]!]!;
+        return this.fromValues(current, at);
+      },
+      () => {
         const row: SqlRow = {};
-        columns.forEach((column, i) => (row[column] = values[i]!));
+        columns.forEach((column, c) => (row[column] = current[c]!));
         return row;
       },
     );
   }
 
-  private readRows<R>(
-    rows: readonly R[],
-    map: (row: R) => Reminder,
-    stored: (row: R) => SqlRow,
+  /** The rows 0 to `count` - 1, each mapped by `map`, or else reported as `stored` gives it. */
+  private readRows(
+    count: number,
+    map: (row: number) => Reminder,
+    stored: (row: number) => SqlRow,
   ): RowsRead {
     const reminders: Reminder[] = [];
     const unreadable: UnreadableRow[] = [];
-    for (const row of rows) {
+    for (let row = 0; row < count; row++) {
       try {
         reminders.push(map(row));
       } catch (error) {

@@ -8,10 +8,21 @@ export type SqlValue = string | number | null | Uint8Array;
 /** A row as a map from column name to value. */
 export type SqlRow = Record<string, SqlValue>;
 
-/** Rows as they cross from the engine: column names once, then one array per row. */
+/**
+ * Rows as they cross from the engine, column by column: the column names once; per
+ * column its values with each text among them once, and for every row the place of the
+ * row's value among them. A read of many rows repeats a few texts (a repeat type, the
+ * weekday flags, an empty message) in every row; each is copied once between threads,
+ * and the places go as one block of numbers.
+ */
 export interface SqlResultSet {
   readonly columns: readonly string[];
-  readonly rows: readonly (readonly SqlValue[])[];
+  /** The number of rows. */
+  readonly count: number;
+  /** Per column, its values. */
+  readonly values: readonly (readonly SqlValue[])[];
+  /** Per column, for every row in order, the place of the row's value in `values`. */
+  readonly places: readonly Int32Array[];
 }
 
 export interface SqlRunResult {

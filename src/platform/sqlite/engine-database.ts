@@ -3,6 +3,7 @@
 // and column names that this layer writes into statements must be plain identifiers.
 
 import { DatabaseDamagedError } from '../errors';
+import { resultValue } from '../sql-result';
 import type {
   OpenDatabaseOptions,
   SqlDatabase,
@@ -23,13 +24,12 @@ function checkIdentifier(name: string): string {
   return name;
 }
 
-function toRows({ columns, rows }: SqlResultSet): SqlRow[] {
-  const count = columns.length;
-  const result: SqlRow[] = new Array<SqlRow>(rows.length);
-  for (let r = 0; r < rows.length; r++) {
-    const values = rows[r]!;
+function toRows(set: SqlResultSet): SqlRow[] {
+  const { columns, count } = set;
+  const result: SqlRow[] = new Array<SqlRow>(count);
+  for (let r = 0; r < count; r++) {
     const row: SqlRow = {};
-    for (let c = 0; c < count; c++) row[columns[c]!] = values[c]!;
+    for (let c = 0; c < columns.length; c++) row[columns[c]!] = resultValue(set, r, c);
     result[r] = row;
   }
   return result;

@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { MemorySql } from '../memory/memory-sql';
 import type { SqlEngine } from '../sql';
+import { resultRows } from '../sql-result';
 import { openVersionedDatabase } from './engine-database';
 import { WasmSqliteEngine } from './wasm-sqlite-engine';
 
 async function database() {
   return new MemorySql().openDatabase('/databases/engine-test', {
     version: 1,
-    onCreate: (db) => db.execute('CREATE TABLE t(id INTEGER PRIMARY KEY, v)'),
+    onCreate: (db) => db.execute('CREATE TABLE t(id INTEGER PRIMARY KEY, v, w)'),
     onUpgrade: async () => {},
   });
 }
@@ -32,6 +33,29 @@ describe('the engine binds every kind of value unchanged', () => {
     const id = await db.insert('t', { v: value });
     const [row] = await db.rawQuery('SELECT v, typeof(v) AS kind FROM t WHERE id = ?', [id]);
     expect(row!['v']).toEqual(value);
+  });
+
+  it('gives rows column by column, each repeated text of a column once', async () => {
+    const db = await database();
+    const stored: [string | number | null, string | number | null][] = [
+      ['daily', 'daily'],
+      ['daily', 1],
+      ['', null],
+      ['1', 1],
+      ['', 'daily'],
+      [null, null],
+      ['daily', ''],
+    ];
+    await db.batch(stored.map((args) => ({ sql: 'INSERT INTO t(v, w) VALUES (?, ?)', args })));
+    const set = await db.query('SELECT v, w, id FROM t ORDER BY id');
+    expect(resultRows(set)).toEqual(stored.map(([v, w], i) => [v, w, i + 1]));
+    expect(set.count).toBe(stored.length);
+    // Texts once per column, whatever the other columns hold; NULL and numbers as they come.
+    expect(set.values.slice(0, 2)).toEqual([
+      ['daily', '', '1', null],
+      ['daily', 1, null, 1, null, ''],
+    ]);
+    expect(await db.rawQuery('SELECT v, w FROM t WHERE id = 4')).toEqual([{ v: '1', w: 1 }]);
   });
 
   it('refuses a wrong number of arguments instead of binding part of them', async () => {
@@ -84,10 +108,8 @@ describe('a rehearsal', () => {
     await engine.run(insert.sql, ['in the transaction']);
     await engine.rehearse([insert]);
     await engine.execute('COMMIT');
-    expect(await engine.query('SELECT id, v FROM t')).toEqual({
-      columns: ['id', 'v'],
-      rows: [[1, 'in the transaction']],
-    });
+    const set = await engine.query('SELECT id, v FROM t');
+    expect([set.columns, resultRows(set)]).toEqual([['id', 'v'], [[1, 'in the transaction']]]);
   });
 });
 

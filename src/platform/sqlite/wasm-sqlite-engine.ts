@@ -3,6 +3,7 @@
 
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { StorageFullError } from '../errors';
+import { ResultSetBuilder } from '../sql-result';
 import type { SqlEngine, SqlResultSet, SqlRunResult, SqlStatement, SqlValue } from '../sql';
 
 const SQLITE_FULL = 13;
@@ -137,9 +138,9 @@ export class WasmSqliteConnection {
       this.bind(statement, args);
       // A statement that gives no columns (an INSERT … SELECT) has no names to ask for.
       const columns = statement.columnCount > 0 ? statement.getColumnNames([]) : [];
-      const rows: SqlValue[][] = [];
-      while (statement.step()) rows.push(this.row(statement, columns.length));
-      return { columns, rows };
+      const rows = new ResultSetBuilder(columns);
+      while (statement.step()) this.row(statement, columns.length, rows);
+      return rows.build();
     } finally {
       statement.reset(true);
     }
@@ -149,21 +150,19 @@ export class WasmSqliteConnection {
    * The current row's values, as the object layer would give them: NULL, a number, a
    * text; an integer beyond the exact range of a number, and a blob, through that layer.
    */
-  private row(statement: PreparedStatement, count: number): SqlValue[] {
+  private row(statement: PreparedStatement, count: number, into: ResultSetBuilder): void {
     const pointer = statement.pointer!;
     const engine = this.columns;
-    // Filled by appending: an array made at its length has holes to the engine that copies
-    // it to the page, which then copies it element by element, several times slower.
-    const row: SqlValue[] = [];
     for (let i = 0; i < count; i++) {
       const type = engine.sqlite3_column_type(pointer, i);
       if (type === SQLITE_NULL) {
-        row.push(null);
+        into.add(i, null);
       } else if (type === SQLITE_TEXT) {
         // The address first, then the length, as the engine asks.
         const at = engine.sqlite3_column_text(pointer, i);
         const length = engine.sqlite3_column_bytes(pointer, i);
-        row.push(
+        into.add(
+          i,
           length === 0 ? '' : utf8.decode(this.sqlite3.wasm.heap8u().subarray(at, at + length)),
         );
       } else {
@@ -171,14 +170,15 @@ export class WasmSqliteConnection {
           type === SQLITE_INTEGER || type === SQLITE_FLOAT
             ? engine.sqlite3_column_double(pointer, i)
             : Number.NaN;
-        row.push(
+        into.add(
+          i,
           type === SQLITE_FLOAT || (type === SQLITE_INTEGER && Number.isSafeInteger(value))
             ? value
             : (statement.get(i) as SqlValue),
         );
       }
     }
-    return row;
+    into.endRow();
   }
 
   /**

@@ -204,6 +204,16 @@ function open(): WasmSqliteConnection {
   return connection;
 }
 
+/** The blocks of bytes an answer hands over to the page instead of copying them. */
+function moved(response: DbResponse): Transferable[] {
+  if (!response.ok) return [];
+  const { result } = response;
+  if (result instanceof Uint8Array) return [result.buffer];
+  if (result !== null && typeof result === 'object' && 'places' in result)
+    return result.places.map((places) => places.buffer);
+  return [];
+}
+
 /** The end of the request before; each request runs after it, in the order they came. */
 let previous: Promise<unknown> = Promise.resolve();
 
@@ -214,10 +224,7 @@ self.onmessage = (event: MessageEvent<DbRequest>) => {
   const done = previous.then(() => handle(request));
   previous = done.catch(() => undefined);
   done.then(
-    (response) =>
-      response.ok && response.result instanceof Uint8Array
-        ? self.postMessage(response, [response.result.buffer])
-        : self.postMessage(response),
+    (response) => self.postMessage(response, moved(response)),
     (error: unknown) =>
       self.postMessage({
         id: request.id,
