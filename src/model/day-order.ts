@@ -20,12 +20,16 @@ export function compareInDay(a: Reminder, b: Reminder): number {
 }
 
 /**
- * A new list of `reminders` in the order a day's list shows them. Each minute is worked
- * out once, not at every comparison: a day of many hundreds of reminders would otherwise
- * ask for thousands of local times.
+ * A new list of `reminders` in the order a day's list shows them. Each minute and id is
+ * read once, not at every comparison: a day of many hundreds of reminders would otherwise
+ * ask for thousands of local times and checked ids.
  */
 export function inDayOrder(reminders: readonly Reminder[]): Reminder[] {
-  const keyed = reminders.map((reminder) => ({ reminder, minute: minuteOfDay(reminder) }));
-  keyed.sort((a, b) => byMinuteThenId(a.minute, a.reminder.id, b.minute, b.reminder.id));
+  const keyed = reminders.map((reminder) => ({
+    reminder,
+    minute: minuteOfDay(reminder),
+    id: reminder.id,
+  }));
+  keyed.sort((a, b) => byMinuteThenId(a.minute, a.id, b.minute, b.id));
   return keyed.map(({ reminder }) => reminder);
 }
