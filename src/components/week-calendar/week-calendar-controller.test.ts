@@ -4,6 +4,7 @@ import { lang } from '../../locale/global-translations';
 import { enumRepeatType } from '../../model/enums';
 import type { Event } from '../../model/event';
 import { CalendarService } from '../../services/calendar-service';
+import { CompletionService } from '../../services/completion-service';
 import { DatabaseProvider } from '../../services/database-provider';
 import { UnreadableReminders } from '../../services/unreadable-reminders';
 import { flushMicrotasks, freshMemoryPlatform } from '../../testing/memory-platform';
@@ -80,6 +81,13 @@ describe('the week strip', () => {
     expect(dayText(controller.selectedDay!)).toBe('3-11');
     expect(markers(controller)).toEqual(['3-9', '3-11']);
     expect(calls).toEqual([{ day: '3-11', ids: [once.id, weekly.id] }]);
+    // A marked day is all done once each of its occurrences is, and only that day.
+    const allDone = () =>
+      controller.days.filter((day) => controller.allDone(day)).map((d) => dayText(d.date!));
+    await CompletionService.instance.setDone(once, at(2026, 3, 11), true);
+    expect(allDone()).toEqual([]);
+    await CompletionService.instance.setDone(weekly, at(2026, 3, 11), true);
+    expect(allDone()).toEqual(['3-11']);
     controller.dispose();
   });
 

@@ -151,8 +151,11 @@ export class WeekCalendarController extends ChangeNotifier {
   /** Whether every occurrence of the marked day is done. */
   allDone(day: DayInfo): boolean {
     if (this.markerEvents === undefined || day.date === undefined) return false;
-    const ids = this.markerEvents.getEvents(day.date).map((event) => event.id);
-    return this.completions.allDone(ids, day.date);
+    // Stops at the first occurrence still to do, the usual case, without a list of the
+    // day's hundreds of ids made at every draw.
+    const events = this.markerEvents.getEvents(day.date);
+    const done = this.completions.doneOn(day.date);
+    return events.length > 0 && events.every((event) => done(event.id));
   }
 
   _select(day: Date): void {
