@@ -263,8 +263,9 @@ export async function installFrameWatch(page: Page, first?: string): Promise<voi
         const matches = document.querySelectorAll(watch.selector);
         if (matches.length === 0) continue;
         if (![...matches].some(seen)) {
-          // Its page may come into view without a change to the document (an animation).
-          unseen = true;
+          // Its page may come into view without a change to the document, by an animation
+          // of the style sheet or a scroll: looked at again while either may be moving it.
+          unseen = document.getAnimations().length > 0;
           continue;
         }
         watches.splice(watches.indexOf(watch), 1);
@@ -292,6 +293,7 @@ export async function installFrameWatch(page: Page, first?: string): Promise<voi
       attributes: true,
       characterData: true,
     });
+    addEventListener('scroll', askFrame, { capture: true, passive: true });
     w.benchWhen = (selector) =>
       new Promise((resolve) => {
         watches.push({ selector, resolve });
