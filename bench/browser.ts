@@ -244,15 +244,28 @@ export async function installFrameWatch(page: Page, first?: string): Promise<voi
       const box = element.getBoundingClientRect();
       return box.right > 0 && box.bottom > 0 && box.left < innerWidth && box.top < innerHeight;
     };
-    const frame = (time: number) => {
+    // Frame callbacks run in the order they were asked for, so the page's own animation may
+    // move its content after this watch's callback in the same frame. A new resize
+    // observation reports in that frame's rendering, after every frame callback and the
+    // layout: where things stand then is what the frame draws.
+    const afterFrameCallbacks = (then: () => void) => {
+      const probe = new ResizeObserver(() => {
+        probe.disconnect();
+        then();
+      });
+      probe.observe(document.documentElement);
+    };
+    const frame = (time: number) => afterFrameCallbacks(() => look(time));
+    const look = (time: number) => {
       frameAsked = false;
       let unseen = false;
       for (const watch of [...watches]) {
         const matches = document.querySelectorAll(watch.selector);
         if (matches.length === 0) continue;
         if (![...matches].some(seen)) {
-          // Its page may come into view without a change to the document (an animation).
-          unseen = true;
+          // Its page may come into view without a change to the document, by an animation
+          // of the style sheet or a scroll: looked at again while either may be moving it.
+          unseen = document.getAnimations().length > 0;
           continue;
         }
         watches.splice(watches.indexOf(watch), 1);
@@ -280,6 +293,7 @@ export async function installFrameWatch(page: Page, first?: string): Promise<voi
       attributes: true,
       characterData: true,
     });
+    addEventListener('scroll', askFrame, { capture: true, passive: true });
     w.benchWhen = (selector) =>
       new Promise((resolve) => {
         watches.push({ selector, resolve });
