@@ -302,17 +302,28 @@ export async function inDatabase(page: Page, sql: string): Promise<Record<string
         const answer = message as {
           id: number;
           ok: boolean;
-          result?: { columns: string[]; rows: unknown[][] } | null;
+          result?: {
+            columns: string[];
+            count: number;
+            values: unknown[][];
+            places: Int32Array[];
+          } | null;
           failure?: { message: string };
         };
         if (answer.id !== -1) return post(message);
         scope.postMessage = post;
         if (!answer.ok) return reject(new Error(answer.failure?.message));
         const result = answer.result;
+        // Rows cross column by column: each column's values, and every row's place in them.
         resolve(
-          result && 'rows' in result
-            ? result.rows.map((row) =>
-                Object.fromEntries(result.columns.map((column, i) => [column, row[i]])),
+          result && 'places' in result
+            ? Array.from({ length: result.count }, (_, row) =>
+                Object.fromEntries(
+                  result.columns.map((column, c) => [
+                    column,
+                    result.values[c]![result.places[c]![row]!],
+                  ]),
+                ),
               )
             : [],
         );
