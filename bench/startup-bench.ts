@@ -3,7 +3,8 @@
 // are there): from navigation until the frame in which the day's list exists has been
 // painted and the task after it has ended, so that the main thread is free for a tap.
 // Both layouts, with 100, 1,000 and 10,000 stored reminders; beside them, in the same run,
-// the same database path with a bare React list, and a page with React alone.
+// the same database path with a bare React list, and a page with React alone; one launch
+// of each kind per round, so that all of them share the machine's load as it changes.
 // The first launch (no profile) is timed to its name screen the same way.
 //
 // Run on its own: node --import tsx bench/startup-bench.ts [runs]
@@ -46,6 +47,11 @@ export {
 const counts = [100, 1000, 10_000] as const;
 /** The goal for a later launch with 1,000 reminders at that slowdown. */
 const homeGoalMs = 800;
+/**
+ * The bare list's time on the machine that goal was set on: on a slower machine the goal
+ * is also read as the same share of the bare list's time there.
+ */
+const bareListWhenSetMs = 506;
 
 /** Milliseconds from navigation until `selector`'s frame is painted and the main thread free. */
 async function launchTime(
@@ -61,29 +67,31 @@ async function launchTime(
   return (await firstShown(page)).free;
 }
 
-async function laterLaunches(
-  profile: string,
-  url: string,
-  runs: number,
-  around: 'around the service worker' | 'through it' = 'through it',
-): Promise<number[]> {
-  const times: number[] = [];
-  // The first run also warms the disk cache.
-  for (let i = 0; i <= runs; i++) {
-    const context = await launch(profile);
-    try {
-      const time = await launchTime(
-        context,
-        url,
-        '.reminder-item',
-        around === 'around the service worker',
-      );
-      if (i > 0) times.push(time);
-    } finally {
-      await context.close();
-    }
+/** One kind of later launch: a stored profile and the address it opens. */
+interface LaterLaunch {
+  readonly key: string;
+  readonly profile: string;
+  readonly url: string;
+  readonly around?: boolean;
+}
+
+async function laterLaunch(kind: LaterLaunch): Promise<number> {
+  const context = await launch(kind.profile);
+  try {
+    return await launchTime(context, kind.url, '.reminder-item', kind.around);
+  } finally {
+    await context.close();
   }
-  return times;
+}
+
+/** `work` with one fresh profile per count, each removed afterwards. */
+async function withProfiles<T>(
+  count: number,
+  work: (profiles: string[]) => Promise<T>,
+  made: string[] = [],
+): Promise<T> {
+  if (made.length === count) return work(made);
+  return withProfile((profile) => withProfiles(count, work, [...made, profile]));
 }
 
 export async function startupBench(runs = 5): Promise<void> {
@@ -91,35 +99,37 @@ export async function startupBench(runs = 5): Promise<void> {
   const server = await serveBuild();
   const base = server.url;
   const later = new Map<string, number[]>();
-  const references = { list: [] as number[], react: [] as number[] };
   const first: number[] = [];
   try {
-    for (const count of counts) {
-      await withProfile(async (profile) => {
-        await seedProfile(profile, base, count);
-        for (const layout of layouts) {
-          later.set(
-            `${layout} ${count}`,
-            await laterLaunches(profile, `${base}/?platform=${layout}`, runs),
-          );
+    await withProfiles(counts.length, async (profiles) => {
+      const profileOf = new Map(counts.map((count, i) => [count, profiles[i]!]));
+      for (const [count, profile] of profileOf) await seedProfile(profile, base, count);
+      const kinds: LaterLaunch[] = [
+        ...layouts.flatMap((layout) =>
+          counts.map((count) => ({
+            key: `${layout} ${count}`,
+            profile: profileOf.get(count)!,
+            url: `${base}/?platform=${layout}`,
+          })),
+        ),
+        // Around the application's own service worker, as a bare page has none.
+        ...(['list', 'react'] as const).map((mode) => ({
+          key: mode,
+          profile: profileOf.get(1000)!,
+          url: `${base}/reference/?mode=${mode}`,
+          around: true,
+        })),
+      ];
+      // Round by round, each kind once per round: the machine's load drifts over minutes,
+      // and figures compared with each other (10,000 against 1,000, the application
+      // against its references) must see the same load. The first round warms the caches.
+      for (let round = 0; round <= runs; round++) {
+        for (const kind of kinds) {
+          const time = await laterLaunch(kind);
+          if (round > 0) later.set(kind.key, [...(later.get(kind.key) ?? []), time]);
         }
-        if (count === 1000) {
-          // Around the application's own service worker, as a bare page has none.
-          references.list = await laterLaunches(
-            profile,
-            `${base}/reference/?mode=list`,
-            runs,
-            'around the service worker',
-          );
-          references.react = await laterLaunches(
-            profile,
-            `${base}/reference/?mode=react`,
-            runs,
-            'around the service worker',
-          );
-        }
-      });
-    }
+      }
+    });
     const browser = await chromium.launch({ executablePath });
     try {
       for (let i = 0; i <= runs; i++) {
@@ -139,6 +149,7 @@ export async function startupBench(runs = 5): Promise<void> {
     await server.close();
   }
 
+  const timesOf = (key: string) => later.get(key) ?? [];
   const row = (name: string, times: readonly number[]) => [
     name,
     fmt(median(times)),
@@ -150,24 +161,33 @@ export async function startupBench(runs = 5): Promise<void> {
       counts.map((count) =>
         row(
           `${layout}: later launch, ${count.toLocaleString('en')} reminders`,
-          later.get(`${layout} ${count}`)!,
+          timesOf(`${layout} ${count}`),
         ),
       ),
     ),
-    row('reference: the database path with a bare React list (1,000)', references.list),
-    row('reference: a page with React alone', references.react),
+    row('reference: the database path with a bare React list (1,000)', timesOf('list')),
+    row('reference: a page with React alone', timesOf('react')),
     row('first launch to the name screen (android)', first),
   ]);
 
-  const refText = `bare list ${fmt(median(references.list))}; React alone ${fmt(median(references.react))}`;
+  const refText = `bare list ${fmt(median(timesOf('list')))}; React alone ${fmt(median(timesOf('react')))}`;
   for (const layout of layouts) {
-    const at = (count: number) => median(later.get(`${layout} ${count}`)!);
+    const at = (count: number) => median(timesOf(`${layout} ${count}`));
     figures.push({
       name: `later launch → home painted and free (${layout}, 1,000)`,
       goal: `≤ ${homeGoalMs} ms`,
       measured: fmt(at(1000)),
       reference: refText,
       met: at(1000) <= homeGoalMs,
+    });
+    const bareList = median(timesOf('list'));
+    const share = homeGoalMs / bareListWhenSetMs;
+    figures.push({
+      name: `the same against the bare list (${layout}, 1,000)`,
+      goal: `≤ ${share.toFixed(2)}× (${homeGoalMs} ms where the bare list took ${bareListWhenSetMs})`,
+      measured: `${(at(1000) / bareList).toFixed(2)}×`,
+      reference: `≤ ${fmt(share * bareList)} on this machine`,
+      met: at(1000) <= share * bareList,
     });
     figures.push({
       name: `launch with 100 / 1,000 / 10,000 (${layout})`,
