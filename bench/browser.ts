@@ -185,15 +185,18 @@ export async function seedProfile(profile: string, base: string, count: number):
 /**
  * Installed before any script of the page: records, per frame, when `window.benchWatch`
  * (a selector) first matches an element that is seen (in the viewport, not hidden), the
- * time that frame was painted (a message posted in the frame callback runs after the
- * frame's rendering), and the end of the task after it.
+ * time that frame was painted (the page's thread is back after rendering it), and the end
+ * of the task after it.
  * Long tasks are recorded too, so that the end of a long task after the paint counts.
  *
- * A frame is asked for only when the document has changed while a selector is watched
- * (or when a watch begins): a change can make a selector match only in the frame that
- * draws it. Asking at every frame instead would change what is measured: Chromium runs
- * the tasks that follow one that asked for a frame only once that frame is drawn, so
- * every answer of the database Worker would wait for a frame.
+ * A frame is asked for only when the document has changed (or was scrolled) while a
+ * selector is watched, or when a watch begins: a change can make a selector match only in
+ * the frame that draws it. A match waiting out of sight (a page built ahead beyond the
+ * screen's edge) is looked at again at the next change, not at every frame, unless an
+ * animation of the browser's own runs. Asking at every frame instead would change what is
+ * measured: Chromium runs the tasks that follow one that asked for a frame only once that
+ * frame is drawn, so every answer of the database Worker, and a tap, would wait for a
+ * frame, and the frame's own work would be the watch's.
  */
 export async function installFrameWatch(page: Page, first?: string): Promise<void> {
   await page.addInitScript((firstSelector) => {
@@ -236,7 +239,20 @@ export async function installFrameWatch(page: Page, first?: string): Promise<voi
       if (scheduler?.postTask) void scheduler.postTask(then, { priority: 'user-blocking' });
       else nextTask(then);
     };
-    let frameAsked = false;
+    // The first moment the page's thread is back after the frame being rendered: its first
+    // task, or the callbacks of the next frame, whichever comes first. While frames follow
+    // each other closely (a page moved frame by frame), Chromium renders the next one before
+    // any task: that frame's work is not part of the paint of this one.
+    const afterRendering = (then: () => void) => {
+      let done = false;
+      const once = () => {
+        if (done) return;
+        done = true;
+        then();
+      };
+      firstTask(once);
+      requestAnimationFrame(once);
+    };
     // Seen: in the viewport and not hidden (a page still built out of sight, or content
     // kept hidden for a while, is in the document but not shown).
     const seen = (element: Element) => {
@@ -244,32 +260,17 @@ export async function installFrameWatch(page: Page, first?: string): Promise<voi
       const box = element.getBoundingClientRect();
       return box.right > 0 && box.bottom > 0 && box.left < innerWidth && box.top < innerHeight;
     };
-    // Frame callbacks run in the order they were asked for, so the page's own animation may
-    // move its content after this watch's callback in the same frame. A new resize
-    // observation reports in that frame's rendering, after every frame callback and the
-    // layout: where things stand then is what the frame draws.
-    const afterFrameCallbacks = (then: () => void) => {
-      const probe = new ResizeObserver(() => {
-        probe.disconnect();
-        then();
-      });
-      probe.observe(document.documentElement);
-    };
-    const frame = (time: number) => afterFrameCallbacks(() => look(time));
-    const look = (time: number) => {
-      frameAsked = false;
+    const check = (time: number) => {
       let unseen = false;
       for (const watch of [...watches]) {
         const matches = document.querySelectorAll(watch.selector);
         if (matches.length === 0) continue;
         if (![...matches].some(seen)) {
-          // Its page may come into view without a change to the document, by an animation
-          // of the style sheet or a scroll: looked at again while either may be moving it.
-          unseen = document.getAnimations().length > 0;
+          unseen = true;
           continue;
         }
         watches.splice(watches.indexOf(watch), 1);
-        firstTask(() => {
+        afterRendering(() => {
           const painted = performance.now();
           nextTask(() => {
             const followed = performance.now();
@@ -278,26 +279,42 @@ export async function installFrameWatch(page: Page, first?: string): Promise<voi
           });
         });
       }
-      if (unseen) askFrame();
+      // A match may come into view without a change to the document, by an animation of
+      // the browser's own (a scroll is heard by its event): looked at again in its next frame.
+      if (unseen && document.getAnimations().length > 0) requestAnimationFrame(() => askCheck());
     };
-    const askFrame = () => {
-      if (frameAsked || watches.length === 0) return;
-      frameAsked = true;
-      requestAnimationFrame(frame);
+    // The check runs in the frame that draws a change, once every frame callback of it has
+    // run and the frame is laid out: a callback that moves a page (an animation driven by a
+    // script) changes what that very frame shows. Looked at from a frame callback of its
+    // own, run before that one, the change would be counted a frame late.
+    let checkAsked = false;
+    const askCheck = () => {
+      const root = document.documentElement;
+      // Before the document has its root, its coming is a change that asks again.
+      if (checkAsked || watches.length === 0 || root === null) return;
+      checkAsked = true;
+      const observer = new ResizeObserver(() => {
+        observer.disconnect();
+        checkAsked = false;
+        const time = document.timeline.currentTime;
+        check(typeof time === 'number' ? time : performance.now());
+      });
+      // A first observation is delivered after the next frame's layout.
+      observer.observe(root);
     };
-    // Called in the task that changed the document: the frame asked for is the one that
-    // draws the change.
-    new MutationObserver(askFrame).observe(document, {
+    // Called where the document changed (a task, a frame callback): the next check is in
+    // the frame that draws the change.
+    new MutationObserver(askCheck).observe(document, {
       subtree: true,
       childList: true,
       attributes: true,
       characterData: true,
     });
-    addEventListener('scroll', askFrame, { capture: true, passive: true });
+    addEventListener('scroll', askCheck, { capture: true, passive: true });
     w.benchWhen = (selector) =>
       new Promise((resolve) => {
         watches.push({ selector, resolve });
-        askFrame();
+        askCheck();
       });
     if (firstSelector !== undefined) w.benchFirst = w.benchWhen(firstSelector);
   }, first);

@@ -44,12 +44,15 @@ describe('a route built ahead', () => {
 
     calendar.markDrawn();
     void state.push(calendar);
-    // Drawn already: its entrance starts in the push itself, where it lay.
-    expect(drawn(state)).toEqual(['/home', '/calendar (current)']);
+    // Drawn already: its entrance starts in the push itself, where it lay; the rest of the
+    // push waits for the entrance's first frame, which then has only the move to draw.
     expect(calendar.animation.status).toBe('forward');
-    // Under way in the push's first frame already.
-    await vi.advanceTimersToNextTimerAsync();
+    expect(drawn(state)).toEqual(['/home (current)', '/calendar (ahead)']);
+    expect(state.depth).toBe(2);
+    // Under way in the push's first frame already, and the page to take input after it.
+    await vi.advanceTimersByTimeAsync(20);
     expect(calendar.animation.value).toBeGreaterThan(0);
+    expect(drawn(state)).toEqual(['/home', '/calendar (current)']);
     await vi.runAllTimersAsync();
     expect(calendar.animation.value).toBe(1);
     expect(state.snapshot.shielded.has(state.snapshot.routes[0]!)).toBe(true);

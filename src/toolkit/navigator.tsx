@@ -25,6 +25,12 @@ type RouteBuilders = ReadonlyMap<string, () => Route>;
 /** The time between two frames of a common screen. */
 const frameMs = 1000 / 60;
 
+/** Runs `then` in a task of its own once the next frame has been drawn. */
+function afterNextFrame(then: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(then, 0));
+  else setTimeout(then, frameMs);
+}
+
 interface HistoryState {
   readonly navigatorDepth: number;
 }
@@ -192,8 +198,12 @@ export class NavigatorState {
     this.recordPush();
     if (wasPrepared && route.isDrawn) {
       // Built and drawn ahead, where its entrance starts: it only has to move, and moves
-      // in the push's first frame (which would otherwise draw it where it lay).
-      this.enter(route, undefined, { leadMs: frameMs });
+      // in the push's first frame (which would otherwise draw it where it lay). The rest
+      // of the push (which page takes input, what assistive technology is given, and the
+      // focus after them) is drawn once that frame is: the task of the tap that pushed it
+      // and that first frame then hold the move alone.
+      void route.animation.forward(0, { leadMs: frameMs }).then(() => this.refresh());
+      afterNextFrame(() => this.refresh());
       return route.popped;
     }
     this.building.add(route);

@@ -35,6 +35,8 @@ async function calendarWithSamples(page: Page, testInfo: TestInfo): Promise<void
 }
 
 const title = (page: Page): Locator => page.getByRole('banner').getByRole('button').nth(1);
+/** A frame of the page and the task after it. */
+const frameMs = 20;
 const day = (page: Page, name: string): Locator => page.getByRole('button', { name, exact: true });
 const category = (page: Page, name: string): Locator =>
   page.getByRole('group', { name: 'Category' }).getByRole('button', { name, exact: true });
@@ -287,7 +289,9 @@ test.describe('the month calendar built ahead while the home screen was idle', (
     await holdClock(page, now);
 
     await tap(page, 'Calendar');
-    // Nothing is left to build or read: the month shows with the page's first frames.
+    // Nothing is left to build or read: the month shows with the page's first frames. The
+    // page takes the input, and is read out, once the first of them is drawn.
+    await page.clock.runFor(frameMs);
     const wednesday = day(page, 'Wednesday, 18 March 2026');
     await expect(wednesday).toHaveAttribute('data-marked', 'true');
     await expect(wednesday).toHaveAttribute('aria-current', 'date');
@@ -390,6 +394,7 @@ test.describe('the month calendar read while the home screen was idle', () => {
     await expect(welcome).toHaveAttribute('aria-checked', 'true');
     await holdClock(page, now);
     await tap(page, 'Calendar');
+    await page.clock.runFor(frameMs);
     await expect(page.locator('.show-calendar-title')).toBeVisible();
     const wednesday = day(page, 'Wednesday, 18 March 2026');
     await expect(wednesday).toBeVisible();
