@@ -183,6 +183,24 @@ export async function seedProfile(profile: string, base: string, count: number):
 }
 
 /**
+ * `work` with one fresh profile per count, each seeded with that many reminders and
+ * launched once, and all removed afterwards.
+ */
+export async function withSeededProfiles<T>(
+  base: string,
+  counts: readonly number[],
+  work: (profileOf: ReadonlyMap<number, string>) => Promise<T>,
+  made: ReadonlyMap<number, string> = new Map(),
+): Promise<T> {
+  const count = counts[made.size];
+  if (count === undefined) return work(made);
+  return withProfile(async (profile) => {
+    await seedProfile(profile, base, count);
+    return withSeededProfiles(base, counts, work, new Map([...made, [count, profile]]));
+  });
+}
+
+/**
  * Installed before any script of the page: records, per frame, when `window.benchWatch`
  * (a selector) first matches an element that is seen (in the viewport, not hidden), the
  * time that frame was painted (the page's thread is back after rendering it), and the end

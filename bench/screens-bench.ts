@@ -23,10 +23,9 @@ import {
   installFrameWatch,
   launch,
   layouts,
-  seedProfile,
   serveBuild,
   slowed,
-  withProfile,
+  withSeededProfiles,
 } from './browser';
 import type { Layout } from './browser';
 import { median, printTable } from './stats';
@@ -343,37 +342,38 @@ export async function screensBench(runs = 5, only?: 'month' | 'transitions'): Pr
   const month = new Map<string, MonthTimes[]>();
   const tasks = new Map<string, number[]>();
   try {
-    for (const count of counts) {
-      if (only === 'transitions' && count !== 1000) continue;
-      await withProfile(async (profile) => {
-        await seedProfile(profile, base, count);
-        for (const layout of layouts) {
-          const times: MonthTimes[] = [];
-          for (let i = 0; i < runs && only !== 'transitions'; i++) {
-            const context = await launch(profile);
+    const measured = only === 'transitions' ? [1000] : counts;
+    await withSeededProfiles(base, measured, async (profileOf) => {
+      // Round by round, each count and layout once per round: the machine's load drifts
+      // over minutes, and the figures compared with each other must share it.
+      for (let i = 0; i < runs && only !== 'transitions'; i++) {
+        for (const count of counts) {
+          for (const layout of layouts) {
+            const context = await launch(profileOf.get(count)!);
             try {
               const run = `month pass, ${layout}, ${count.toLocaleString('en')} reminders, run ${i + 1} of ${runs}`;
-              times.push(await naming(run, monthRun(context, base, layout)));
-            } finally {
-              await context.close();
-            }
-          }
-          month.set(`${layout} ${count}`, times);
-          if (count !== 1000 || only === 'month') continue;
-          for (let i = 0; i < runs; i++) {
-            const context = await launch(profile);
-            try {
-              const run = `transitions pass, ${layout}, run ${i + 1} of ${runs}`;
-              const result = await naming(run, transitionRun(context, base, layout));
-              for (const [name, value] of Object.entries(result))
-                tasks.set(`${layout} ${name}`, [...(tasks.get(`${layout} ${name}`) ?? []), value]);
+              const times = await naming(run, monthRun(context, base, layout));
+              month.set(`${layout} ${count}`, [...(month.get(`${layout} ${count}`) ?? []), times]);
             } finally {
               await context.close();
             }
           }
         }
-      });
-    }
+      }
+      for (let i = 0; i < runs && only !== 'month'; i++) {
+        for (const layout of layouts) {
+          const context = await launch(profileOf.get(1000)!);
+          try {
+            const run = `transitions pass, ${layout}, run ${i + 1} of ${runs}`;
+            const result = await naming(run, transitionRun(context, base, layout));
+            for (const [name, value] of Object.entries(result))
+              tasks.set(`${layout} ${name}`, [...(tasks.get(`${layout} ${name}`) ?? []), value]);
+          } finally {
+            await context.close();
+          }
+        }
+      }
+    });
   } finally {
     await server.close();
   }

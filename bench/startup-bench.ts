@@ -23,11 +23,10 @@ import {
   launch,
   layouts,
   phone,
-  seedProfile,
   serveBuild,
   slowed,
   withNameHelper,
-  withProfile,
+  withSeededProfiles,
 } from './browser';
 import type { Layout } from './browser';
 import { median, printTable } from './stats';
@@ -84,16 +83,6 @@ async function laterLaunch(kind: LaterLaunch): Promise<number> {
   }
 }
 
-/** `work` with one fresh profile per count, each removed afterwards. */
-async function withProfiles<T>(
-  count: number,
-  work: (profiles: string[]) => Promise<T>,
-  made: string[] = [],
-): Promise<T> {
-  if (made.length === count) return work(made);
-  return withProfile((profile) => withProfiles(count, work, [...made, profile]));
-}
-
 export async function startupBench(runs = 5): Promise<void> {
   if (!builtApplication()) return;
   const server = await serveBuild();
@@ -101,9 +90,7 @@ export async function startupBench(runs = 5): Promise<void> {
   const later = new Map<string, number[]>();
   const first: number[] = [];
   try {
-    await withProfiles(counts.length, async (profiles) => {
-      const profileOf = new Map(counts.map((count, i) => [count, profiles[i]!]));
-      for (const [count, profile] of profileOf) await seedProfile(profile, base, count);
+    await withSeededProfiles(base, counts, async (profileOf) => {
       const kinds: LaterLaunch[] = [
         ...layouts.flatMap((layout) =>
           counts.map((count) => ({
