@@ -38,7 +38,7 @@ export async function timeRangeRead(
     read = (await repository.readByDateRange(from, to)).reminders.length;
     withTimes.push(performance.now() - start);
     start = performance.now();
-    repository.dao.readList(await db.rawQuery(sql));
+    repository.dao.readResult(await db.query(sql));
     withoutTimes.push(performance.now() - start);
   }
   return { withMs: median(withTimes), withoutMs: median(withoutTimes), read };

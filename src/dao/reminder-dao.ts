@@ -297,53 +297,27 @@ export class ReminderDao {
     return `${notUtcTimeCondition(`${prefix}${this.time}`)} OR ${prefix}${this.repeatType} IS NULL`;
   }
 
-  /** Maps every row that holds a reminder and reports each one that does not, in order. */
-  readList(rows: readonly SqlRow[]): RowsRead {
-    return this.readRows(
-      rows.length,
-      (r) => this.fromMap(rows[r]!),
-      (r) => rows[r]!,
-    );
-  }
-
   /**
-   * The same over rows as they cross from the engine: each is mapped from its values,
-   * gathered into one array that serves every row, without a map of it made first; only
-   * a row that is reported is made into one.
+   * Maps every row, as it crosses from the engine, that holds a reminder and reports each
+   * one that does not, in order. Each is mapped from its values, gathered into one array
+   * that serves every row, without a map of it made first; only a row that is reported is
+   * made into one.
    */
   readResult(set: SqlResultSet): RowsRead {
     const { columns, count, values, places } = set;
     const at = placesIn(columns);
     const current: SqlValue[] = new Array<SqlValue>(columns.length).fill(null);
-    return this.readRows(
-      count,
-      (r) => {
-        for (let c = 0; c < current.length; c++) current[c] = values[c]![places[c]![r]!]!;
-        return this.fromValues(current, at);
-      },
-      () => {
-        const row: SqlRow = {};
-        columns.forEach((column, c) => (row[column] = current[c]!));
-        return row;
-      },
-    );
-  }
-
-  /** The rows 0 to `count` - 1, each mapped by `map`, or else reported as `stored` gives it. */
-  private readRows(
-    count: number,
-    map: (row: number) => Reminder,
-    stored: (row: number) => SqlRow,
-  ): RowsRead {
     const reminders: Reminder[] = [];
     const unreadable: UnreadableRow[] = [];
-    for (let row = 0; row < count; row++) {
+    for (let r = 0; r < count; r++) {
+      for (let c = 0; c < current.length; c++) current[c] = values[c]![places[c]![r]!]!;
       try {
-        reminders.push(map(row));
+        reminders.push(this.fromValues(current, at));
       } catch (error) {
         const reason = error instanceof Error ? error.message : String(error);
-        const kept = stored(row);
-        unreadable.push({ id: Number(kept[this.id]), reason, stored: kept });
+        const stored: SqlRow = {};
+        columns.forEach((column, c) => (stored[column] = current[c]!));
+        unreadable.push({ id: Number(stored[this.id]), reason, stored });
       }
     }
     return { reminders, unreadable };
