@@ -158,7 +158,7 @@ describe('the state of done occurrences', () => {
     const b = await storeReminder({ time: at(2026, 3, 1, 18), type: enumRepeatType.daily });
     const service = CompletionService.instance;
     await service.setDone(a, wednesday, true);
-    expect(service.allDone([a.id, b.id], wednesday)).toBe(false);
+    expect(service.allDone([a, b], wednesday)).toBe(false);
     // The test for a whole list of the day says what `isDone` says of each.
     const done = service.doneOn(wednesday);
     expect([a.id, b.id].map((id) => [done(id), service.isDone(id, wednesday)])).toEqual([
@@ -167,7 +167,7 @@ describe('the state of done occurrences', () => {
     ]);
     expect(service.doneOn(at(2026, 3, 12))(a.id)).toBe(false);
     await service.setDone(b, wednesday, true);
-    expect(service.allDone([a.id, b.id], wednesday)).toBe(true);
+    expect(service.allDone([a, b], wednesday)).toBe(true);
     expect(service.allDone([], wednesday)).toBe(false);
   });
 

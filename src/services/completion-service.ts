@@ -127,10 +127,13 @@ export class CompletionService {
     return done === undefined ? () => false : (reminderId) => done.has(reminderId);
   }
 
-  /** Whether the day has occurrences and every one of them is done. */
-  allDone(reminderIds: readonly number[], day: Date): boolean {
-    const done = this.doneByDay.get(localDayKey(day));
-    return reminderIds.length > 0 && done !== undefined && reminderIds.every((id) => done.has(id));
+  /**
+   * Whether the day has occurrences (each given by its reminder's id) and every one of
+   * them is done; stops at the first one still to do.
+   */
+  allDone(occurrences: readonly { readonly id: number }[], day: Date): boolean {
+    const done = this.doneOn(day);
+    return occurrences.length > 0 && occurrences.every((occurrence) => done(occurrence.id));
   }
 
   /** Marks or unmarks the occurrence of `reminder` on `day`; resolves once it is stored. */

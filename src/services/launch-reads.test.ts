@@ -69,7 +69,7 @@ describe('the launch reads', () => {
     expect(week).toBeDefined();
     // The week's completions are in memory as the strip's own load leaves them.
     expect(CompletionService.instance.isDone(stored[1]!.id, today)).toBe(true);
-    expect(CompletionService.instance.allDone([stored[3]!.id], at(2026, 3, 13))).toBe(true);
+    expect(CompletionService.instance.allDone([stored[3]!], at(2026, 3, 13))).toBe(true);
     const ids = eventIds(week!.events!, today);
     const day = await LaunchReads.instance.takeDay(today, ids);
 

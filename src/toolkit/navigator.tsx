@@ -15,21 +15,13 @@ import {
   useState,
 } from 'react';
 import type { ReactNode } from 'react';
+import { afterNextFrame, frameMs } from './after-next-frame';
 import { Curves } from './curves';
 import { keepOutOfReach } from './out-of-reach';
 import { DialogRoute } from './route';
 import type { DialogOptions, Route } from './route';
 
 type RouteBuilders = ReadonlyMap<string, () => Route>;
-
-/** The time between two frames of a common screen. */
-const frameMs = 1000 / 60;
-
-/** Runs `then` in a task of its own once the next frame has been drawn. */
-function afterNextFrame(then: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(then, 0));
-  else setTimeout(then, frameMs);
-}
 
 interface HistoryState {
   readonly navigatorDepth: number;

@@ -6,6 +6,8 @@
 // restyle each of its controls the moment it is let in again, and an invisible one would
 // have to be painted then as well.
 
+import { afterNextFrame } from './after-next-frame';
+
 const focusable =
   'a[href], area[href], button, input, select, textarea, summary, iframe, audio[controls], video[controls], [contenteditable], [tabindex]';
 
@@ -64,6 +66,6 @@ export function keepOutOfReach(
     if (inSight) element.style.zIndex = '';
     // Each tab index given back restyles its control: done right after the frame that
     // lets the subtree in (the first of a page's entrance), not inside it.
-    requestAnimationFrame(() => setTimeout(giveBack, 0));
+    afterNextFrame(giveBack);
   };
 }

@@ -177,11 +177,7 @@ export class CalendarCarouselController extends ChangeNotifier {
 
   /** Whether `date` has occurrences and all of them are done. */
   allDoneOn(date: Date): boolean {
-    const events = this.eventsOn(date) ?? [];
-    return CompletionService.instance.allDone(
-      events.map((event) => event.id),
-      date,
-    );
+    return CompletionService.instance.allDone(this.eventsOn(date) ?? [], date);
   }
 
   _onDayPressed(date: Date, categoryChanged = false): void {

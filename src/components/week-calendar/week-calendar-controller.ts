@@ -151,11 +151,7 @@ export class WeekCalendarController extends ChangeNotifier {
   /** Whether every occurrence of the marked day is done. */
   allDone(day: DayInfo): boolean {
     if (this.markerEvents === undefined || day.date === undefined) return false;
-    // Stops at the first occurrence still to do, the usual case, without a list of the
-    // day's hundreds of ids made at every draw.
-    const events = this.markerEvents.getEvents(day.date);
-    const done = this.completions.doneOn(day.date);
-    return events.length > 0 && events.every((event) => done(event.id));
+    return this.completions.allDone(this.markerEvents.getEvents(day.date), day.date);
   }
 
   _select(day: Date): void {
