@@ -142,6 +142,10 @@ test.describe('a killed browser', { tag: '@shared' }, () => {
       await page.keyboard.press('Enter');
       await skipNameScreen(page);
       await expect(page.locator('.profile-name')).toHaveText('Ana');
+      // A first start is over once its samples are stored and marked, which on a busy
+      // machine can come after the user is through onboarding; a kill before that runs
+      // onboarding again (the moments above), which is not what this test is about.
+      await expect.poll(() => storedMark(page)).toBe('true');
       await tap(page, 'Settings');
       await tap(page, 'Profile');
       await page.getByRole('dialog').getByRole('textbox', { name: 'Your name' }).fill('Bo');
