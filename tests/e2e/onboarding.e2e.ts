@@ -110,7 +110,8 @@ test.describe('the first launch', () => {
     await expect.poll(() => savedSetting(page, 'themeIndex')).toBe('2');
     await expect(page.locator('.profile-name')).toHaveText('Jo');
     await expect(page.getByRole('listitem')).toHaveCount(3);
-    await expect(page.getByText('Tasks can have voice notes')).toBeVisible();
+    // Among the list's items: the calendar page built ahead, hidden, lists the day too.
+    await expect(page.getByRole('listitem').getByText('Tasks can have voice notes')).toBeVisible();
     await screenshot(page, testInfo, 'home');
   });
 
