@@ -12,6 +12,7 @@ import {
   screenshot,
   skipNameScreen,
   tap,
+  tapStill,
   test,
   type,
 } from './support';
@@ -64,7 +65,7 @@ async function addTaskWithPhoto(page: Page, subject: string): Promise<void> {
   const buffer = await drawnPicture(page, 600, 600);
   await pickPhoto(page, { name: 'p.png', mimeType: 'image/png', buffer });
   await expect(page.locator('.editor-thumbnail-open img')).toBeVisible();
-  await page.locator('.editor-add').tap();
+  await tapStill(page.locator('.editor-add'));
   await expect(page.getByText('Task added!')).toBeVisible();
   await tap(page, 'Done');
 }
@@ -121,7 +122,7 @@ test('a backup downloaded from one profile restores into a fresh one, photo and 
   await tap(fresh, 'Done');
   await tap(fresh, 'Back');
 
-  await fresh.locator('.home-screen .reminder-subject', { hasText: 'Plant the tulips' }).tap();
+  await tapStill(fresh.locator('.home-screen .reminder-subject', { hasText: 'Plant the tulips' }));
   const photo = await openPhotoViewer(fresh);
   await expect
     .poll(() => photo.evaluate((image: HTMLImageElement) => image.naturalWidth))
@@ -131,7 +132,7 @@ test('a backup downloaded from one profile restores into a fresh one, photo and 
 
   // The sample voice note plays from its restored file.
   const note = fresh.getByRole('listitem').filter({ hasText: 'Tasks can have voice notes' });
-  await note.getByRole('button', { name: /Tap to listen/ }).tap();
+  await tapStill(note.getByRole('button', { name: /Tap to listen/ }));
   await expect(note.getByRole('progressbar')).toBeVisible();
   await expect(note.getByRole('button', { name: 'Pause voice note' })).toBeVisible();
   await screenshot(fresh, testInfo, 'restored-playing');

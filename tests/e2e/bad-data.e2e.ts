@@ -8,6 +8,7 @@ import {
   screenshot,
   skipNameScreen,
   tap,
+  tapStill,
   test,
 } from './support';
 
@@ -36,7 +37,7 @@ test('a damaged row leaves the good reminders in view, and is removed only on th
   await expect(page.getByText("You're free today")).toHaveCount(0);
 
   await screenshot(page, testInfo, 'unreadable-line');
-  await line.tap();
+  await tapStill(line);
   const sheet = page.getByRole('dialog', { name: 'Tasks that could not be read' });
   const row = sheet.getByRole('listitem');
   await expect(row).toHaveCount(1);
@@ -48,15 +49,15 @@ test('a damaged row leaves the good reminders in view, and is removed only on th
   // Cancelled first: the row stays, as it was stored. The question is a dialog of its
   // own over the sheet, which has Remove buttons too.
   const question = page.getByRole('dialog', { name: /Remove this task for good/ });
-  await row.getByRole('button', { name: 'Remove' }).tap();
-  await question.getByRole('button', { name: 'Cancel' }).tap();
+  await tapStill(row.getByRole('button', { name: 'Remove' }));
+  await tapStill(question.getByRole('button', { name: 'Cancel' }));
   await expect(question).toHaveCount(0);
   expect(
     await inDatabase(page, 'SELECT category FROM reminders WHERE id = ' + String(damaged!['id'])),
   ).toEqual([{ category: 'holiday' }]);
 
-  await row.getByRole('button', { name: 'Remove' }).tap();
-  await question.getByRole('button', { name: 'Remove' }).tap();
+  await tapStill(row.getByRole('button', { name: 'Remove' }));
+  await tapStill(question.getByRole('button', { name: 'Remove' }));
   await expect(sheet).toHaveCount(0);
   await expect(line).toHaveCount(0);
   await expect(page.getByRole('listitem')).toHaveCount(2);

@@ -9,6 +9,7 @@ import {
   skipNameScreen,
   swipe,
   tap,
+  tapStill,
   test,
   type,
 } from './support';
@@ -54,7 +55,7 @@ test.describe('the month calendar', () => {
     }
     await expect(page.getByRole('listitem')).toHaveCount(3);
 
-    await category(page, 'Other').tap();
+    await tapStill(category(page, 'Other'));
     await expect(day(page, 'Wednesday, 25 March 2026')).toHaveAttribute('data-ring', 'true');
     await expect(page.getByRole('listitem')).toHaveCount(1);
     await expect(page.getByRole('listitem')).toContainText('Tasks can have voice notes');
@@ -71,7 +72,7 @@ test.describe('the month calendar', () => {
 
   test('keeps the selected day when the month is swiped', async ({ page }, testInfo) => {
     await calendarWithSamples(page, testInfo);
-    await day(page, 'Friday, 20 March 2026').tap();
+    await tapStill(day(page, 'Friday, 20 March 2026'));
     await expect(page.getByText("You're free on this day")).toBeVisible();
 
     const grid = page.locator('.calendar-pager');
@@ -171,7 +172,7 @@ test.describe('the month calendar', () => {
       navigator.vibrate = (pattern) => made.push(pattern) > 0;
       return made;
     });
-    await title(page).tap();
+    await tapStill(title(page));
     if (testInfo.project.name === 'ios') {
       // The wheels start at the shown month's first day; a year further on, with one light tick.
       const year = page.getByRole('spinbutton', { name: 'Year' });
@@ -190,12 +191,12 @@ test.describe('the month calendar', () => {
       // The dialog offers 360 days either side of the shown month's first day.
       const dialog = page.getByRole('dialog');
       const next = dialog.getByRole('button', { name: 'Next month' });
-      for (let i = 0; i < 11; i++) await next.tap();
+      for (let i = 0; i < 11; i++) await tapStill(next);
       await expect(next).toBeDisabled();
-      await dialog.getByRole('button', { name: 'Wednesday, 10 February 2027' }).tap();
+      await tapStill(dialog.getByRole('button', { name: 'Wednesday, 10 February 2027' }));
       await expect(dialog.getByText('Wed, 10 Feb')).toBeVisible();
       await screenshot(page, testInfo, 'calendar-date-dialog');
-      await dialog.getByRole('button', { name: 'OK' }).tap();
+      await tapStill(dialog.getByRole('button', { name: 'OK' }));
       await expect(dialog).toHaveCount(0);
       await expect(title(page)).toHaveText('February 2027');
       await expect(day(page, 'Wednesday, 10 February 2027')).toHaveAttribute(
@@ -208,7 +209,7 @@ test.describe('the month calendar', () => {
 
   test('refuses to add a task on yesterday with a short message', async ({ page }, testInfo) => {
     await calendarWithSamples(page, testInfo);
-    await day(page, 'Tuesday, 17 March 2026').tap();
+    await tapStill(day(page, 'Tuesday, 17 March 2026'));
     await tap(page, 'New task');
     const toast = page.getByRole('status');
     await expect(toast).toHaveText("You can't set a task in the past.");
@@ -217,7 +218,7 @@ test.describe('the month calendar', () => {
     await expect(toast).toHaveText('');
 
     // Today is no day in the past: the editor opens, with no message.
-    await day(page, 'Wednesday, 18 March 2026').tap();
+    await tapStill(day(page, 'Wednesday, 18 March 2026'));
     await tap(page, 'New task');
     await expect(page.getByRole('textbox', { name: 'e.g. Drink water' })).toBeVisible();
     await expect(toast).toHaveText('');
@@ -283,7 +284,7 @@ test.describe('the month calendar built ahead while the home screen was idle', (
       ratio: 1,
     });
     await type(page, 'e.g. Drink water', 'Water the plants');
-    await page.locator('.editor-add').tap();
+    await tapStill(page.locator('.editor-add'));
     await tap(page, 'Done');
     await expect(page.getByRole('listitem')).toHaveCount(4);
     await holdClock(page, now);
@@ -390,7 +391,7 @@ test.describe('the month calendar read while the home screen was idle', () => {
     const welcome = page.getByRole('checkbox', {
       name: 'Mark done: Welcome! This is your first task',
     });
-    await welcome.tap();
+    await tapStill(welcome);
     await expect(welcome).toHaveAttribute('aria-checked', 'true');
     await holdClock(page, now);
     await tap(page, 'Calendar');
@@ -414,9 +415,9 @@ test.describe('the month calendar in Arabic', () => {
   }, testInfo) => {
     await page.clock.install({ time: new Date('2026-04-15T10:00:00+02:00') });
     await page.goto(appUrl(testInfo));
-    await page.locator('.onboarding-skip').tap();
+    await tapStill(page.locator('.onboarding-skip'));
     await expect(page.getByRole('listitem')).toHaveCount(3);
-    await page.locator('.home-bar-calendar').tap();
+    await tapStill(page.locator('.home-bar-calendar'));
     await expect(page.locator('.weekday-row-label').first()).toHaveText('سبت');
     // April 2026 begins on a Wednesday: four blank cells, Saturday to Tuesday.
     const page1 = page.locator('.calendar-page:not([inert])');

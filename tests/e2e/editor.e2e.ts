@@ -16,6 +16,7 @@ import {
   slowFirstSound,
   swipe,
   tap,
+  tapStill,
   tapUntilShown,
   test,
   type,
@@ -144,12 +145,12 @@ const recordFor = (page: Page, ms: number) => async (): Promise<void> => {
 
 /** Moves the time of the reminder in the editor on, in the platform's own picker. */
 async function later(page: Page, testInfo: TestInfo): Promise<void> {
-  await row(page, 'time').tap();
+  await tapStill(row(page, 'time'));
   if (testInfo.project.name === 'android') {
     const dialog = page.getByRole('dialog', { name: 'Select time' });
     await dialog.getByRole('slider').press('ArrowUp');
     await screenshot(page, testInfo, 'editor-time-dialog');
-    await dialog.getByRole('button', { name: 'OK' }).tap();
+    await tapStill(dialog.getByRole('button', { name: 'OK' }));
   } else {
     const minute = page.getByRole('spinbutton', { name: 'Minute' });
     const before = await row(page, 'time').innerText();
@@ -171,10 +172,10 @@ test.describe('the reminder editor', () => {
     const subject = 'Call الأم <b>now</b> 📞';
     await type(page, 'e.g. Drink water', subject);
     await type(page, 'Notes', 'Line one\nLine two');
-    await page.getByRole('radio', { name: 'Food' }).tap();
+    await tapStill(page.getByRole('radio', { name: 'Food' }));
     await expect(row(page, 'category')).toHaveText('Food');
     await later(page, testInfo);
-    await page.locator('.editor-add').tap();
+    await tapStill(page.locator('.editor-add'));
 
     await expect(page.getByText('Task added!')).toBeVisible();
     await expect(page.locator('.added-task-subject')).toHaveText(subject);
@@ -200,7 +201,7 @@ test.describe('the reminder editor', () => {
     await later(page, testInfo);
     // Time stands still: the confirmation stays at the start of its entrance.
     await holdClock(page, start);
-    await page.locator('.editor-add').tap();
+    await tapStill(page.locator('.editor-add'));
     const column = page.locator('.added-task-column');
     await expect(column).toHaveAttribute('inert');
     const another = (await page.locator('.added-task-another').boundingBox())!;
@@ -221,13 +222,13 @@ test.describe('the reminder editor', () => {
     await openNewTask(page);
     // Held, the clock keeps each toast in sight until the next one takes its place.
     await holdClock(page, start);
-    await page.locator('.editor-add').tap();
+    await tapStill(page.locator('.editor-add'));
     await expect(toast(page)).toHaveText('Please give your task a title.');
     await screenshot(page, testInfo, 'editor-refused');
     await type(page, 'e.g. Drink water', 'Stretch');
     // The five minutes ahead that the editor offered go by before the tap.
     await page.clock.setSystemTime(start.getTime() + 6 * 60_000);
-    await page.locator('.editor-add').tap();
+    await tapStill(page.locator('.editor-add'));
     await expect(toast(page)).toHaveText("You can't set a task in the past.");
     expect(await pending(page)).toEqual([]);
     await expect(page.getByRole('textbox', { name: 'e.g. Drink water' })).toHaveValue('Stretch');
@@ -255,7 +256,7 @@ test.describe('the reminder editor', () => {
       w.clicks = 0;
       addEventListener('click', () => w.clicks++, true);
     });
-    await add.tap();
+    await tapStill(add);
     await expect(page.getByRole('heading', { name: 'Task added!' })).toBeVisible();
     expect(await inDatabase(page, 'SELECT note FROM reminders')).toEqual([
       { note: 'Water the plants' },
@@ -281,26 +282,27 @@ test.describe('the reminder editor', () => {
     await openNewTask(page);
     await type(page, 'e.g. Drink water', 'Yoga');
     await later(page, testInfo);
-    await row(page, 'repeat').tap();
+    await tapStill(row(page, 'repeat'));
     const sheet = page.getByRole('dialog', { name: 'Repeat' });
-    await sheet.getByRole('radio', { name: 'Weekly' }).tap();
+    await tapStill(sheet.getByRole('radio', { name: 'Weekly' }));
     const days = sheet.locator('.repeat-day');
     await expect(days).toHaveCount(7);
     const marked = sheet.locator('.repeat-day[aria-pressed="true"]');
     await expect(marked).toHaveCount(1); // the reminder's own weekday
     for (const day of [1, 4]) {
-      if ((await days.nth(day).getAttribute('aria-pressed')) === 'false') await days.nth(day).tap();
+      if ((await days.nth(day).getAttribute('aria-pressed')) === 'false')
+        await tapStill(days.nth(day));
     }
     const markedDays: number[] = [];
     for (let day = 0; day < 7; day++) {
       if ((await days.nth(day).getAttribute('aria-pressed')) === 'true') markedDays.push(day);
     }
     await screenshot(page, testInfo, 'editor-repeat');
-    await sheet.getByRole('button', { name: 'OK' }).tap();
+    await tapStill(sheet.getByRole('button', { name: 'OK' }));
     const names = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
     const rule = `Weekly: ${markedDays.map((day) => names[day]).join(', ')}`;
     await expect(row(page, 'repeat')).toHaveText(rule);
-    await page.locator('.editor-add').tap();
+    await tapStill(page.locator('.editor-add'));
     await expect(page.getByText('Task added!')).toBeVisible();
 
     // One weekly notification per marked day ("9999", the day, the reminder's id). A day
@@ -311,13 +313,17 @@ test.describe('the reminder editor', () => {
       .toEqual(markedDays.map((day) => [Number(`9999${day}1`), 'dayOfWeekAndTime']).sort());
 
     await tap(page, 'Done');
-    await page.locator('.home-screen .reminder-subject', { hasText: 'Yoga' }).tap();
+    await tapStill(page.locator('.home-screen .reminder-subject', { hasText: 'Yoga' }));
     await expect(row(page, 'repeat')).toHaveText(rule);
     await screenshot(page, testInfo, 'editor-view');
     await tap(page, 'Edit task');
-    await row(page, 'repeat').tap();
-    await page.getByRole('dialog', { name: 'Repeat' }).getByRole('radio', { name: 'Daily' }).tap();
-    await page.getByRole('dialog', { name: 'Repeat' }).getByRole('button', { name: 'OK' }).tap();
+    await tapStill(row(page, 'repeat'));
+    await tapStill(
+      page.getByRole('dialog', { name: 'Repeat' }).getByRole('radio', { name: 'Daily' }),
+    );
+    await tapStill(
+      page.getByRole('dialog', { name: 'Repeat' }).getByRole('button', { name: 'OK' }),
+    );
     await tap(page, 'Save changes');
     await expect(toast(page)).toHaveText('Task updated');
     await expect(page.getByRole('button', { name: 'Edit task' })).toBeVisible();
@@ -368,7 +374,7 @@ test.describe('the reminder editor', () => {
     );
     await expect(page.locator('.editor-thumbnail-open img')).toBeVisible();
     await screenshot(page, testInfo, 'editor-photo');
-    await page.locator('.editor-add').tap();
+    await tapStill(page.locator('.editor-add'));
     await expect(page.getByText('Task added!')).toBeVisible();
 
     const [stored] = await filesIn(page, 'documents');
@@ -387,7 +393,7 @@ test.describe('the reminder editor', () => {
     expect(size).toEqual({ jpeg: true, width: 360, height: 600 });
 
     await tap(page, 'Done');
-    await page.locator('.home-screen .reminder-subject', { hasText: 'Plant the tulips' }).tap();
+    await tapStill(page.locator('.home-screen .reminder-subject', { hasText: 'Plant the tulips' }));
     await openPhotoViewer(page);
     await screenshot(page, testInfo, 'editor-photo-viewer');
     await tap(page, 'Back');
@@ -452,18 +458,18 @@ test.describe('the reminder editor', () => {
     await type(page, 'e.g. Drink water', 'Plant the tulips');
     await pickPhoto(page, png);
     await expect(thumbnail.locator('img')).toBeVisible();
-    await page.locator('.editor-add').tap();
+    await tapStill(page.locator('.editor-add'));
     await expect(page.getByText('Task added!')).toBeVisible();
     await expect.poll(() => temporaryFiles(page)).toEqual([]);
     expect(await filesIn(page, 'documents')).toHaveLength(1);
     await tap(page, 'Done');
-    await page.locator('.home-screen .reminder-subject', { hasText: 'Plant the tulips' }).tap();
+    await tapStill(page.locator('.home-screen .reminder-subject', { hasText: 'Plant the tulips' }));
     await tapUntilShown(
       page,
       'Delete reminder',
       page.getByRole('dialog', { name: 'Delete this reminder?' }),
     );
-    await page.getByRole('button', { name: 'Delete', exact: true }).tap();
+    await tapStill(page.getByRole('button', { name: 'Delete', exact: true }));
     await expect(page.getByRole('button', { name: 'Undo' })).toBeVisible();
     await page.clock.runFor(5000);
     await expect.poll(() => filesIn(page, 'documents')).toEqual([]);
@@ -482,10 +488,10 @@ test.describe('the reminder editor', () => {
     const dialog = page.getByRole('dialog', { name: 'Camera access needed' });
     await expect(dialog).toContainText('Camera access is turned off.');
     await screenshot(page, testInfo, 'editor-camera-refused');
-    await dialog.getByRole('button', { name: 'Open settings' }).tap();
+    await tapStill(dialog.getByRole('button', { name: 'Open settings' }));
     const hint = page.getByRole('dialog', { name: 'Camera access needed' });
     await expect(hint).toContainText("browser's site settings");
-    await hint.getByRole('button', { name: 'Close' }).tap();
+    await tapStill(hint.getByRole('button', { name: 'Close' }));
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Add a photo' })).toBeVisible();
   });
@@ -502,7 +508,7 @@ test.describe('the reminder editor', () => {
     const mic = page.getByRole('button', { name: 'Hold to record, release to save.' });
 
     await holdClock(page, start);
-    await mic.tap();
+    await tapStill(mic);
     await expect(page.locator('.hint-bubble')).toHaveText('Hold to record, release to save.');
     await screenshot(page, testInfo, 'editor-hint');
     await page.clock.runFor(1500);
@@ -528,13 +534,13 @@ test.describe('the reminder editor', () => {
     const [recorded] = await filesIn(page, 'documents');
     expect(recorded).toMatch(/^\d+\.(mp4|m4a)$/);
 
-    await bar.tap();
+    await tapStill(bar);
     await expect(page.getByRole('progressbar')).toBeVisible();
     await screenshot(page, testInfo, 'editor-voice-playing');
     // It plays to its end, as long as it was recorded.
     await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: seconds * 2000 + 5000 });
 
-    await page.locator('.editor-add').tap();
+    await tapStill(page.locator('.editor-add'));
     await expect(page.getByText('Task added!')).toBeVisible();
     const [notification] = await pending(page);
     expect(notification!.title).toBe('Listen to this (voice note)');

@@ -11,6 +11,7 @@ import {
   slowFirstSound,
   swipe,
   tap,
+  tapStill,
   test,
 } from './support';
 
@@ -49,11 +50,11 @@ test.describe('the home screen', () => {
     await page.clock.runFor(300);
     await expect(undo).toBeVisible();
     await screenshot(page, testInfo, 'home-undo');
-    await undo.tap();
+    await tapStill(undo);
     // A taken tap turns the box back into the row at once. On a busy machine a tap now and
     // then reaches the page without a click: while the box is still offered, tap it again.
     await page.clock.runFor(100);
-    if (await undo.isVisible()) await undo.tap();
+    if (await undo.isVisible()) await tapStill(undo);
     await page.clock.runFor(2400);
     await expect(page.getByRole('listitem')).toHaveCount(3);
     await expect(first.getByText('Welcome! This is your first task')).toBeInViewport();
@@ -105,7 +106,7 @@ test.describe('the home screen', () => {
     await touch('touchEnd', x);
     await session.detach();
     // The tap follows with the clock standing still: no timer of the page has run since.
-    await first.locator('.reminder-subject').tap();
+    await tapStill(first.locator('.reminder-subject'));
     await page.clock.runFor(1000);
     await expect(page.getByRole('button', { name: 'Edit task' })).toBeVisible();
   });
@@ -118,12 +119,12 @@ test.describe('the home screen', () => {
     await slowFirstSound(page, 0.25);
     await homeWithSamples(page, testInfo);
     const note = item(page, 'Tasks can have voice notes');
-    await note.getByRole('button', { name: /Tap to listen/ }).tap();
+    await tapStill(note.getByRole('button', { name: /Tap to listen/ }));
     const bar = note.getByRole('progressbar');
     await expect(bar).toBeVisible();
     await expect(note.getByRole('button', { name: 'Pause voice note' })).toBeVisible();
     await screenshot(page, testInfo, 'home-playing');
-    await note.getByRole('button', { name: 'Pause voice note' }).tap();
+    await tapStill(note.getByRole('button', { name: 'Pause voice note' }));
     await expect(note.getByRole('button', { name: 'Play voice note' })).toBeVisible();
     const paused = Number(await bar.getAttribute('aria-valuenow'));
     // The progress is read at ticks of the page's clock: a second of them passes at once,
@@ -132,7 +133,7 @@ test.describe('the home screen', () => {
     await page.clock.runFor(1000);
     expect(Number(await bar.getAttribute('aria-valuenow'))).toBe(paused);
     await page.clock.resume();
-    await note.getByRole('button', { name: 'Play voice note' }).tap();
+    await tapStill(note.getByRole('button', { name: 'Play voice note' }));
     await expect(note.getByRole('button', { name: /Tap to listen/ })).toBeVisible({
       timeout: 5000,
     });
@@ -242,10 +243,10 @@ test.describe('the home screen', () => {
       Array.from(cell.parentElement!.children).indexOf(cell),
     );
     const other = days.nth(todayIndex === 0 ? 1 : 0);
-    await other.tap();
+    await tapStill(other);
     await expect(other).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByText("You're free on this day")).toBeVisible();
-    await today.tap();
+    await tapStill(today);
     await expect(page.getByRole('listitem')).toHaveCount(3);
   });
 });
@@ -258,7 +259,7 @@ test.describe('in Arabic', () => {
     await page.goto(appUrl(testInfo));
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await screenshot(page, testInfo, 'ar-name');
-    await page.locator('.onboarding-skip').tap();
+    await tapStill(page.locator('.onboarding-skip'));
     await expect(page.getByRole('listitem')).toHaveCount(3);
     // Measured in one frame, as the page may still be sliding in: the first text stands at
     // the right end of the line and the count to its left.

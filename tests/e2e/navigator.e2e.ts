@@ -1,5 +1,5 @@
 import { transitionDuration } from '../../src/toolkit/route';
-import { expect, holdClock, inHarness, installClock, openHarness, test } from './support';
+import { expect, holdClock, inHarness, installClock, openHarness, tapStill, test } from './support';
 
 test('a pushed page rises from the bottom, and the back button pops it', async ({ page }) => {
   // The transition moves only when the test moves the page's clock on.
@@ -7,7 +7,7 @@ test('a pushed page rises from the bottom, and the back button pops it', async (
   await openHarness(page);
   await holdClock(page);
 
-  await page.getByRole('button', { name: 'Open' }).tap();
+  await tapStill(page.getByRole('button', { name: 'Open' }));
   const second = page.locator('.route', { hasText: 'Second page' });
   await expect(second).toBeVisible();
   const height = await second.evaluate((element) => element.getBoundingClientRect().height);
@@ -40,8 +40,8 @@ test('a page popped with a result hands it back, and back at the bottom stays in
   page,
 }) => {
   await openHarness(page);
-  await page.getByRole('button', { name: 'Open' }).tap();
-  await page.getByRole('button', { name: 'Close' }).tap();
+  await tapStill(page.getByRole('button', { name: 'Open' }));
+  await tapStill(page.getByRole('button', { name: 'Close' }));
   await expect(page.locator('.route', { hasText: 'Second page' })).toHaveCount(0);
 
   await page.goBack();
@@ -59,7 +59,7 @@ test('a pushed page starts to rise only once drawn whole, the page below taking 
   await installClock(page);
   await openHarness(page);
   await holdClock(page);
-  await page.getByRole('button', { name: 'Later' }).tap();
+  await tapStill(page.getByRole('button', { name: 'Later' }));
   const layer = page.locator('.route', { hasText: 'Later page' });
   await expect(layer).toHaveCount(1);
   // Frame by frame: where the page stands, whether its later part is still skipped, and

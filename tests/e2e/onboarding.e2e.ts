@@ -1,13 +1,14 @@
 import type { Page } from '@playwright/test';
 import {
-  installClock,
   appUrl,
   expect,
+  installClock,
   launchedBefore,
   savedSetting,
   screenshot,
   skipNameScreen,
   tap,
+  tapStill,
   test,
   type,
 } from './support';
@@ -97,7 +98,7 @@ test.describe('the first launch', () => {
     );
     await screenshot(page, testInfo, 'theme');
 
-    await page.getByRole('radio', { name: 'Professional' }).tap();
+    await tapStill(page.getByRole('radio', { name: 'Professional' }));
     await expect(page.getByRole('radio', { name: 'Professional' })).toHaveAttribute(
       'aria-checked',
       'true',

@@ -8,6 +8,7 @@ import {
   installClock,
   launchedBefore,
   swipe,
+  tapStill,
   test,
   type,
 } from './support';
@@ -134,7 +135,7 @@ test.describe('the repeat rule in the editor', () => {
   }, testInfo) => {
     const { today } = await home(page, testInfo, 'New task');
     const tomorrow = plusDays(today, 1);
-    await page.getByRole('button', { name: 'New task' }).tap();
+    await tapStill(page.getByRole('button', { name: 'New task' }));
     await type(page, 'e.g. Drink water', 'Book club');
     const time = row(page, 'time');
     const shownTime = await time.innerText();
@@ -145,14 +146,14 @@ test.describe('the repeat rule in the editor', () => {
       ['Tomorrow', tomorrow],
       ['Today', today],
     ] as const) {
-      await page.getByRole('button', { name: chip, exact: true }).tap();
+      await tapStill(page.getByRole('button', { name: chip, exact: true }));
       await expect(row(page, 'date')).toHaveText(dateRow(day));
       await expect(time).toHaveText(shownTime);
-      await row(page, 'repeat').tap();
-      await sheet.getByRole('radio', { name: 'Weekly' }).tap();
+      await tapStill(row(page, 'repeat'));
+      await tapStill(sheet.getByRole('radio', { name: 'Weekly' }));
       await expect(litDay).toHaveCount(1);
       await expect(litDay).toHaveAccessibleName(weekdays[weekdayOf(day)]!);
-      await sheet.getByRole('button', { name: 'Close' }).tap();
+      await tapStill(sheet.getByRole('button', { name: 'Close' }));
       await expect(sheet).toHaveCount(0);
       await expect(row(page, 'repeat')).toHaveText('Never');
     }
@@ -160,26 +161,26 @@ test.describe('the repeat rule in the editor', () => {
     const n = Math.ceil(today.date / 7);
     const weekday = weekdays[weekdayOf(today)]!;
     const byWeek = `On the ${ordinals[n - 1]} ${weekday}`;
-    await row(page, 'repeat').tap();
-    await sheet.getByRole('radio', { name: 'Monthly' }).tap();
+    await tapStill(row(page, 'repeat'));
+    await tapStill(sheet.getByRole('radio', { name: 'Monthly' }));
     await expect(sheet.getByRole('radio', { name: `On day ${today.date}` })).toHaveAttribute(
       'aria-checked',
       'true',
     );
-    await sheet.getByRole('radio', { name: byWeek }).tap();
+    await tapStill(sheet.getByRole('radio', { name: byWeek }));
     await expect(sheet.getByRole('radio', { name: byWeek })).toHaveAttribute(
       'aria-checked',
       'true',
     );
     await look(page, testInfo, 'en-repeat-monthly');
-    await sheet.getByRole('button', { name: 'OK' }).tap();
+    await tapStill(sheet.getByRole('button', { name: 'OK' }));
     // Gone, not only leaving: the sheet's content stays in sight while it slides out.
     await expect(page.locator('.repeat-dialog')).toHaveCount(0);
     const rule = `Monthly on the ${ordinals[n - 1]} ${weekday}`;
     await expect(row(page, 'repeat')).toHaveText(rule);
     await look(page, testInfo, 'en-editor-rule');
 
-    await page.locator('.editor-add').tap();
+    await tapStill(page.locator('.editor-add'));
     await expect(page.getByText('Task added!')).toBeVisible();
     await expect(page.locator('.added-task-date')).toContainText(
       `${String(today.date).padStart(2, '0')} ${months[today.month]} ${today.year}`,
@@ -189,8 +190,8 @@ test.describe('the repeat rule in the editor', () => {
     ]);
 
     // The month calendar marks the n-th weekday of this month and of the next one.
-    await page.getByRole('button', { name: 'Done' }).tap();
-    await page.getByRole('button', { name: 'Calendar' }).tap();
+    await tapStill(page.getByRole('button', { name: 'Done' }));
+    await tapStill(page.getByRole('button', { name: 'Calendar' }));
     const marked = page.locator('.day-cell[data-marked="true"]');
     const title = page.getByRole('banner').getByRole('button').nth(1);
     await expect(title).toHaveText(`${months[today.month]} ${today.year}`);
@@ -211,20 +212,20 @@ test.describe('the repeat rule in the editor', () => {
     page,
   }, testInfo) => {
     const { today, at } = await home(page, testInfo, 'New task');
-    await page.getByRole('button', { name: 'New task' }).tap();
+    await tapStill(page.getByRole('button', { name: 'New task' }));
     await type(page, 'e.g. Drink water', 'Run');
-    await row(page, 'repeat').tap();
+    await tapStill(row(page, 'repeat'));
     const sheet = sheetOf(page, 'Repeat');
-    await sheet.getByRole('radio', { name: 'Weekly' }).tap();
+    await tapStill(sheet.getByRole('radio', { name: 'Weekly' }));
     // Today's weekday off, the day after tomorrow's on: nothing falls today.
     const later = plusDays(today, 2);
-    await sheet.getByRole('button', { name: weekdays[weekdayOf(today)], exact: true }).tap();
-    await sheet.getByRole('button', { name: weekdays[weekdayOf(later)], exact: true }).tap();
-    await sheet.getByRole('button', { name: 'OK' }).tap();
+    await tapStill(sheet.getByRole('button', { name: weekdays[weekdayOf(today)], exact: true }));
+    await tapStill(sheet.getByRole('button', { name: weekdays[weekdayOf(later)], exact: true }));
+    await tapStill(sheet.getByRole('button', { name: 'OK' }));
     await expect(row(page, 'repeat')).toHaveText(
       `Weekly: ${weekdays[weekdayOf(later)]!.slice(0, 3)}`,
     );
-    await page.locator('.editor-add').tap();
+    await tapStill(page.locator('.editor-add'));
     await expect(page.locator('.added-task-date')).toHaveText(
       `${String(later.date).padStart(2, '0')} ${months[later.month]} ${later.year} ` +
         `(${weekdays[weekdayOf(later)]!.slice(0, 3)}), ${at}`,
@@ -238,7 +239,7 @@ test.describe('the repeat rule in Arabic', () => {
 
   test('the monthly choice and the Repeat row read right to left', async ({ page }, testInfo) => {
     const { today } = await home(page, testInfo, t['add_newtask']!);
-    await page.getByRole('button', { name: t['add_newtask'] }).tap();
+    await tapStill(page.getByRole('button', { name: t['add_newtask'] }));
     const sheet = sheetOf(page, t['repeat_on']!);
     const monthly = sheet.getByRole('radio', { name: t['monthly'] });
     // A tap on the row while the editor still slides in can pass unheard: it is repeated.
@@ -246,15 +247,15 @@ test.describe('the repeat rule in Arabic', () => {
       if (!(await monthly.isVisible())) await row(page, 'repeat').tap({ timeout: 3000 });
       await expect(monthly).toBeVisible({ timeout: 3000 });
     }).toPass({ timeout: 30_000 });
-    await monthly.tap();
+    await tapStill(monthly);
     const byWeek = t[`repeat_week_${Math.ceil(today.date / 7)}_${weekdayOf(today)}`]!;
-    await sheet.getByRole('radio', { name: byWeek }).tap();
+    await tapStill(sheet.getByRole('radio', { name: byWeek }));
     await expect(sheet.getByRole('radio', { name: byWeek })).toHaveAttribute(
       'aria-checked',
       'true',
     );
     await look(page, testInfo, 'ar-repeat-monthly');
-    await sheet.getByRole('button', { name: t['ok'] }).tap();
+    await tapStill(sheet.getByRole('button', { name: t['ok'] }));
     await expect(page.locator('.repeat-dialog')).toHaveCount(0);
     await expect(row(page, 'repeat')).toHaveText(`${t['repeat_rule_monthly']} ${byWeek}`);
     await look(page, testInfo, 'ar-editor-rule');

@@ -10,6 +10,7 @@ import {
   screenshot,
   skipNameScreen,
   tap,
+  tapStill,
   test,
 } from './support';
 
@@ -208,7 +209,7 @@ test.describe('the schedule', () => {
     await screenshot(later, testInfo, 'missed-panel');
     await expectAccessible(later);
 
-    await panel.getByRole('button', { name: /^Swipe left to delete/ }).tap();
+    await tapStill(panel.getByRole('button', { name: /^Swipe left to delete/ }));
     await expect(later.getByRole('textbox', { name: 'e.g. Drink water' })).toHaveValue(
       'Swipe left to delete',
     );
@@ -219,7 +220,7 @@ test.describe('the schedule', () => {
     await expect.poll(async () => (await pending(later)).length).toBeGreaterThan(0);
     const before = new Set(await pendingIds(later));
     await tap(later, 'Snooze: Swipe left to delete');
-    await later.getByRole('button', { name: '10 minutes' }).tap();
+    await tapStill(later.getByRole('button', { name: '10 minutes' }));
     await expect(later.getByText(/^Snoozed until \d\d:\d\d [AP]M$/)).toBeVisible();
     await expect(panel.getByRole('listitem')).toHaveCount(2);
     await expect(panel).not.toContainText('Swipe left to delete');

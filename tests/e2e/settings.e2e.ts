@@ -6,6 +6,7 @@ import {
   screenshot,
   skipNameScreen,
   tap,
+  tapStill,
   test,
   type,
 } from './support';
@@ -80,7 +81,7 @@ test.describe('the settings', () => {
     // The list has faded in; a theme change draws it again without fading it anew.
     const list = page.getByRole('list', { name: 'Themes' });
     await expect(list).toHaveCSS('opacity', '1');
-    await hotPink.tap();
+    await tapStill(hotPink);
     await expect(hotPink).toHaveAttribute('aria-checked', 'true');
     expect(await list.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
     await expect(page.getByRole('radio', { name: 'Moon Purple' })).toHaveAttribute(

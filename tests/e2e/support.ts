@@ -117,9 +117,38 @@ export function appUrl(testInfo: TestInfo, path = '/'): string {
   return `${path}?platform=${platform}`;
 }
 
+/**
+ * Waits until `target` has stood still for a tenth of a second. With the page's clock
+ * installed, the page's animation frames are timers of that clock, which a busy machine
+ * runs late: a page still moving can then stand still for the two browser frames that
+ * Playwright's own check of a stable element looks at, and a tap lands on whatever comes
+ * into the element's place a moment later (the next choice of a sheet still rising).
+ */
+export async function untilStill(target: Locator): Promise<void> {
+  let still: { box: string; since: number; samples: number } | undefined;
+  await expect
+    .poll(
+      async () => {
+        const box = JSON.stringify(await target.boundingBox());
+        const now = performance.now();
+        if (still?.box === box) still.samples++;
+        else still = { box, since: now, samples: 1 };
+        return box !== 'null' && still.samples >= 3 && now - still.since >= 100;
+      },
+      { intervals: [25] },
+    )
+    .toBe(true);
+}
+
+/** Taps `target` once it stands still (see `untilStill`). */
+export async function tapStill(target: Locator): Promise<void> {
+  await untilStill(target);
+  await target.tap();
+}
+
 /** Taps the button with this accessible name. */
 export async function tap(page: Page, name: string | RegExp): Promise<void> {
-  await page.getByRole('button', { name }).first().tap();
+  await tapStill(page.getByRole('button', { name }).first());
 }
 
 /**
@@ -234,6 +263,7 @@ export async function swipe(
 ): Promise<void> {
   // A finger goes down on what stands still and takes touches: a page that is still
   // coming in has neither.
+  await untilStill(target);
   await target.tap({ trial: true });
   const box = await target.boundingBox();
   if (box === null) throw new Error('The element to swipe is not shown');

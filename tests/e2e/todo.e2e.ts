@@ -7,6 +7,7 @@ import {
   screenshot,
   skipNameScreen,
   tap,
+  tapStill,
   tapUntilShown,
   test,
 } from './support';
@@ -64,28 +65,28 @@ test.describe('marking done', () => {
     await expect.poll(async () => (await pendingNextAt(page))[1]).toBeDefined();
     const first = await pendingNextAt(page);
 
-    await check(page, welcome).tap();
+    await tapStill(check(page, welcome));
     await expect(check(page, welcome)).toHaveAttribute('aria-checked', 'true');
     await expect(items(page).last()).toContainText(welcome);
     await expect(page.locator('.home-screen').getByText('2 to do')).toBeVisible();
     await expect.poll(async () => (await pendingNextAt(page))[1]).toBeUndefined();
 
-    await check(page, weekly).tap();
+    await tapStill(check(page, weekly));
     await expect(page.locator('.home-screen').getByText('1 to do')).toBeVisible();
-    await check(page, swipeSample).tap();
+    await tapStill(check(page, swipeSample));
     await expect(page.locator('.home-screen').getByText('All done')).toBeVisible();
     await expect(todayMarker(page)).toHaveAttribute('data-done', 'true');
     await screenshot(page, testInfo, 'todo-all-done');
 
     // The toast takes back the last tick only.
-    await page.getByRole('button', { name: 'Undo' }).tap();
+    await tapStill(page.getByRole('button', { name: 'Undo' }));
     await expect(check(page, swipeSample)).toHaveAttribute('aria-checked', 'false');
     await expect(page.locator('.home-screen').getByText('1 to do')).toBeVisible();
     await expect(todayMarker(page)).not.toHaveAttribute('data-done', 'true');
     await expect(items(page).first()).toContainText(swipeSample);
 
     // Unticked, the one-off notifies again; and every tick outlives a reload.
-    await check(page, welcome).tap();
+    await tapStill(check(page, welcome));
     await expect.poll(async () => (await pendingNextAt(page))[1]).toBe(first[1]);
     await page.reload();
     await expect(check(page, welcome)).toHaveAttribute('aria-checked', 'false');
@@ -97,14 +98,14 @@ test.describe('marking done', () => {
     page,
   }, testInfo) => {
     await homeWithSamples(page, testInfo);
-    for (const subject of [welcome, weekly, swipeSample]) await check(page, subject).tap();
+    for (const subject of [welcome, weekly, swipeSample]) await tapStill(check(page, subject));
     await tap(page, 'Calendar');
     const today = page.getByRole('button', { name: 'Wednesday, 18 March 2026', exact: true });
     await expect(today).toHaveAttribute('data-done', 'true');
     const nextWeek = page.getByRole('button', { name: 'Wednesday, 25 March 2026', exact: true });
     await expect(nextWeek).toHaveAttribute('data-marked', 'true');
     await expect(nextWeek).not.toHaveAttribute('data-done', 'true');
-    await check(page, weekly).last().tap();
+    await tapStill(check(page, weekly).last());
     await expect(today).not.toHaveAttribute('data-done', 'true');
     await expect(page.getByText('1 to do').last()).toBeVisible();
   });
@@ -113,36 +114,36 @@ test.describe('marking done', () => {
     page,
   }, testInfo) => {
     await homeWithSamples(page, testInfo);
-    await page.getByRole('button', { name: new RegExp(`^${swipeSample}`) }).tap();
+    await tapStill(page.getByRole('button', { name: new RegExp(`^${swipeSample}`) }));
     // The view screen is in before its check is looked for: until then the list's own
     // check of the same reminder is the one a tap would find.
     await expect(page.getByRole('button', { name: 'Delete reminder' })).toBeVisible();
     const view = check(page, swipeSample);
-    await view.tap();
+    await tapStill(view);
     await expect(view).toHaveAttribute('aria-checked', 'true');
     await tap(page, 'Back');
     await expect(check(page, swipeSample)).toHaveAttribute('aria-checked', 'true');
     await expect(page.locator('.home-screen').getByText('2 to do')).toBeVisible();
 
     const question = page.getByRole('dialog', { name: 'Delete this reminder?' });
-    await page.getByRole('button', { name: new RegExp(`^${welcome}`) }).tap();
+    await tapStill(page.getByRole('button', { name: new RegExp(`^${welcome}`) }));
     // The view screen may still be sliding in, and lets a tap pass unheard until it is in.
     await tapUntilShown(page, 'Delete reminder', question);
-    await page.getByRole('button', { name: 'Cancel' }).tap();
+    await tapStill(page.getByRole('button', { name: 'Cancel' }));
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await tap(page, 'Delete reminder');
-    await page.getByRole('button', { name: 'Delete', exact: true }).tap();
+    await tapStill(page.getByRole('button', { name: 'Delete', exact: true }));
     await expect(items(page)).toHaveCount(2);
     await screenshot(page, testInfo, 'todo-deleted-undo');
-    await page.getByRole('button', { name: 'Undo' }).tap();
+    await tapStill(page.getByRole('button', { name: 'Undo' }));
     await expect(items(page)).toHaveCount(3);
     await page.clock.runFor(5000);
     await expect(items(page)).toHaveCount(3);
 
     // Deleted for good once the undo has passed: its notification goes with it.
-    await page.getByRole('button', { name: new RegExp(`^${welcome}`) }).tap();
+    await tapStill(page.getByRole('button', { name: new RegExp(`^${welcome}`) }));
     await tapUntilShown(page, 'Delete reminder', question);
-    await page.getByRole('button', { name: 'Delete', exact: true }).tap();
+    await tapStill(page.getByRole('button', { name: 'Delete', exact: true }));
     await expect(items(page)).toHaveCount(2);
     expect((await pendingNextAt(page))[1]).toBeDefined();
     await page.clock.runFor(4100);
@@ -198,10 +199,10 @@ test.describe('snoozing', () => {
 
     // The samples fall due five minutes after the first launch; then it can be put off.
     await page.clock.fastForward('06:00');
-    await page.getByRole('button', { name: new RegExp(`^${swipeSample}`) }).tap();
+    await tapStill(page.getByRole('button', { name: new RegExp(`^${swipeSample}`) }));
     await tap(page, 'Snooze');
     const chosenFrom = await page.evaluate(() => Date.now());
-    await page.getByRole('button', { name: '10 minutes' }).tap();
+    await tapStill(page.getByRole('button', { name: '10 minutes' }));
     await expect(page.getByText(/^Snoozed until /)).toBeVisible();
     await screenshot(page, testInfo, 'todo-snoozed');
     // Scheduled before the clock jumps: a jump past its moment first would find it passed.

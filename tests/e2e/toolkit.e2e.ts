@@ -7,6 +7,7 @@ import {
   openHarness,
   screenshot,
   tap,
+  tapStill,
   test,
 } from './support';
 
@@ -18,7 +19,7 @@ test('the home bar’s items are labelled buttons, the add button centred in the
   const bar = page.getByRole('navigation');
   await expect(bar.getByRole('button')).toHaveCount(4);
   for (const name of ['Settings', 'Search', 'New task', 'Calendar']) {
-    await bar.getByRole('button', { name }).tap();
+    await tapStill(bar.getByRole('button', { name }));
   }
   expect(await inHarness(page, (h) => h.events)).toEqual(['menu', 'search', 'add', 'calendar']);
   const circle = page.locator('.home-add-circle');
@@ -54,12 +55,12 @@ test('the settings dialog stays until answered, and a web page says where the se
   await page.keyboard.press('Escape');
   await page.mouse.click(5, 5);
   await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: 'Open settings' }).tap();
+  await tapStill(dialog.getByRole('button', { name: 'Open settings' }));
   // A web page has no settings page to open: a second dialog says where the setting is,
   // and stays until it has been read and closed.
   await expect(dialog).toContainText("browser's site settings");
   await expect(dialog.getByRole('button', { name: 'Open settings' })).toHaveCount(0);
-  await dialog.getByRole('button', { name: 'Close' }).tap();
+  await tapStill(dialog.getByRole('button', { name: 'Close' }));
   await expect(dialog).toHaveCount(0);
 });
 
