@@ -63,16 +63,18 @@ export function builtApplication(): boolean {
 }
 
 /**
- * Serves `dist/` (every unknown address gets the application's page) and the reference
- * page's build from `dist-bench/` under /reference/, gzipped where a host would.
+ * Serves `build` (every unknown address gets the application's page) and the reference
+ * page's build beside it, `dist-bench/`, under /reference/, gzipped where a host would.
  */
-export async function serveBuild(): Promise<{ url: string; close: () => Promise<void> }> {
+export async function serveBuild(
+  build = dist,
+): Promise<{ url: string; close: () => Promise<void> }> {
   const cache = new Map<string, Buffer>();
   const server: Server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     const [folder, rest] = path.startsWith('/reference/')
-      ? [join(dirname(dist), 'dist-bench'), path.slice('/reference'.length)]
-      : [dist, path];
+      ? [join(dirname(build), 'dist-bench'), path.slice('/reference'.length)]
+      : [build, path];
     let file = join(folder, normalize(rest));
     if (!file.startsWith(folder) || !existsSync(file) || statSync(file).isDirectory())
       file = join(folder, 'index.html');
