@@ -37,7 +37,11 @@ export class CalendarAhead {
     );
   }
 
-  /** Builds the page once the months around today have been read and its code is here. */
+  /**
+   * Builds the page once the months around today have been read and its code is here. The
+   * code is fetched only after that read, which follows the launch's first list: its
+   * stylesheets, once inserted, would be parsed and applied before the list is drawn.
+   */
   start(): void {
     if (this.started) return;
     this.started = true;
@@ -47,7 +51,7 @@ export class CalendarAhead {
       this.ahead.discard();
       this.schedule({ quietMs: afterUseQuietMs });
     });
-    Promise.all([MonthAhead.instance.firstRead, showCalendarScreen.load()]).then(
+    MonthAhead.instance.firstRead.then(() => showCalendarScreen.load()).then(
       () => {
         if (this.stopped) return;
         this.schedule();
