@@ -340,14 +340,13 @@ export async function installFrameWatch(page: Page, first?: string): Promise<voi
   }, first);
 }
 
-/** The frame times of the selector given to `installFrameWatch`, watched from the start. */
-export async function firstShown(page: Page): Promise<FrameTimes> {
-  const handle = await page.waitForFunction(
-    () => (window as unknown as { benchFirst?: Promise<FrameTimes> }).benchFirst,
-    undefined,
-    { timeout: 60_000 },
-  );
-  await handle.dispose();
+/**
+ * The frame times of the selector given to `installFrameWatch`, watched from the start.
+ * Awaited by one evaluation, never by `waitForFunction`: that brings Playwright's whole
+ * selector engine into the page as it starts, about 80 ms of its main thread at 4× before
+ * the application's first script, which every launch would count as its own.
+ */
+export function firstShown(page: Page): Promise<FrameTimes> {
   return page.evaluate(() => (window as unknown as { benchFirst: Promise<FrameTimes> }).benchFirst);
 }
 
