@@ -51,19 +51,21 @@ export class CalendarAhead {
       this.ahead.discard();
       this.schedule({ quietMs: afterUseQuietMs });
     });
-    MonthAhead.instance.firstRead.then(() => showCalendarScreen.load()).then(
-      () => {
-        if (this.stopped) return;
-        this.schedule();
-        // Whatever dropped the page (a page pushed while it was being built, the day or the
-        // theme changed), it is built again once the home screen is left alone.
-        this.unsubscribeNavigator = this.navigator.subscribe(() => {
-          if (this.cancelWait === undefined && !this.ahead.ready)
-            this.schedule({ quietMs: afterUseQuietMs });
-        });
-      },
-      (error: unknown) => log.warn('The calendar screen was not built ahead', error),
-    );
+    MonthAhead.instance.firstRead
+      .then(() => showCalendarScreen.load())
+      .then(
+        () => {
+          if (this.stopped) return;
+          this.schedule();
+          // Whatever dropped the page (a page pushed while it was being built, the day or the
+          // theme changed), it is built again once the home screen is left alone.
+          this.unsubscribeNavigator = this.navigator.subscribe(() => {
+            if (this.cancelWait === undefined && !this.ahead.ready)
+              this.schedule({ quietMs: afterUseQuietMs });
+          });
+        },
+        (error: unknown) => log.warn('The calendar screen was not built ahead', error),
+      );
   }
 
   stop(): void {
