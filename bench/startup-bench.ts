@@ -67,14 +67,15 @@ async function launchTime(
 }
 
 /** One kind of later launch: a stored profile and the address it opens. */
-interface LaterLaunch {
+export interface LaterLaunch {
   readonly key: string;
   readonly profile: string;
   readonly url: string;
   readonly around?: boolean;
 }
 
-async function laterLaunch(kind: LaterLaunch): Promise<number> {
+/** Milliseconds of one later launch of `kind`, in a browser of its own. */
+export async function laterLaunch(kind: LaterLaunch): Promise<number> {
   const context = await launch(kind.profile);
   try {
     return await launchTime(context, kind.url, '.reminder-item', kind.around);
