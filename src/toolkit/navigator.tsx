@@ -194,8 +194,7 @@ export class NavigatorState {
       // of the push (which page takes input, what assistive technology is given, and the
       // focus after them) is drawn once that frame is: the task of the tap that pushed it
       // and that first frame then hold the move alone.
-      void route.animation.forward(0, { leadMs: frameMs }).then(() => this.refresh());
-      afterNextFrame(() => this.refresh());
+      this.enter(route, undefined, { moveFirst: true });
       return route.popped;
     }
     this.building.add(route);
@@ -320,9 +319,15 @@ export class NavigatorState {
     history.pushState({ navigatorDepth: this.historyDepth } satisfies HistoryState, '');
   }
 
-  private enter(route: Route, entered?: () => void, options?: { leadMs: number }): void {
-    this.refresh();
-    void route.animation.forward(0, options).then(() => {
+  /**
+   * Starts `route`'s entrance and draws the stack. With `moveFirst`, the page lies drawn
+   * where its entrance starts: it moves in the coming frame, and the stack is drawn once
+   * that frame is.
+   */
+  private enter(route: Route, entered?: () => void, { moveFirst = false } = {}): void {
+    if (moveFirst) afterNextFrame(() => this.refresh());
+    else this.refresh();
+    void route.animation.forward(0, moveFirst ? { leadMs: frameMs } : undefined).then(() => {
       entered?.();
       this.refresh();
     });
